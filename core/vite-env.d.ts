@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly NEXT_PUBLIC_ENV_TYPE?: "DERO" | "QJV" | "CLOUD";
+  readonly NEXT_PUBLIC_SIMULATE_LOCAL_IP?: string;
+  readonly NEXT_PUBLIC_MQTT_URL?: string;
+  readonly NEXT_PUBLIC_MQTT_USERNAME?: string;
+  readonly NEXT_PUBLIC_MQTT_PASSWORD?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
