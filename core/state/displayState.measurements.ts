@@ -1,0 +1,56 @@
+// Channel power and occupied bandwidth: which one is shown, their bands and results.
+import { atom } from "jotai";
+import { atomWithReset } from "jotai/utils";
+import { roundTo } from "../utils/formatting";
+import { DECIMALS, OBW_PERCENT_DEFAULT } from "../vocabulary/AppConstants";
+import { atomWithRuleDefault } from "./ruleDefaultAtom";
+import { actualSpecSettingsState } from "./settingsState";
+
+/** "0" channel power, "1" occupied bandwidth; none while neither is shown. */
+export type MeasureMode = "0" | "1";
+
+export interface ChannelPowerRecord {
+  trace: number;
+  /** Measured band, MHz. */
+  startFreq: number;
+  stopFreq: number;
+  /** Display unit. */
+  power: number;
+}
+
+export interface OccupiedBwRecord {
+  /** The trace as the text of the chosen option, "0" to "5". */
+  trace: string;
+  /** Band edges found, MHz. */
+  startFreq: number;
+  stopFreq: number;
+  percent: number;
+  /** Occupied bandwidth found, MHz. */
+  bw: number;
+}
+
+export const measureModeState = atomWithReset<MeasureMode | null>(null);
+
+/** The middle half of the span in force. */
+export const defaultChannelPowerState = atom<ChannelPowerRecord>((get) => {
+  const { start, stop, span } = get(actualSpecSettingsState);
+  const quarter = 0.25 * span;
+  return {
+    trace: 0,
+    startFreq: roundTo(start + quarter, DECIMALS.FREQ),
+    stopFreq: roundTo(stop - quarter, DECIMALS.FREQ),
+    power: 0,
+  };
+});
+
+export const channelPowerState = atomWithRuleDefault<ChannelPowerRecord>((get) => get(defaultChannelPowerState));
+
+// The trace is held as text, like the panel's option values, so the default compares equal
+// to the option it stands for.
+export const occupiedBwState = atomWithReset<OccupiedBwRecord>({
+  trace: "0",
+  startFreq: 0,
+  stopFreq: 0,
+  percent: OBW_PERCENT_DEFAULT,
+  bw: 0,
+});

@@ -1,0 +1,9 @@
+// Keys of the page layout and the colour theme.
+import { atomWithReset } from "jotai/utils";
+import { DEFAULT_THEME } from "../vocabulary/AppConstants";
+import type { RightPanel, Theme } from "./sessionTypes";
+
+export const themeState = atomWithReset<Theme>(DEFAULT_THEME);
+/** While false the page body carries the class "hidePanels". */
+export const panelActiveState = atomWithReset(true);
+export const selectedPanelState = atomWithReset<RightPanel>("panel_traces");

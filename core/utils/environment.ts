@@ -1,0 +1,78 @@
+// Edition and environment lookups. Build settings come in through Vite's NEXT_PUBLIC_ keys;
+// where there is no build (Node), every key reads as unset.
+import { APP_TYPE_CLOUD, APP_TYPE_DERO, APP_TYPE_QJV, type AppType } from "../vocabulary/AppConstants";
+
+export interface PageEnvironment {
+  NEXT_PUBLIC_ENV_TYPE?: string;
+  NEXT_PUBLIC_SIMULATE_LOCAL_IP?: string;
+  NEXT_PUBLIC_MQTT_URL?: string;
+  NEXT_PUBLIC_MQTT_USERNAME?: string;
+  NEXT_PUBLIC_MQTT_PASSWORD?: string;
+}
+
+function readBuildEnvironment(): PageEnvironment {
+  try {
+    return {
+      NEXT_PUBLIC_ENV_TYPE: import.meta.env.NEXT_PUBLIC_ENV_TYPE,
+      NEXT_PUBLIC_SIMULATE_LOCAL_IP: import.meta.env.NEXT_PUBLIC_SIMULATE_LOCAL_IP,
+      NEXT_PUBLIC_MQTT_URL: import.meta.env.NEXT_PUBLIC_MQTT_URL,
+      NEXT_PUBLIC_MQTT_USERNAME: import.meta.env.NEXT_PUBLIC_MQTT_USERNAME,
+      NEXT_PUBLIC_MQTT_PASSWORD: import.meta.env.NEXT_PUBLIC_MQTT_PASSWORD,
+    };
+  } catch {
+    return {};
+  }
+}
+
+const buildEnvironment: Readonly<PageEnvironment> = Object.freeze(readBuildEnvironment());
+
+const EDITIONS: readonly string[] = [APP_TYPE_DERO, APP_TYPE_QJV, APP_TYPE_CLOUD];
+
+/** The edition of this build; "DERO" unless the build setting names another edition. */
+export function getAppType(env: PageEnvironment = buildEnvironment): AppType {
+  const value = env.NEXT_PUBLIC_ENV_TYPE;
+  return value && EDITIONS.includes(value) ? (value as AppType) : APP_TYPE_DERO;
+}
+
+/** The environment type as set, or undefined. */
+export function readEnvType(env: PageEnvironment = buildEnvironment): string | undefined {
+  return env.NEXT_PUBLIC_ENV_TYPE;
+}
+
+/** The environment type, or null when unset. "NODE" means a node serves the page. */
+export function getEnvType(env: PageEnvironment = buildEnvironment): string | null {
+  return readEnvType(env) ?? null;
+}
+
+const PRIVATE_IPV4 = /^(?:10\.|192\.168\.|172\.(?:1[6-9]|2\d|3[01])\.)/;
+
+function currentHostName(): string {
+  return typeof location === "undefined" ? "" : location.hostname;
+}
+
+/** A node serves the page and the page is reached on a private address (or that is simulated). */
+export function isLocalNodeAccess(
+  hostname: string = currentHostName(),
+  env: PageEnvironment = buildEnvironment,
+): boolean {
+  if (getEnvType(env) !== "NODE") return false;
+  return PRIVATE_IPV4.test(hostname) || env.NEXT_PUBLIC_SIMULATE_LOCAL_IP === "true";
+}
+
+/** Broker address and login of the cloud edition, as build settings. */
+export function getMqttSettings(env: PageEnvironment = buildEnvironment): {
+  url?: string;
+  username?: string;
+  password?: string;
+} {
+  return {
+    url: env.NEXT_PUBLIC_MQTT_URL,
+    username: env.NEXT_PUBLIC_MQTT_USERNAME,
+    password: env.NEXT_PUBLIC_MQTT_PASSWORD,
+  };
+}
+
+/** Static files are addressed from the page's root. */
+export function getAssetBasePath(): string {
+  return "";
+}
