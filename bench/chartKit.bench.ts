@@ -1,0 +1,68 @@
+// Chart kit benchmarks in headless Chromium: `npx tsx bench/chartKit.bench.ts`.
+// Prints the kit beside bare uPlot on the same data, the whole spectrum tab at 60 Hz data,
+// and the JS heap over 10,000 frames.
+import { startHarness } from "../e2e/harness/chart-kit/harnessServer";
+
+// biome-ignore lint/suspicious/noExplicitAny: the benchmark functions live on the page's window
+type Win = any;
+
+const fmt = (v: number) => v.toFixed(2);
+
+async function main() {
+  // KESTROVA_BENCH_FLAGS adds Chromium flags (for example --disable-gpu to raster on the CPU).
+  const extra = (process.env.KESTROVA_BENCH_FLAGS ?? "").split(/\s+/).filter(Boolean);
+  const harness = await startHarness("/bench/harness/chart-kit/index.html", [
+    "--enable-precise-memory-info",
+    "--js-flags=--expose-gc",
+    ...extra,
+  ]);
+  if (extra.length) console.log(`Chromium flags: ${extra.join(" ")}`);
+  try {
+    const page = await harness.newPage(1800, 1400);
+    page.setDefaultTimeout(600_000);
+
+    const a = await page.evaluate(() => (window as Win).bench.spectrumVersusUplot(300, 32768, 1600));
+    console.log("Spectrum surface, 6 traces x 32768 points, data replaced every frame (main thread per frame):");
+    console.log(
+      `  kit        median ${fmt(a.kitMedianMs)} ms   p95 ${fmt(a.kitP95Ms)} ms   (plot ${Math.round(a.kitPlotWidth)} px)`,
+    );
+    console.log(
+      `  bare uPlot median ${fmt(a.uplotMedianMs)} ms   p95 ${fmt(a.uplotP95Ms)} ms   (plot ${Math.round(a.uplotPlotWidth)} px)`,
+    );
+    console.log(`  kit / uPlot = ${fmt(a.kitMedianMs / a.uplotMedianMs)} (target at most 1.5)`);
+
+    const b = await page.evaluate(() => (window as Win).bench.wholeTab(5, 32768, 100, 4096, 16384));
+    console.log(
+      "Whole spectrum tab (spectrum+overview 6 x 32768, persistence 100 lines, spectrogram 256 x 4096 + legend,",
+    );
+    console.log("time domain 2 x 16384 + overview), data from a 60 Hz timer:");
+    console.log(
+      `  per drawn frame: median ${fmt(b.medianFrameMs)} ms   p95 ${fmt(b.p95FrameMs)} ms (target median under 8 ms)`,
+    );
+    console.log(`  data update alone: median ${fmt(b.medianUpdateMs)} ms`);
+    console.log(
+      `  animation frame interval (everything the page does, raster included): median ${fmt(b.medianFrameIntervalMs)} ms`,
+    );
+    console.log(
+      `  data frames/s ${fmt(b.dataFramesPerSecond)}   frames presented/s ${fmt(b.framesPresentedPerSecond)}   animation frames/s ${fmt(b.animationFramesPerSecond)}`,
+    );
+
+    const d = await page.evaluate(() => (window as Win).bench.wholeTab(5, 32768, 0, 4096, 16384));
+    console.log("The same tab without the persistence chart's 100 lines (what the rest costs):");
+    console.log(
+      `  per drawn frame: median ${fmt(d.medianFrameMs)} ms   p95 ${fmt(d.p95FrameMs)} ms   data frames/s ${fmt(d.dataFramesPerSecond)}   frames presented/s ${fmt(d.framesPresentedPerSecond)}   animation frames/s ${fmt(d.animationFramesPerSecond)}`,
+    );
+
+    const c = await page.evaluate(() => (window as Win).bench.heapOverFrames(10000, 32768));
+    console.log(`JS heap over ${c.frames} frames of the whole tab${c.gc ? " (after GC)" : ""}:`);
+    console.log(`  start ${fmt(c.startHeapMB)} MB   end ${fmt(c.endHeapMB)} MB   (${fmt(c.msPerFrame)} ms per frame)`);
+    await page.close();
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

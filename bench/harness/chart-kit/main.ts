@@ -1,0 +1,348 @@
+// Benchmark page: the real kit against bare uPlot, and the whole spectrum tab at once.
+// Everything is prepared before timing starts; the timed loops allocate nothing large.
+import uPlot from "uplot";
+import { RealChartKit } from "../../../display/chart-kit/kit";
+import type { RealSurface } from "../../../display/chart-kit/surface";
+import { darkChartTheme } from "../../../display/chart-kit/themes";
+import type { ChartSurface, HeatmapSeries, LineSeries } from "../../../display/chart-kit/types";
+import * as factories from "../../../display/chartSurfaces";
+
+const VARIANTS = 8;
+
+function host(id: string, width: number, height: number): HTMLElement {
+  const el = document.createElement("div");
+  el.id = id;
+  el.className = "host";
+  el.style.width = `${width}px`;
+  el.style.height = `${height}px`;
+  document.getElementById("hosts")?.appendChild(el);
+  return el;
+}
+
+/** VARIANTS frames of `traces` noisy spectra of n bins, one spike each. */
+function spectra(traces: number, n: number): Float32Array[][] {
+  const out: Float32Array[][] = [];
+  let seed = 1;
+  const rand = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  for (let v = 0; v < VARIANTS; v++) {
+    const frame: Float32Array[] = [];
+    for (let t = 0; t < traces; t++) {
+      const y = new Float32Array(n);
+      for (let i = 0; i < n; i++) y[i] = -90 + 6 * rand() + 10 * Math.exp(-(((i - n / 3) / (n / 50)) ** 2)) - t * 3;
+      y[(v * 997 + t * 131) % n] = -20;
+      frame.push(y);
+    }
+    out.push(frame);
+  }
+  return out;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+};
+const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+/** Spectrum surface, 6 traces x n points, data replaced every frame: ms per frame, kit and bare uPlot. */
+async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
+  document.getElementById("hosts")?.replaceChildren();
+  const data = spectra(6, n);
+  const x = new Float64Array(n);
+  for (let i = 0; i < n; i++) x[i] = 100 + (i * 100) / (n - 1);
+
+  factories.setChartKit(new RealChartKit());
+  const el = host("bench-chart-root", plotWidth + 70, 500);
+  const r = await factories.drawSpectrumChart("bench", darkChartTheme, 100, 200, -120, 0, undefined, "dBm", 6, 10);
+  const surface = r.surface as RealSurface;
+  const colors = ["#FE9200", "#ffd60a", "#36d125", "#0d6efd", "#d12536", "#c6c6c6"];
+  const lines = colors.map((stroke, i) => surface.addLineSeries({ id: String(i), stroke }));
+  surface.flush();
+  // Widen the container by what the axes take, so the plot itself is plotWidth wide.
+  el.style.width = `${plotWidth + 70 + plotWidth - surface.plotSize.width}px`;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  surface.flush();
+  const kitPlotWidth = surface.plotSize.width;
+  const kitTimes: number[] = [];
+  for (let f = 0; f < frames; f++) {
+    await nextFrame();
+    const t0 = performance.now();
+    const frame = data[f % VARIANTS];
+    surface.batch(() => {
+      for (let t = 0; t < 6; t++) lines[t].setData(x, frame[t]);
+    });
+    surface.flush();
+    kitTimes.push(performance.now() - t0);
+  }
+  surface.delete();
+
+  const el2 = host("bench-uplot", plotWidth + 200, 500);
+  const opts: uPlot.Options = {
+    width: plotWidth + 70,
+    height: 500,
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: false }, y: { auto: false, range: [-120, 0] } },
+    series: [{}, ...colors.map((stroke) => ({ stroke, width: 1, points: { show: false } }))],
+    axes: [{ stroke: "#dee2e6" }, { stroke: "#dee2e6" }],
+  };
+  const u = new uPlot(opts, [x, ...data[0]] as unknown as uPlot.AlignedData, el2);
+  for (let pass = 0; pass < 3; pass++) {
+    const axesRoom = u.width - u.bbox.width / (devicePixelRatio || 1);
+    u.setSize({ width: Math.round(plotWidth + axesRoom), height: 500 });
+    await nextFrame();
+  }
+  const uplotPlotWidth = u.bbox.width / (devicePixelRatio || 1);
+  const bare: number[] = [];
+  for (let f = 0; f < frames; f++) {
+    await nextFrame();
+    const t0 = performance.now();
+    const frame = data[f % VARIANTS];
+    u.batch(() => u.setData([x, ...frame] as unknown as uPlot.AlignedData, false));
+    bare.push(performance.now() - t0);
+  }
+  u.destroy();
+  document.getElementById("hosts")?.replaceChildren();
+  return {
+    kitMedianMs: median(kitTimes),
+    kitP95Ms: percentile(kitTimes, 0.95),
+    uplotMedianMs: median(bare),
+    uplotP95Ms: percentile(bare, 0.95),
+    kitPlotWidth,
+    uplotPlotWidth,
+  };
+}
+
+interface Tab {
+  surfaces: ChartSurface[];
+  frame(f: number): void;
+  flush(): void;
+  drawCount(): number;
+  dispose(): void;
+}
+
+/** The spectrum tab's charts at once, driven like the view drives them. */
+async function buildTab(n: number, persistLines: number, columns: number, iqPairs: number, glow = true): Promise<Tab> {
+  document.getElementById("hosts")?.replaceChildren();
+  const kit = new RealChartKit();
+  factories.setChartKit(kit);
+  const W = 1670;
+  host("spectrum-chart-root", W, 300);
+  host("spectrum-chart-zoomviewer-root", W, 70);
+  host("persistence-chart-root", W, 220);
+  host("spectrogram-chart-root", W - 90, 220);
+  host("spectrogram-heatmap-legend", 90, 220);
+  host("iq-chart-root", W, 200);
+  host("iq-chart-zoomviewer-root", W, 70);
+  const stops = [
+    { offset: 1, color: "#901925" },
+    { offset: 0.8, color: "#d12536" },
+    { offset: 0.6, color: "#ffd60a" },
+    { offset: 0.5, color: "#36d125" },
+    { offset: 0.4, color: "#1d2ba7" },
+    { offset: 0.1, color: "#16207d" },
+    { offset: 0, color: "Transparent" },
+  ];
+  const theme = darkChartTheme;
+  const spectrum = await factories.drawSpectrumChart("spectrum", theme, 100, 200, -120, 0, undefined, "dBm", 6, 10);
+  const ov = await factories.drawZoomViewer("spectrum", theme, spectrum.surface);
+  ov.surface.xAxis.setDrawInside(true);
+  ov.surface.xAxis.setMinorGridLines(false);
+  ov.surface.yAxis.setAutoRange({ mode: "once", growBy: 0.5 });
+  ov.surface.yAxis.setVisibleRangeLimit(null);
+  ov.setAdornerTemplate((x1, y1, x2, y2) =>
+    factories.zoomViewerAdornerSvg(x1, y1, x2, y2, "100.000000", "200.000000", 57),
+  );
+  const pers = await factories.drawSpectrumChart(
+    "persistence",
+    theme,
+    100,
+    200,
+    -120,
+    0,
+    "Frequency (MHz)",
+    "dBm",
+    6,
+    10,
+  );
+  const sg = await factories.drawSpectrogramChart("spectrogram", theme, 100, 200, "Frequency (MHz)", "Time", 6, String);
+  const legend = await factories.drawHeatmapLegend("spectrogram", theme, { min: -120, max: 0, stops }, 120, "dBm");
+  const iq = await factories.drawIQChart("iq", theme, 0, 1e6, -1, 1, "Voltage (V)");
+  const iqOv = await factories.drawZoomViewer("iq", theme, iq.surface);
+
+  const data = spectra(4, n);
+  const x = new Float64Array(n);
+  for (let i = 0; i < n; i++) x[i] = 100 + (i * 100) / (n - 1);
+  const traces: LineSeries[] = ["#FE9200", "#ffd60a", "#36d125", "#0d6efd", "#d12536", "#c6c6c6"].map((stroke, i) =>
+    spectrum.surface.addLineSeries({ id: String(i), stroke }),
+  );
+  const overviewTrace = ov.surface.addLineSeries({ id: "6", stroke: "#FE9200" });
+  const ring = Array.from({ length: persistLines }, (_, i) => ({
+    y: new Float32Array(n),
+    series: pers.surface.addLineSeries({
+      id: `persist_${i}`,
+      stroke: "#ffd60a",
+      glow: glow ? { range: 0.3, intensity: 0.3 } : null,
+    }),
+  }));
+  const ladder = [0.1, 0.1, 0.2, 0.2, 0.3, 0.3, 0.5, 0.5, 0.8, 1];
+  const opacities = ladder.flatMap((o) => Array(Math.max(1, persistLines / 10)).fill(o));
+  const hm: HeatmapSeries = sg.surface.addHeatmap({
+    id: "spectrogram",
+    columns,
+    rows: 256,
+    xStart: 100,
+    xStep: 100 / columns,
+    yStart: 0,
+    yStep: 1,
+    colorMap: { min: -120, max: 0, stops },
+    fillValue: -1000,
+  });
+  const rows = data.map((frame) => {
+    const row = new Float32Array(columns);
+    const c = Math.ceil(n / columns);
+    for (let k = 0; k < columns; k++) {
+      let m = Number.NEGATIVE_INFINITY;
+      for (let i = k * c; i < Math.min(n, (k + 1) * c); i++) m = Math.max(m, frame[0][i]);
+      row[k] = m;
+    }
+    return row;
+  });
+  const t = new Float64Array(iqPairs);
+  for (let i = 0; i < iqPairs; i++) t[i] = (i * 1e6) / iqPairs;
+  const iqData = Array.from({ length: VARIANTS }, (_, v) => {
+    const i = new Float32Array(iqPairs);
+    const q = new Float32Array(iqPairs);
+    for (let k = 0; k < iqPairs; k++) {
+      i[k] = 0.8 * Math.cos(k / 40 + v);
+      q[k] = 0.8 * Math.sin(k / 40 + v);
+    }
+    return { i, q };
+  });
+  const iSeries = iq.surface.addLineSeries({ id: "iTrace", stroke: "#6ccc00" });
+  const qSeries = iq.surface.addLineSeries({ id: "qTrace", stroke: "#FF2F01" });
+  iqOv.mirrorSeries(iSeries);
+  iqOv.mirrorSeries(qSeries);
+
+  const all = [spectrum.surface, ov.surface, pers.surface, sg.surface, iq.surface, iqOv.surface];
+  return {
+    surfaces: all,
+    frame(f: number) {
+      const frame = data[f % data.length];
+      spectrum.surface.batch(() => {
+        for (let k = 0; k < 6; k++) traces[k].setData(x, frame[k % frame.length]);
+        ov.surface.batch(() => overviewTrace.setData(x, frame[0]));
+      });
+      pers.surface.batch(() => {
+        const rec = ring.shift();
+        if (!rec) return;
+        rec.y.set(frame[0]);
+        rec.series.setData(x, rec.y);
+        ring.push(rec);
+        for (let k = 0; k < ring.length; k++) ring[k].series.setOpacity(opacities[k]);
+        pers.surface.moveSeriesToEnd(rec.series);
+      });
+      sg.surface.batch(() => hm.pushRow(rows[f % rows.length]));
+      iq.surface.batch(() => {
+        const d = iqData[f % VARIANTS];
+        iSeries.setData(t, d.i);
+        qSeries.setData(t, d.q);
+      });
+    },
+    flush() {
+      for (const s of all) s.flush();
+      legend.legend.flush();
+    },
+    drawCount: () => spectrum.surface.drawCount,
+    dispose() {
+      ov.delete();
+      iqOv.delete();
+      for (const s of [spectrum.surface, pers.surface, sg.surface, iq.surface]) s.delete();
+      legend.legend.delete();
+      factories.setChartKit(null);
+      document.getElementById("hosts")?.replaceChildren();
+    },
+  };
+}
+
+/** Data at 60 Hz from a timer, drawing on animation frames: per-frame main-thread ms and frames presented per second. */
+async function wholeTab(seconds = 5, n = 32768, persistLines = 100, columns = 4096, iqPairs = 16384, glow = true) {
+  const tab = await buildTab(n, persistLines, columns, iqPairs, glow);
+  let pending = 0;
+  let f = 0;
+  const updateTimes: number[] = [];
+  const frameTimes: number[] = [];
+  const timer = setInterval(() => {
+    const t0 = performance.now();
+    tab.frame(f++);
+    pending++;
+    updateTimes.push(performance.now() - t0);
+  }, 1000 / 60);
+  let presented = 0;
+  let rafs = 0;
+  let carried = 0;
+  const intervals: number[] = [];
+  let last = 0;
+  const start = performance.now();
+  while (performance.now() - start < seconds * 1000) {
+    const now = await nextFrame();
+    if (last) intervals.push(now - last);
+    last = now;
+    rafs++;
+    const t0 = performance.now();
+    const before = tab.drawCount();
+    tab.flush();
+    if (tab.drawCount() > before) presented++;
+    carried = pending;
+    pending = 0;
+    if (carried > 0) frameTimes.push(performance.now() - t0 + (updateTimes[updateTimes.length - 1] ?? 0));
+  }
+  clearInterval(timer);
+  const elapsed = (performance.now() - start) / 1000;
+  tab.dispose();
+  return {
+    dataFramesPerSecond: f / elapsed,
+    framesPresentedPerSecond: presented / elapsed,
+    animationFramesPerSecond: rafs / elapsed,
+    medianFrameMs: median(frameTimes),
+    p95FrameMs: percentile(frameTimes, 0.95),
+    medianUpdateMs: median(updateTimes),
+    medianFrameIntervalMs: median(intervals),
+  };
+}
+
+/** The whole tab for `frames` frames as fast as it goes; JS heap before and after (after a GC). */
+async function heapOverFrames(frames = 10000, n = 32768) {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  const tab = await buildTab(n, 100, 4096, 16384);
+  for (let k = 0; k < 50; k++) {
+    tab.frame(k);
+    tab.flush();
+  }
+  gc?.();
+  await new Promise((r) => setTimeout(r, 50));
+  gc?.();
+  const startHeap = heap();
+  const t0 = performance.now();
+  for (let k = 0; k < frames; k++) {
+    tab.frame(k);
+    tab.flush();
+    if (k % 200 === 199) await new Promise((r) => setTimeout(r, 0));
+  }
+  const ms = performance.now() - t0;
+  gc?.();
+  await new Promise((r) => setTimeout(r, 50));
+  gc?.();
+  const endHeap = heap();
+  tab.dispose();
+  return { frames, startHeapMB: startHeap / 2 ** 20, endHeapMB: endHeap / 2 ** 20, msPerFrame: ms / frames, gc: !!gc };
+}
+
+Object.assign(window, { bench: { spectrumVersusUplot, wholeTab, heapOverFrames }, harnessReady: true });

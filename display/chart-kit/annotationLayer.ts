@@ -1,0 +1,279 @@
+import type { AnnotationModel, BoxAnnotationModel, LineAnnotationModel, SvgAnnotationModel } from "./annotations";
+import type { PlotGeometry } from "./plotGeometry";
+import { parseSvgMarkup } from "./svgMarkup";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+const EDGE_GRAB_PX = 5;
+
+function el<K extends keyof SVGElementTagNameMap>(doc: Document, name: K, attrs: Record<string, string | number> = {}) {
+  const e = doc.createElementNS(SVG_NS, name);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
+  return e;
+}
+
+/** Pointer drag with capture; `move` gets overlay-relative px. */
+function attachDrag(
+  target: Element,
+  overlay: SVGSVGElement,
+  start: (px: number, py: number) => boolean,
+  move: (px: number, py: number) => void,
+  end: () => void,
+): void {
+  target.addEventListener("pointerdown", (ev) => {
+    const e = ev as PointerEvent;
+    if (e.button !== 0) return;
+    const box = overlay.getBoundingClientRect();
+    if (!start(e.clientX - box.left, e.clientY - box.top)) return;
+    e.preventDefault();
+    e.stopPropagation();
+    (target as Element).setPointerCapture?.(e.pointerId);
+    const onMove = (m: Event) => {
+      const p = m as PointerEvent;
+      const b = overlay.getBoundingClientRect();
+      move(p.clientX - b.left, p.clientY - b.top);
+    };
+    const onUp = () => {
+      target.removeEventListener("pointermove", onMove);
+      target.removeEventListener("pointerup", onUp);
+      target.removeEventListener("pointercancel", onUp);
+      end();
+    };
+    target.addEventListener("pointermove", onMove);
+    target.addEventListener("pointerup", onUp);
+    target.addEventListener("pointercancel", onUp);
+  });
+}
+
+interface Drawn {
+  root: SVGGElement;
+  version: number;
+  markup?: string;
+  update(g: PlotGeometry): void;
+}
+
+/** Draws a surface's annotations into its SVG overlay and turns pointer drags into model drags. */
+export class AnnotationLayer {
+  private readonly group: SVGGElement;
+  private readonly drawn = new Map<AnnotationModel, Drawn>();
+  private geometry: PlotGeometry | null = null;
+
+  constructor(private readonly overlay: SVGSVGElement) {
+    this.group = el(overlay.ownerDocument, "g", { class: "chart-annotations" });
+    overlay.appendChild(this.group);
+  }
+
+  render(annotations: readonly AnnotationModel[], g: PlotGeometry): void {
+    this.geometry = g;
+    const alive = new Set(annotations);
+    for (const [a, d] of this.drawn) {
+      if (!alive.has(a)) {
+        d.root.remove();
+        this.drawn.delete(a);
+      }
+    }
+    for (const a of annotations) {
+      let d = this.drawn.get(a);
+      if (d && a.kind === "svg" && d.markup !== a.svg) {
+        d.root.remove();
+        d = undefined;
+      }
+      if (!d) {
+        d = this.create(a);
+        this.drawn.set(a, d);
+        // Appended once: moving a node would drop its pointer capture mid-drag.
+        this.group.appendChild(d.root);
+      }
+      d.version = a.version;
+      d.update(g);
+    }
+  }
+
+  private create(a: AnnotationModel): Drawn {
+    if (a.kind === "svg") return this.createSvg(a);
+    if (a.kind === "line") return this.createLine(a);
+    return this.createBox(a);
+  }
+
+  private createSvg(a: SvgAnnotationModel): Drawn {
+    const doc = this.overlay.ownerDocument;
+    const root = el(doc, "g", { "data-annotation": a.id });
+    const glyph = parseSvgMarkup(a.svg, doc);
+    glyph.setAttribute("overflow", "visible");
+    root.appendChild(glyph);
+    const w = Number.parseFloat(glyph.getAttribute("width") ?? "0") || 0;
+    const h = Number.parseFloat(glyph.getAttribute("height") ?? "0") || 0;
+    if (a.draggable) {
+      root.style.pointerEvents = "all";
+      root.style.cursor = "move";
+    }
+    let grab = { dx: 0, dy: 0 };
+    attachDrag(
+      root,
+      this.overlay,
+      (px, py) => {
+        if (!a.draggable || !this.geometry) return false;
+        grab = { dx: px - this.geometry.xToPx(a.x), dy: py - this.geometry.yToPx(a.y) };
+        a.dragStart();
+        return true;
+      },
+      (px, py) => {
+        const g = this.geometry;
+        if (g) a.dragTo({ x: g.pxToX(px - grab.dx), y: g.pxToY(py - grab.dy) });
+      },
+      () => a.dragEnd(),
+    );
+    return {
+      root,
+      version: a.version,
+      markup: a.svg,
+      update: (g) => {
+        root.style.display = a.visible ? "" : "none";
+        root.setAttribute("transform", `translate(${g.xToPx(a.x) - w / 2} ${g.yToPx(a.y) - h / 2})`);
+        root.style.filter = a.selected ? "drop-shadow(0 0 2px #fff)" : "";
+      },
+    };
+  }
+
+  private createLine(a: LineAnnotationModel): Drawn {
+    const doc = this.overlay.ownerDocument;
+    const root = el(doc, "g", { "data-annotation": a.id });
+    const line = el(doc, "line", { stroke: a.stroke, "stroke-width": a.thickness });
+    const hit = el(doc, "line", { stroke: "transparent", "stroke-width": 9 });
+    root.append(line, hit);
+    const label = a.label?.show ? el(doc, "g") : null;
+    const labelRect = el(doc, "rect", { fill: a.label?.fill ?? "#000", rx: 2 });
+    const labelText = el(doc, "text", {
+      fill: a.label?.textColor ?? "#fff",
+      "font-size": a.label?.fontSize ?? 11,
+      "font-family": "sans-serif",
+      "dominant-baseline": "middle",
+    });
+    if (label) {
+      label.append(labelRect, labelText);
+      root.appendChild(label);
+    }
+    const horizontal = a.orientation === "horizontal";
+    if (a.draggable) {
+      hit.style.pointerEvents = "stroke";
+      hit.style.cursor = horizontal ? "ns-resize" : "ew-resize";
+      if (label) {
+        label.style.pointerEvents = "all";
+        label.style.cursor = hit.style.cursor;
+      }
+    }
+    for (const handle of label ? [hit, label] : [hit]) {
+      attachDrag(
+        handle,
+        this.overlay,
+        () => {
+          if (!a.draggable) return false;
+          a.dragStart();
+          return true;
+        },
+        (px, py) => {
+          const g = this.geometry;
+          if (g) a.dragTo(horizontal ? g.pxToY(py) : g.pxToX(px));
+        },
+        () => a.dragEnd(),
+      );
+    }
+    return {
+      root,
+      version: a.version,
+      update: (g) => {
+        const p = horizontal ? g.yToPx(a.value) : g.xToPx(a.value);
+        const inside = horizontal ? p >= g.top && p <= g.top + g.height : p >= g.left && p <= g.left + g.width;
+        root.style.display = inside ? "" : "none";
+        const [x1, y1, x2, y2] = horizontal ? [g.left, p, g.left + g.width, p] : [p, g.top, p, g.top + g.height];
+        for (const l of [line, hit]) {
+          l.setAttribute("x1", String(x1));
+          l.setAttribute("y1", String(y1));
+          l.setAttribute("x2", String(x2));
+          l.setAttribute("y2", String(y2));
+        }
+        if (label) {
+          const text = a.labelText();
+          labelText.textContent = text;
+          const fs = a.label?.fontSize ?? 11;
+          const w = Math.max(16, text.length * fs * 0.6 + 8);
+          const h = fs + 6;
+          const lx = horizontal ? g.left - w : p - w / 2;
+          const ly = horizontal ? p - h / 2 : g.top + g.height;
+          labelRect.setAttribute("x", String(lx));
+          labelRect.setAttribute("y", String(ly));
+          labelRect.setAttribute("width", String(w));
+          labelRect.setAttribute("height", String(h));
+          labelText.setAttribute("x", String(lx + 4));
+          labelText.setAttribute("y", String(ly + h / 2));
+        }
+      },
+    };
+  }
+
+  private createBox(a: BoxAnnotationModel): Drawn {
+    const doc = this.overlay.ownerDocument;
+    const root = el(doc, "g", { "data-annotation": a.id });
+    const rect = el(doc, "rect", { fill: a.fill, stroke: a.stroke, "stroke-width": a.strokeThickness });
+    root.appendChild(rect);
+    if (a.draggable) {
+      rect.style.pointerEvents = "all";
+      rect.style.cursor = "move";
+    }
+    let mode: "move" | "x1" | "x2" = "move";
+    let startPx = 0;
+    let start = { x1: a.x1, x2: a.x2 };
+    attachDrag(
+      rect,
+      this.overlay,
+      (px) => {
+        const g = this.geometry;
+        if (!a.draggable || !g) return false;
+        const l = g.xToPx(Math.min(a.x1, a.x2));
+        const r = g.xToPx(Math.max(a.x1, a.x2));
+        mode = "move";
+        if (a.resizable && Math.abs(px - l) <= EDGE_GRAB_PX) mode = a.x1 <= a.x2 ? "x1" : "x2";
+        else if (a.resizable && Math.abs(px - r) <= EDGE_GRAB_PX) mode = a.x1 <= a.x2 ? "x2" : "x1";
+        startPx = px;
+        start = { x1: a.x1, x2: a.x2 };
+        a.dragStart();
+        return true;
+      },
+      (px) => {
+        const g = this.geometry;
+        if (!g) return;
+        const dx = g.pxToX(px) - g.pxToX(startPx);
+        if (mode === "move") a.dragTo({ x1: start.x1 + dx, x2: start.x2 + dx });
+        else if (mode === "x1") a.dragTo({ x1: start.x1 + dx, x2: start.x2 });
+        else a.dragTo({ x1: start.x1, x2: start.x2 + dx });
+      },
+      () => a.dragEnd(),
+    );
+    rect.addEventListener("pointermove", (ev) => {
+      const g = this.geometry;
+      if (!g || !a.resizable) return;
+      const box = this.overlay.getBoundingClientRect();
+      const px = (ev as PointerEvent).clientX - box.left;
+      const nearEdge = [a.x1, a.x2].some((x) => Math.abs(g.xToPx(x) - px) <= EDGE_GRAB_PX);
+      rect.style.cursor = nearEdge ? "ew-resize" : "move";
+    });
+    return {
+      root,
+      version: a.version,
+      update: (g) => {
+        const l = g.xToPx(Math.min(a.x1, a.x2));
+        const r = g.xToPx(Math.max(a.x1, a.x2));
+        const t = g.fractionToPx(Math.max(a.y1, a.y2));
+        const b = g.fractionToPx(Math.min(a.y1, a.y2));
+        rect.setAttribute("x", String(l));
+        rect.setAttribute("y", String(t));
+        rect.setAttribute("width", String(Math.max(0, r - l)));
+        rect.setAttribute("height", String(Math.max(0, b - t)));
+      },
+    };
+  }
+
+  dispose(): void {
+    this.drawn.clear();
+    this.group.remove();
+  }
+}

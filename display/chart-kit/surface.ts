@@ -1,0 +1,591 @@
+import uPlot from "uplot";
+import "uplot/dist/uPlot.min.css";
+import { AnnotationLayer } from "./annotationLayer";
+import type { AxisModel } from "./axis";
+import type { FrameScheduler } from "./batch";
+import { CrosshairLayer, standardTooltip, tooltipItems } from "./crosshair";
+import { buildLinePath, type PlotTransform } from "./decimate";
+import type { HeatmapModel } from "./heatmap";
+import { HeatmapRenderer } from "./heatmapRenderer";
+import { PlotGeometry } from "./plotGeometry";
+import { zoomRange } from "./ranges";
+import type { LineSeriesModel, ScatterSeriesModel } from "./series";
+import type { SharedResources } from "./sharedResources";
+import { type SeriesModel, SurfaceCore } from "./surfaceCore";
+import type { FontStyle, SurfaceOptions, TickValues } from "./types";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+const MIN_SELECTION_PX = 4;
+const WHEEL_STEP = 1.2;
+const MINOR_TICK_PX = 3;
+const MAJOR_TICK_PX = 5;
+// A halo fainter than this cannot be seen; it is not drawn.
+const MIN_VISIBLE_GLOW = 0.07;
+
+export const cssFont = (s: FontStyle) => `${s.bold ? "bold " : ""}${s.size}px ${s.family}`;
+
+let measureCtx: CanvasRenderingContext2D | null = null;
+function textWidth(doc: Document, font: string, texts: readonly string[]): number {
+  measureCtx ??= doc.createElement("canvas").getContext("2d");
+  if (!measureCtx) return texts.reduce((w, t) => Math.max(w, t.length * 7), 0);
+  measureCtx.font = font;
+  let w = 0;
+  for (const t of texts) w = Math.max(w, measureCtx.measureText(t).width);
+  return w;
+}
+
+const pxRatio = () => (uPlot as unknown as { pxRatio?: number }).pxRatio ?? globalThis.devicePixelRatio ?? 1;
+
+/**
+ * A chart surface drawn by uPlot: uPlot owns the canvas, the scales, the axes and the
+ * rubber band; the series are drawn from their models by our decimating path builder in
+ * uPlot's draw hook; annotations and the crosshair live in one SVG overlay.
+ */
+export class RealSurface extends SurfaceCore {
+  private readonly doc: Document;
+  private readonly wrap: HTMLDivElement;
+  private readonly overlay: SVGSVGElement;
+  private readonly annotationLayer: AnnotationLayer;
+  private readonly crosshairLayer: CrosshairLayer;
+  private readonly heatmapRenderers = new Map<HeatmapModel, HeatmapRenderer>();
+  private readonly pathCache = new Map<LineSeriesModel | ScatterSeriesModel, { key: string; path: Path2D }>();
+  private readonly resizeObserver: ResizeObserver | null;
+  private readonly aspect: "free" | "square";
+  private u: uPlot | null = null;
+  private size: { width: number; height: number };
+  private sizePending = false;
+  private pointer: { x: number; y: number } | null = null;
+  private tickCache = new Map<AxisModel, { key: string; ticks: TickValues }>();
+  /** Called after each draw (overviews redraw their selection). */
+  afterDraw: (() => void) | null = null;
+
+  constructor(
+    readonly host: HTMLElement,
+    options: SurfaceOptions,
+    scheduler: FrameScheduler,
+    shared: SharedResources,
+  ) {
+    super(options, scheduler, shared, "2d");
+    this.doc = host.ownerDocument;
+    this.aspect = options.aspect ?? "free";
+    this.wrap = this.doc.createElement("div");
+    this.wrap.className = "chart-kit-surface";
+    Object.assign(this.wrap.style, { position: "relative", overflow: "hidden" });
+    this.overlay = this.doc.createElementNS(SVG_NS, "svg") as SVGSVGElement;
+    Object.assign(this.overlay.style, {
+      position: "absolute",
+      left: "0",
+      top: "0",
+      width: "100%",
+      height: "100%",
+      pointerEvents: "none",
+      overflow: "visible",
+      zIndex: "5",
+    });
+    this.wrap.appendChild(this.overlay);
+    host.appendChild(this.wrap);
+    this.annotationLayer = new AnnotationLayer(this.overlay);
+    this.crosshairLayer = new CrosshairLayer(this.overlay);
+    this.size = this.measure();
+    this.applyWrapSize();
+    this.resizeObserver =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            this.sizePending = true;
+            this.markDirty();
+          })
+        : null;
+    this.resizeObserver?.observe(host);
+    this.markDirty();
+  }
+
+  get plotSize(): { width: number; height: number } {
+    const u = this.u;
+    if (!u) return { width: this.size.width, height: this.size.height };
+    const r = pxRatio();
+    return { width: u.bbox.width / r, height: u.bbox.height / r };
+  }
+
+  /** The uPlot instance (benchmarks, tests). */
+  get plot(): uPlot | null {
+    return this.u;
+  }
+
+  /** The tooltip lines shown now (tests). */
+  get tooltipLines(): string[] {
+    return this.crosshairLayer.shownLines;
+  }
+
+  /** Room the axes take beside the plot (square surfaces keep the plot itself square). */
+  private axesRoom = { width: 0, height: 0 };
+
+  private measure(): { width: number; height: number } {
+    const w = Math.max(10, Math.floor(this.host.clientWidth || 400));
+    const h = Math.max(10, Math.floor(this.host.clientHeight || 300));
+    if (this.aspect !== "square") return { width: w, height: h };
+    const room = this.axesRoom;
+    const side = Math.max(10, Math.min(w - room.width, h - room.height));
+    return { width: side + room.width, height: side + room.height };
+  }
+
+  /** After a layout, make a square surface's plot square. */
+  private squarePlot(u: uPlot): void {
+    if (this.aspect !== "square") return;
+    const r = pxRatio();
+    const room = {
+      width: Math.round(this.size.width - u.bbox.width / r),
+      height: Math.round(this.size.height - u.bbox.height / r),
+    };
+    if (room.width === this.axesRoom.width && room.height === this.axesRoom.height) return;
+    this.axesRoom = room;
+    const next = this.measure();
+    if (next.width === this.size.width && next.height === this.size.height) return;
+    this.size = next;
+    this.applyWrapSize();
+    u.batch(() => u.setSize(next));
+  }
+
+  private applyWrapSize(): void {
+    this.wrap.style.width = `${this.size.width}px`;
+    this.wrap.style.height = `${this.size.height}px`;
+    this.wrap.style.background = this.theme_.background;
+    if (this.aspect === "square") this.wrap.style.margin = "0 auto";
+  }
+
+  private ticksOf(axis: AxisModel): TickValues {
+    const v = axis.visibleRange;
+    const len = axis.direction === "x" ? this.plotSize.width : this.plotSize.height;
+    const t = axis.ticks;
+    const key = `${v.min}|${v.max}|${Math.round(len)}|${t.mode}|${t.mode === "fixed" ? `${t.major}|${t.minor}` : ""}`;
+    const hit = this.tickCache.get(axis);
+    if (hit && hit.key === key) return hit.ticks;
+    const ticks = axis.tickValues();
+    this.tickCache.set(axis, { key, ticks });
+    return ticks;
+  }
+
+  private axisOptions(axis: AxisModel): uPlot.Axis {
+    const theme = this.theme_;
+    const titled = !!axis.title;
+    const labelSize = titled ? axis.titleStyle.size + 6 : 0;
+    const font = cssFont(axis.labelStyle);
+    const isX = axis.direction === "x";
+    return {
+      scale: axis.direction,
+      side: isX ? 2 : 3,
+      show: axis.visible && !axis.drawInside,
+      stroke: theme.labelColor,
+      font,
+      labelFont: cssFont(axis.titleStyle),
+      label: axis.title ?? "",
+      labelSize,
+      labelGap: 0,
+      gap: 3,
+      grid: { show: axis.majorGridLines, stroke: theme.gridColor, width: 1 },
+      ticks: { show: true, stroke: theme.axisColor, width: 1, size: MAJOR_TICK_PX },
+      border: { show: true, stroke: theme.axisColor, width: 1 },
+      splits: () => this.ticksOf(axis).major as number[],
+      values: (_u, splits) => splits.map((v) => axis.formatLabel(v)),
+      size: isX
+        ? axis.labelStyle.size + MAJOR_TICK_PX + 6 + labelSize
+        : (_u, values) => Math.ceil(textWidth(this.doc, font, values ?? ["-000.00"])) + MAJOR_TICK_PX + 10 + labelSize,
+    };
+  }
+
+  private build(): void {
+    this.u?.destroy();
+    this.tickCache.clear();
+    const i = this.interactions_;
+    const opts: uPlot.Options = {
+      width: this.size.width,
+      height: this.size.height,
+      legend: { show: false },
+      scales: {
+        x: { time: false, auto: false, range: (_u, min, max) => [min, max] },
+        y: { auto: false, range: (_u, min, max) => [min, max] },
+      },
+      series: [{}],
+      axes: [this.axisOptions(this.xAxis), this.axisOptions(this.yAxis)],
+      cursor: {
+        show: true,
+        x: false,
+        y: false,
+        points: { show: false },
+        drag: { x: i.rubberBand !== "none", y: i.rubberBand === "xy", setScale: false },
+        bind: { dblclick: () => null },
+      },
+      select: { show: i.rubberBand !== "none", left: 0, top: 0, width: 0, height: 0 },
+      hooks: {
+        drawClear: [(u) => this.drawUnder(u)],
+        draw: [(u) => this.drawOver(u)],
+        setSelect: [(u) => this.onSelect(u)],
+      },
+    };
+    const u = new uPlot(opts, [[0, 1]], this.wrap);
+    u.root.style.position = "absolute";
+    u.root.style.left = "0";
+    u.root.style.top = "0";
+    const sel = u.root.querySelector<HTMLElement>(".u-select");
+    if (sel) {
+      sel.style.background = this.theme_.selectionFill;
+      sel.style.border = `1px dashed ${this.theme_.selectionStroke}`;
+    }
+    u.over.addEventListener("wheel", (e) => this.onWheel(e), { passive: false });
+    u.over.addEventListener("dblclick", () => {
+      if (this.interactions_.doubleClickZoomExtents) this.zoomExtents();
+    });
+    u.over.addEventListener("mousemove", (e) => {
+      const g = this.geometry();
+      this.pointer = { x: e.offsetX + g.left, y: e.offsetY + g.top };
+      this.updateCrosshair();
+    });
+    u.over.addEventListener("mouseleave", () => {
+      this.pointer = null;
+      this.crosshairLayer.hide();
+    });
+    u.ctx.canvas.addEventListener("contextlost", (e) => this.context.fire(this.id, () => e.preventDefault()));
+    this.wrap.insertBefore(u.root, this.overlay);
+    this.u = u;
+  }
+
+  /** Plot rectangle in CSS px of the overlay, with the visible ranges. */
+  geometry(): PlotGeometry {
+    const u = this.u;
+    const r = pxRatio();
+    const b = u ? u.bbox : { left: 0, top: 0, width: this.size.width * r, height: this.size.height * r };
+    return new PlotGeometry(
+      b.left / r,
+      b.top / r,
+      b.width / r,
+      b.height / r,
+      this.xAxis.visibleRange,
+      this.yAxis.visibleRange,
+    );
+  }
+
+  private transform(u: uPlot): PlotTransform {
+    const x = this.xAxis.visibleRange;
+    const y = this.yAxis.visibleRange;
+    return {
+      left: u.bbox.left,
+      top: u.bbox.top,
+      width: u.bbox.width,
+      height: u.bbox.height,
+      xMin: x.min,
+      xMax: x.max,
+      yMin: y.min,
+      yMax: y.max,
+    };
+  }
+
+  protected draw(): void {
+    if (this.layoutPending || !this.u) {
+      if (this.sizePending) {
+        this.size = this.measure();
+        this.sizePending = false;
+      }
+      this.applyWrapSize();
+      this.build();
+      this.layoutPending = false;
+      this.axesStylePending = false;
+    }
+    const u = this.u as uPlot;
+    u.batch(() => {
+      if (this.sizePending) {
+        this.sizePending = false;
+        const next = this.measure();
+        if (next.width !== this.size.width || next.height !== this.size.height) {
+          this.size = next;
+          this.applyWrapSize();
+          u.setSize(next);
+        }
+      }
+      const x = this.xAxis.visibleRange;
+      const y = this.yAxis.visibleRange;
+      u.setScale("x", { min: x.min, max: x.max });
+      u.setScale("y", { min: y.min, max: y.max });
+      if (this.axesStylePending) {
+        this.axesStylePending = false;
+        this.tickCache.clear();
+        // Titles and grid switches are read at draw time; fonts and sizes need a rebuild.
+        u.axes.forEach((a, i) => {
+          const model = i === 0 ? this.xAxis : this.yAxis;
+          a.label = model.title ?? "";
+          if (a.grid) a.grid.show = model.majorGridLines;
+        });
+        u.redraw(false, true);
+      }
+    });
+    this.squarePlot(u);
+    this.annotationLayer.render(this.annotationList, this.geometry());
+    if (this.pointer) this.updateCrosshair();
+    if (!this.crosshair_) this.crosshairLayer.hide();
+    this.afterDraw?.();
+  }
+
+  private drawUnder(u: uPlot): void {
+    const ctx = u.ctx;
+    const t = this.transform(u);
+    ctx.save();
+    ctx.fillStyle = this.theme_.plotBackground;
+    ctx.fillRect(t.left, t.top, t.width, t.height);
+    for (const axis of [this.xAxis, this.yAxis]) {
+      if (!axis.majorBands) continue;
+      const majors = this.ticksOf(axis).major;
+      ctx.fillStyle = this.theme_.bandColor;
+      for (let i = 0; i + 1 < majors.length; i += 2) {
+        if (axis.direction === "y") {
+          const a = t.top + (1 - (majors[i] - t.yMin) / (t.yMax - t.yMin)) * t.height;
+          const b = t.top + (1 - (majors[i + 1] - t.yMin) / (t.yMax - t.yMin)) * t.height;
+          ctx.fillRect(t.left, b, t.width, a - b);
+        } else {
+          const a = t.left + ((majors[i] - t.xMin) / (t.xMax - t.xMin)) * t.width;
+          const b = t.left + ((majors[i + 1] - t.xMin) / (t.xMax - t.xMin)) * t.width;
+          ctx.fillRect(a, t.top, b - a, t.height);
+        }
+      }
+    }
+    ctx.restore();
+    for (const s of this.seriesList) {
+      if (s.kind !== "heatmap") continue;
+      let r = this.heatmapRenderers.get(s);
+      if (!r) {
+        r = new HeatmapRenderer(s, this.shared, this.doc);
+        this.heatmapRenderers.set(s, r);
+      }
+      r.draw(ctx, t);
+    }
+  }
+
+  private drawMinorTicks(ctx: CanvasRenderingContext2D, t: PlotTransform, axis: AxisModel): void {
+    const r = pxRatio();
+    const { minor, major } = this.ticksOf(axis);
+    const isX = axis.direction === "x";
+    const pos = (v: number) =>
+      isX
+        ? t.left + ((v - t.xMin) / (t.xMax - t.xMin)) * t.width
+        : t.top + (1 - (v - t.yMin) / (t.yMax - t.yMin)) * t.height;
+    ctx.lineWidth = r;
+    if (axis.minorGridLines && axis.visible) {
+      ctx.strokeStyle = this.theme_.minorGridColor;
+      ctx.beginPath();
+      for (const v of minor) {
+        const p = Math.round(pos(v)) + 0.5;
+        if (isX) {
+          ctx.moveTo(p, t.top);
+          ctx.lineTo(p, t.top + t.height);
+        } else {
+          ctx.moveTo(t.left, p);
+          ctx.lineTo(t.left + t.width, p);
+        }
+      }
+      ctx.stroke();
+    }
+    if (!axis.visible) return;
+    ctx.strokeStyle = this.theme_.axisColor;
+    ctx.beginPath();
+    const inside = axis.drawInside;
+    const edge = isX ? t.top + t.height : t.left;
+    for (const v of minor) {
+      const p = Math.round(pos(v)) + 0.5;
+      const len = MINOR_TICK_PX * r * (inside ? -1 : 1);
+      if (isX) {
+        ctx.moveTo(p, edge);
+        ctx.lineTo(p, edge + len);
+      } else {
+        ctx.moveTo(edge, p);
+        ctx.lineTo(edge - len, p);
+      }
+    }
+    if (inside) {
+      for (const v of major) {
+        const p = Math.round(pos(v)) + 0.5;
+        if (isX) {
+          ctx.moveTo(p, edge);
+          ctx.lineTo(p, edge - MAJOR_TICK_PX * r);
+        } else {
+          ctx.moveTo(edge, p);
+          ctx.lineTo(edge + MAJOR_TICK_PX * r, p);
+        }
+      }
+    }
+    ctx.stroke();
+    if (inside) {
+      ctx.fillStyle = this.theme_.labelColor;
+      ctx.font = cssFont({ ...axis.labelStyle, size: axis.labelStyle.size * r });
+      ctx.textAlign = isX ? "center" : "left";
+      ctx.textBaseline = isX ? "bottom" : "middle";
+      for (const v of major) {
+        const p = pos(v);
+        if (isX) ctx.fillText(axis.formatLabel(v), p, edge - (MAJOR_TICK_PX + 1) * r);
+        else ctx.fillText(axis.formatLabel(v), edge + (MAJOR_TICK_PX + 2) * r, p);
+      }
+    }
+  }
+
+  private drawOver(u: uPlot): void {
+    const ctx = u.ctx;
+    const t = this.transform(u);
+    ctx.save();
+    this.drawMinorTicks(ctx, t, this.xAxis);
+    this.drawMinorTicks(ctx, t, this.yAxis);
+    ctx.beginPath();
+    ctx.rect(t.left, t.top, t.width, t.height);
+    ctx.clip();
+    for (const s of this.seriesList) {
+      if (!s.visible) continue;
+      if (s.kind === "line") this.drawLine(ctx, s, t);
+      else if (s.kind === "scatter") this.drawScatter(ctx, s, t);
+    }
+    ctx.restore();
+  }
+
+  private cachedPath(s: LineSeriesModel | ScatterSeriesModel, t: PlotTransform, build: () => Path2D): Path2D {
+    const dataVersion = s.kind === "line" ? `${s.dataVersion}|${s.source?.dataVersion ?? ""}` : s.version;
+    const key = `${dataVersion}|${t.xMin}|${t.xMax}|${t.yMin}|${t.yMax}|${t.left}|${t.top}|${t.width}|${t.height}`;
+    const hit = this.pathCache.get(s);
+    if (hit && hit.key === key) return hit.path;
+    const path = build();
+    this.pathCache.set(s, { key, path });
+    return path;
+  }
+
+  private drawLine(ctx: CanvasRenderingContext2D, s: LineSeriesModel, t: PlotTransform): void {
+    const n = s.length;
+    if (n === 0) return;
+    const path = this.cachedPath(s, t, () => {
+      const p = new Path2D();
+      buildLinePath(p, s.xValues, s.yValues, n, t, s.offset, s.evenlySpacedX);
+      return p;
+    });
+    const r = pxRatio();
+    const width = (s.thickness + (s.selected ? 1 : 0)) * r;
+    ctx.lineJoin = "round";
+    ctx.strokeStyle = s.stroke;
+    if (s.glow && s.opacity * s.glow.intensity >= MIN_VISIBLE_GLOW) {
+      // A halo from two faint copies beside the line: thin strokes stay cheap to raster,
+      // where one wide translucent stroke per line is not.
+      const spread = Math.max(1, Math.round(s.glow.range * 4 * r));
+      ctx.globalAlpha = s.opacity * s.glow.intensity;
+      ctx.lineWidth = width;
+      ctx.translate(0, -spread);
+      ctx.stroke(path);
+      ctx.translate(0, 2 * spread);
+      ctx.stroke(path);
+      ctx.translate(0, -spread);
+    }
+    ctx.globalAlpha = s.opacity;
+    ctx.lineWidth = width;
+    ctx.stroke(path);
+    ctx.globalAlpha = 1;
+  }
+
+  private drawScatter(ctx: CanvasRenderingContext2D, s: ScatterSeriesModel, t: PlotTransform): void {
+    const n = s.length;
+    if (n === 0) return;
+    const r = pxRatio();
+    const m = s.marker;
+    const rx = (m.width / 2) * r;
+    const ry = (m.height / 2) * r;
+    const path = this.cachedPath(s, t, () => {
+      const p = new Path2D();
+      const xs = s.xValues;
+      const ys = s.yValues;
+      const kx = t.width / (t.xMax - t.xMin);
+      const ky = t.height / (t.yMax - t.yMin);
+      for (let i = 0; i < n; i++) {
+        const px = t.left + (xs[i] - t.xMin) * kx;
+        const py = t.top + t.height - (ys[i] - t.yMin) * ky;
+        p.moveTo(px + rx, py);
+        p.ellipse(px, py, rx, ry, 0, 0, Math.PI * 2);
+      }
+      return p;
+    });
+    ctx.fillStyle = m.fill;
+    ctx.fill(path);
+    if (m.strokeThickness > 0) {
+      ctx.strokeStyle = m.stroke;
+      ctx.lineWidth = m.strokeThickness * r;
+      ctx.stroke(path);
+    }
+  }
+
+  private onSelect(u: uPlot): void {
+    const { left, top, width, height } = u.select;
+    if (width < MIN_SELECTION_PX && height < MIN_SELECTION_PX) return;
+    const mode = this.interactions_.rubberBand;
+    const x = { min: u.posToVal(left, "x"), max: u.posToVal(left + width, "x") };
+    const y = { min: u.posToVal(top + height, "y"), max: u.posToVal(top, "y") };
+    u.setSelect({ left: 0, top: 0, width: 0, height: 0 }, false);
+    if (mode === "none") return;
+    this.zoomTo(width >= MIN_SELECTION_PX ? x : null, mode === "xy" && height >= MIN_SELECTION_PX ? y : null);
+  }
+
+  private onWheel(e: WheelEvent): void {
+    const mode = this.interactions_.wheelZoom;
+    if (mode === "none" || !this.u) return;
+    e.preventDefault();
+    const factor = e.deltaY > 0 ? WHEEL_STEP : 1 / WHEEL_STEP;
+    const ax = this.u.posToVal(e.offsetX, "x");
+    const ay = this.u.posToVal(e.offsetY, "y");
+    this.zoomTo(
+      zoomRange(this.xAxis.visibleRange, factor, ax),
+      mode === "xy" ? zoomRange(this.yAxis.visibleRange, factor, ay) : null,
+    );
+  }
+
+  private updateCrosshair(): void {
+    const c = this.crosshair_;
+    const p = this.pointer;
+    if (!c || !p) {
+      this.crosshairLayer.hide();
+      return;
+    }
+    const g = this.geometry();
+    let lines: readonly string[] | null = null;
+    if (c.tooltip) {
+      const items = tooltipItems(this.seriesList, g.pxToX(p.x), g.pxToY(p.y), this.xAxis, this.yAxis);
+      try {
+        lines = c.template ? c.template(items) : standardTooltip(items);
+      } catch (error) {
+        console.error("[chart-kit] tooltip template failed", error);
+        lines = null;
+      }
+    }
+    this.crosshairLayer.show(c, g, p.x, p.y, lines, this.theme_.tooltipBackground);
+  }
+
+  /** Puts the pointer at data (x, y) as a mouse would (tests). */
+  pointAt(x: number, y: number): void {
+    const g = this.geometry();
+    this.pointer = { x: g.xToPx(x), y: g.yToPx(y) };
+    this.updateCrosshair();
+  }
+
+  protected override seriesRemoved(series: SeriesModel): void {
+    if (series.kind === "heatmap") {
+      this.heatmapRenderers.get(series)?.dispose();
+      this.heatmapRenderers.delete(series);
+    } else this.pathCache.delete(series);
+  }
+
+  protected teardown(): void {
+    this.resizeObserver?.disconnect();
+    for (const r of this.heatmapRenderers.values()) r.dispose();
+    this.heatmapRenderers.clear();
+    this.pathCache.clear();
+    this.annotationLayer.dispose();
+    this.crosshairLayer.dispose();
+    this.u?.destroy();
+    this.u = null;
+    this.wrap.remove();
+  }
+
+  /** The surface's outer element (overviews draw their selection over it). */
+  get element(): HTMLDivElement {
+    return this.wrap;
+  }
+  get svgOverlay(): SVGSVGElement {
+    return this.overlay;
+  }
+}

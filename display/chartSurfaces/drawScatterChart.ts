@@ -1,0 +1,22 @@
+import type { ChartSurface, ChartTheme, DrawingContext } from "../chart-kit/types";
+import { COMMON_INTERACTIONS, chartRootId, decimalAxis } from "./axisStyles";
+import { currentChartKit } from "./kitProvider";
+
+/** The square I/Q scatter chart, both axes -1 to 1 with 1 decimal. */
+export async function drawScatterChart(
+  chartId: string,
+  theme: ChartTheme,
+  xAxisLabel: string,
+  yAxisLabel: string,
+): Promise<{ surface: ChartSurface; context: DrawingContext }> {
+  const kit = await currentChartKit();
+  const range = { min: -1, max: 1 };
+  const surface = await kit.createSurface(chartRootId(chartId), {
+    theme,
+    aspect: "square",
+    xAxis: decimalAxis(range, xAxisLabel, 1),
+    yAxis: decimalAxis(range, yAxisLabel, 1),
+    interactions: COMMON_INTERACTIONS,
+  });
+  return { surface, context: surface.context };
+}

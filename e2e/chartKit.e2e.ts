@@ -1,0 +1,564 @@
+// The chart kit and its factories in real Chromium: the shared interface checks, then each
+// factory's axes, ticks and interactions driven with a real mouse.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { conformanceChecks } from "../display/chart-kit/conformance/checks";
+import { type Harness, startHarness } from "./harness/chart-kit/harnessServer";
+
+let harness: Harness;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: the harness lives on the page's window
+type Win = any;
+
+const STOPS = [
+  { offset: 1, color: "#901925" },
+  { offset: 0.8, color: "#d12536" },
+  { offset: 0.6, color: "#ffd60a" },
+  { offset: 0.5, color: "#36d125" },
+  { offset: 0.4, color: "#1d2ba7" },
+  { offset: 0.1, color: "#16207d" },
+  { offset: 0, color: "Transparent" },
+];
+
+/** The plot area (uPlot's over element) of the surface made in `hostId`, in page px. */
+async function plotBox(hostId: string) {
+  const box = await page.locator(`#${hostId} .u-over`).first().boundingBox();
+  if (!box) throw new Error(`no plot in ${hostId}`);
+  return box;
+}
+
+async function drag(from: [number, number], to: [number, number]) {
+  await page.mouse.move(from[0], from[1]);
+  await page.mouse.down();
+  await page.mouse.move((from[0] + to[0]) / 2, (from[1] + to[1]) / 2, { steps: 4 });
+  await page.mouse.move(to[0], to[1], { steps: 4 });
+  await page.mouse.up();
+}
+
+const frames = (n = 2) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+
+describe("the real kit passes the kit's interface checks", () => {
+  beforeAll(async () => {
+    page = await harness.newPage();
+  });
+  afterAll(async () => {
+    await page.close();
+  });
+  it.each(conformanceChecks.map((c) => [c.name]))("%s", async (name) => {
+    const result = await page.evaluate((n) => (window as Win).harness.runCheck(n), name);
+    expect(result.error ?? "").toBe("");
+    expect(result.ok).toBe(true);
+  });
+});
+
+describe("the factories in Chromium", () => {
+  beforeEach(async () => {
+    if (page && !page.isClosed()) await page.close();
+    page = await harness.newPage();
+  });
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  it("the spectrum chart ticks every 10 with minor ticks every 2 at any height and labels x with at most 6 decimals", async () => {
+    const result = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      const out: { height: number; majors: number[]; minors: number; drawn: string[]; x: string }[] = [];
+      for (const height of [180, 600]) {
+        H.makeHost("spectrum-chart-root", 900, height);
+        const r = await H.factories.drawSpectrumChart(
+          "spectrum",
+          H.darkChartTheme,
+          1,
+          2,
+          -100,
+          0,
+          undefined,
+          "Power (dBm)",
+          9,
+          10,
+        );
+        r.surface.flush();
+        const t = r.yAxis.tickValues();
+        const u = r.surface.plot;
+        out.push({
+          height,
+          majors: t.major,
+          minors: t.minor.length,
+          drawn: u.axes[1]._values,
+          x: u.axes[0]._values[0],
+        });
+        r.surface.delete();
+      }
+      return out;
+    });
+    for (const r of result) {
+      expect(r.majors).toEqual([-100, -90, -80, -70, -60, -50, -40, -30, -20, -10, 0]);
+      expect(r.minors).toBe(40);
+      expect(r.drawn).toEqual([
+        "-100.00",
+        "-90.00",
+        "-80.00",
+        "-70.00",
+        "-60.00",
+        "-50.00",
+        "-40.00",
+        "-30.00",
+        "-20.00",
+        "-10.00",
+        "0.00",
+      ]);
+      expect(r.x).toMatch(/^\d+\.\d{6}$/);
+    }
+  });
+
+  it("axis titles, formatters and tick modes change on a live surface", async () => {
+    const state = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrum-chart-root", 900, 300);
+      const r = await H.factories.drawSpectrumChart(
+        "spectrum",
+        H.darkChartTheme,
+        0,
+        100,
+        -12,
+        -6,
+        undefined,
+        "dBm",
+        6,
+        1,
+      );
+      r.surface.flush();
+      r.yAxis.setTitle("Power (W)");
+      r.yAxis.setTicks({ mode: "auto" });
+      r.yAxis.setLabelFormatter((v: number) => `1e${v}`);
+      r.yAxis.setMajorBands(true);
+      r.surface.flush();
+      const u = r.surface.plot;
+      return { label: u.axes[1].label, values: u.axes[1]._values as string[] };
+    });
+    expect(state.label).toBe("Power (W)");
+    expect(state.values.length).toBeGreaterThan(1);
+    expect(state.values.every((v) => v.startsWith("1e"))).toBe(true);
+  });
+
+  it("a theme switch re-themes a live surface and keeps its series, annotations and crosshair", async () => {
+    const state = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrum-chart-root", 900, 300);
+      const r = await H.factories.drawSpectrumChart(
+        "spectrum",
+        H.darkChartTheme,
+        0,
+        100,
+        -100,
+        0,
+        undefined,
+        "dBm",
+        6,
+        10,
+      );
+      const l = r.surface.addLineSeries({ id: "0", stroke: "#FE9200" });
+      l.setEvenlySpacedData(
+        0,
+        1,
+        Float32Array.from({ length: 101 }, () => -50),
+      );
+      r.surface.addLineAnnotation({ id: "H1", orientation: "horizontal", value: -40, stroke: "#00fc00" });
+      r.surface.setCrosshair({ lineColor: "#fff", lineWidth: 1.5, tooltip: true, tooltipTextColor: "#fff" });
+      r.surface.flush();
+      const draws = r.surface.drawCount;
+      r.surface.applyTheme(H.lightChartTheme);
+      r.surface.flush();
+      const wrap = document.querySelector("#spectrum-chart-root .chart-kit-surface") as HTMLElement;
+      const u = r.surface.plot;
+      const ctx = u.ctx as CanvasRenderingContext2D;
+      const y = u.bbox.top + u.bbox.height / 2;
+      let orange = 0;
+      for (let x = u.bbox.left; x < u.bbox.left + u.bbox.width; x += 10) {
+        const [red, green, blue] = ctx.getImageData(x, y, 1, 1).data;
+        if (red > 200 && green > 100 && green < 180 && blue < 60) orange++;
+      }
+      return {
+        background: getComputedStyle(wrap).backgroundColor,
+        drew: r.surface.drawCount > draws,
+        orange,
+        annotations: document.querySelectorAll('#spectrum-chart-root [data-annotation="H1"]').length,
+        crosshair: r.surface.crosshair !== null,
+      };
+    });
+    expect(state.background).toBe("rgb(255, 255, 255)");
+    expect(state.drew).toBe(true);
+    expect(state.orange).toBeGreaterThan(50);
+    expect(state.annotations).toBe(1);
+    expect(state.crosshair).toBe(true);
+  });
+
+  it("rubber band zooms x and y on the spectrum chart; the limit holds against wheel zoom; double-click returns", async () => {
+    await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrum-chart-root", 900, 400);
+      const r = await H.factories.drawSpectrumChart(
+        "spectrum",
+        H.darkChartTheme,
+        0,
+        100,
+        -100,
+        0,
+        undefined,
+        "dBm",
+        6,
+        10,
+      );
+      (window as Win).chart = r;
+    });
+    const box = await plotBox("spectrum-chart-root");
+    await drag(
+      [box.x + box.width * 0.25, box.y + box.height * 0.25],
+      [box.x + box.width * 0.75, box.y + box.height * 0.75],
+    );
+    await frames();
+    const zoomed = await page.evaluate(() => {
+      const r = (window as Win).chart;
+      return { x: r.xAxis.visibleRange, y: r.yAxis.visibleRange };
+    });
+    expect(zoomed.x.min).toBeCloseTo(25, 0);
+    expect(zoomed.x.max).toBeCloseTo(75, 0);
+    expect(zoomed.y.min).toBeCloseTo(-75, 0);
+    expect(zoomed.y.max).toBeCloseTo(-25, 0);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 15; i++) await page.mouse.wheel(0, 120);
+    await frames();
+    const out = await page.evaluate(() => {
+      const r = (window as Win).chart;
+      return { x: r.xAxis.visibleRange, y: r.yAxis.visibleRange };
+    });
+    expect(out.x).toEqual({ min: 0, max: 100 });
+    expect(out.y).toEqual({ min: -100, max: 0 });
+
+    await page.evaluate(() => (window as Win).chart.xAxis.setVisibleRange({ min: 10, max: 20 }));
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await frames();
+    expect(await page.evaluate(() => (window as Win).chart.xAxis.visibleRange)).toEqual({ min: 0, max: 100 });
+  });
+
+  it("the spectrogram zooms only in x, by rubber band and by wheel", async () => {
+    await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrogram-chart-root", 900, 300);
+      (window as Win).chart = await H.factories.drawSpectrogramChart(
+        "spectrogram",
+        H.darkChartTheme,
+        0,
+        100,
+        "Frequency (MHz)",
+        "Time",
+        6,
+        (v: number) => `row ${v}`,
+      );
+    });
+    const box = await plotBox("spectrogram-chart-root");
+    await drag(
+      [box.x + box.width * 0.2, box.y + box.height * 0.3],
+      [box.x + box.width * 0.6, box.y + box.height * 0.6],
+    );
+    await frames();
+    const afterBand = await page.evaluate(() => {
+      const r = (window as Win).chart;
+      return { x: r.xAxis.visibleRange, y: r.yAxis.visibleRange };
+    });
+    expect(afterBand.x.min).toBeCloseTo(20, 0);
+    expect(afterBand.x.max).toBeCloseTo(60, 0);
+    expect(afterBand.y).toEqual({ min: 0, max: 256 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -120);
+    await frames();
+    const afterWheel = await page.evaluate(() => {
+      const r = (window as Win).chart;
+      return { x: r.xAxis.visibleRange, y: r.yAxis.visibleRange };
+    });
+    expect(afterWheel.x.max - afterWheel.x.min).toBeLessThan(40);
+    expect(afterWheel.y).toEqual({ min: 0, max: 256 });
+  });
+
+  it("the scatter chart's plot stays square when its container is resized, at -1..1", async () => {
+    const sizes = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      const host = H.makeHost("scatter-chart-root", 700, 300);
+      const r = await H.factories.drawScatterChart("scatter", H.darkChartTheme, "I", "Q");
+      r.surface.flush();
+      const first = r.surface.plotSize;
+      host.style.width = "360px";
+      host.style.height = "640px";
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      r.surface.flush();
+      return { first, second: r.surface.plotSize, x: r.surface.xAxis.visibleRange, y: r.surface.yAxis.visibleRange };
+    });
+    for (const s of [sizes.first, sizes.second]) expect(Math.abs(s.width - s.height)).toBeLessThanOrEqual(1);
+    expect(sizes.second.width).toBeLessThan(360);
+    expect(sizes.x).toEqual({ min: -1, max: 1 });
+    expect(sizes.y).toEqual({ min: -1, max: 1 });
+  });
+
+  it("the zoom viewer draws the adorner at the selection's corners and dragging it pans the chart", async () => {
+    const geometry = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrum-chart-root", 900, 300);
+      H.makeHost("spectrum-chart-zoomviewer-root", 900, 80);
+      const r = await H.factories.drawSpectrumChart(
+        "spectrum",
+        H.darkChartTheme,
+        0,
+        100,
+        -100,
+        0,
+        undefined,
+        "dBm",
+        6,
+        10,
+      );
+      const ov = await H.factories.drawZoomViewer("spectrum", H.darkChartTheme, r.surface);
+      ov.setAdornerTemplate((x1: number, y1: number, x2: number, y2: number) =>
+        H.factories.zoomViewerAdornerSvg(x1, y1, x2, y2, "20.000000", "40.000000", 57),
+      );
+      r.xAxis.setVisibleRange({ min: 20, max: 40 });
+      ov.surface.flush();
+      (window as Win).chart = r;
+      const plot = ov.surface.plotSize;
+      const grips = [
+        ...document.querySelectorAll("#spectrum-chart-zoomviewer-root .chart-overview-selection rect[rx]"),
+      ];
+      const texts = [...document.querySelectorAll("#spectrum-chart-zoomviewer-root .chart-overview-selection text")];
+      return {
+        plot,
+        grips: grips.map((g) => Number(g.getAttribute("x"))),
+        gripTop: grips.map((g) => Number(g.getAttribute("y"))),
+        baselines: texts.map((t) => Number(t.getAttribute("y"))),
+        text: texts.map((t) => t.textContent),
+      };
+    });
+    const x1 = geometry.plot.width * 0.2;
+    const x2 = geometry.plot.width * 0.4;
+    expect(geometry.grips[0]).toBeCloseTo(x1 - 3, 5);
+    expect(geometry.grips[1]).toBeCloseTo(x2 - 3, 5);
+    expect(geometry.gripTop[0]).toBeCloseTo(geometry.plot.height / 3, 5);
+    expect(geometry.baselines[0]).toBeCloseTo(geometry.plot.height / 2 - 3, 5);
+    expect(geometry.text).toEqual(["20.000000", "40.000000"]);
+
+    const box = await plotBox("spectrum-chart-zoomviewer-root");
+    const mid = box.x + box.width * 0.3;
+    await drag([mid, box.y + box.height / 2], [mid + box.width * 0.2, box.y + box.height / 2]);
+    await frames();
+    const range = await page.evaluate(() => (window as Win).chart.xAxis.visibleRange);
+    expect(range.min).toBeCloseTo(40, 0);
+    expect(range.max).toBeCloseTo(60, 0);
+  });
+
+  it("a batch of many changes draws once at the next frame", async () => {
+    const counts = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrum-chart-root", 900, 300);
+      const r = await H.factories.drawSpectrumChart(
+        "spectrum",
+        H.darkChartTheme,
+        0,
+        100,
+        -100,
+        0,
+        undefined,
+        "dBm",
+        6,
+        10,
+      );
+      const s = r.surface;
+      const lines = [0, 1, 2, 3, 4, 5].map((i: number) => s.addLineSeries({ id: String(i), stroke: "#ff0" }));
+      s.flush();
+      const before = s.drawCount;
+      const y = new Float32Array(32768);
+      s.batch(() => {
+        for (let k = 0; k < 10; k++) for (const l of lines) l.setEvenlySpacedData(0, 100 / 32767, y);
+        s.yAxis.setTicks({ mode: "auto" });
+        s.addLineAnnotation({ id: "V1", orientation: "vertical", value: 50, stroke: "#00fc00" });
+      });
+      const sameTask = s.drawCount;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return { before, sameTask, after: s.drawCount };
+    });
+    expect(counts.sameTask).toBe(counts.before);
+    expect(counts.after).toBe(counts.before + 1);
+  });
+
+  it("a dragged cursor line follows the pointer, its owner clamps it, and drag end reports the place", async () => {
+    await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrum-chart-root", 900, 300);
+      const r = await H.factories.drawSpectrumChart(
+        "spectrum",
+        H.darkChartTheme,
+        0,
+        100,
+        -100,
+        0,
+        undefined,
+        "dBm",
+        6,
+        10,
+      );
+      const events: string[] = [];
+      r.surface.addLineAnnotation({
+        id: "V1",
+        orientation: "vertical",
+        value: 50,
+        stroke: "#00fc00",
+        thickness: 1.5,
+        label: { show: true, fill: "#139a43", fontSize: 11 },
+        draggable: true,
+        onDragStart: () => events.push("start"),
+        onDrag: (v: number) => Math.min(v, 70),
+        onDragEnd: (v: number) => events.push(`end ${v}`),
+      });
+      r.surface.flush();
+      Object.assign(window as Win, { chart: r, events });
+    });
+    const box = await plotBox("spectrum-chart-root");
+    await drag([box.x + box.width * 0.5, box.y + box.height / 2], [box.x + box.width * 0.9, box.y + box.height / 2]);
+    await frames();
+    const state = await page.evaluate(() => ({
+      value: (window as Win).chart.surface.getAnnotation("V1").value,
+      events: (window as Win).events,
+      x: (window as Win).chart.xAxis.visibleRange,
+    }));
+    expect(state.value).toBe(70);
+    expect(state.events).toEqual(["start", "end 70"]);
+    expect(state.x).toEqual({ min: 0, max: 100 });
+  });
+
+  it("the crosshair's tooltip shows the template's lines for the series under the pointer", async () => {
+    await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrum-chart-root", 900, 300);
+      const r = await H.factories.drawSpectrumChart(
+        "spectrum",
+        H.darkChartTheme,
+        0,
+        100,
+        -100,
+        0,
+        undefined,
+        "dBm",
+        2,
+        10,
+      );
+      const l = r.surface.addLineSeries({ id: "0", stroke: "#ff0" });
+      l.setEvenlySpacedData(
+        0,
+        1,
+        Float32Array.from({ length: 101 }, (_, i) => -i),
+      );
+      r.surface.setCrosshair({
+        lineColor: "#fff",
+        lineWidth: 1.5,
+        tooltip: true,
+        tooltipTextColor: "#fff",
+        template: (items: { seriesId: string; xText: string; yText: string }[]) =>
+          items.flatMap((i) => [`Trace #${Number(i.seriesId) + 1}`, `X: ${i.xText} Y: ${i.yText}`, "<b>&"]),
+      });
+      r.surface.flush();
+      (window as Win).chart = r;
+    });
+    const box = await plotBox("spectrum-chart-root");
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
+    const lines = await page.evaluate(() => (window as Win).chart.surface.tooltipLines);
+    expect(lines).toEqual(["Trace #1", "X: 30.00 Y: -30.00", "<b>&"]);
+    const markup = await page.evaluate(
+      () => document.querySelector("#spectrum-chart-root .chart-crosshair")?.innerHTML ?? "",
+    );
+    expect(markup).toContain("&lt;b&gt;&amp;");
+  });
+
+  it("the spectrogram draws pushed rows through the colour map and leaves empty rows transparent", async () => {
+    const pixels = await page.evaluate(async (stops) => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrogram-chart-root", 600, 300);
+      const r = await H.factories.drawSpectrogramChart(
+        "spectrogram",
+        H.lightChartTheme,
+        0,
+        64,
+        "Frequency (MHz)",
+        "Time",
+        6,
+        String,
+      );
+      const hm = r.surface.addHeatmap({
+        id: "hm",
+        columns: 64,
+        rows: 256,
+        xStart: 0,
+        xStep: 1,
+        yStart: 0,
+        yStep: 1,
+        colorMap: { min: -100, max: 0, stops },
+        fillValue: -1000,
+        smoothing: false,
+      });
+      r.xAxis.setMajorGridLines(false);
+      r.xAxis.setMinorGridLines(false);
+      const row = new Float32Array(64).fill(-20);
+      for (let k = 0; k < 128; k++) hm.pushRow(row);
+      r.surface.flush();
+      const u = r.surface.plot;
+      const ctx = u.ctx as CanvasRenderingContext2D;
+      const b = u.bbox;
+      const at = (fy: number) => [...ctx.getImageData(b.left + b.width / 2, b.top + b.height * fy, 1, 1).data];
+      return { newest: at(0.05), empty: at(0.95) };
+    }, STOPS);
+    expect(pixels.newest.slice(0, 3)).toEqual([0xd1, 0x25, 0x36]);
+    expect(pixels.empty.slice(0, 3)).toEqual([255, 255, 255]);
+  });
+
+  it("a legend slider dragged past the top stops at the map's maximum and reports its drag end", async () => {
+    await page.evaluate(async (stops) => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrogram-heatmap-legend", 90, 300);
+      const r = await H.factories.drawHeatmapLegend(
+        "spectrogram",
+        H.darkChartTheme,
+        { min: -100, max: 0, stops },
+        100,
+        "dBm",
+      );
+      r.legend.flush();
+      const ends: [string, number][] = [];
+      r.legend.onMarkerDragEnd((m: { id: string }, v: number) => ends.push([m.id, v]));
+      Object.assign(window as Win, { legend: r.legend, ends });
+    }, STOPS);
+    const marker = await page.locator('#spectrogram-heatmap-legend [data-marker="slider1"]').boundingBox();
+    if (!marker) throw new Error("no slider1");
+    await drag([marker.x + 5, marker.y + marker.height / 2], [marker.x + 5, marker.y - 200]);
+    const state = await page.evaluate(() => ({
+      ends: (window as Win).ends,
+      value: (window as Win).legend.getMarker("slider1").value,
+    }));
+    expect(state.ends).toEqual([["slider1", 0]]);
+    expect(state.value).toBe(0);
+  });
+});
