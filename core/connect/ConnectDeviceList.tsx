@@ -1,0 +1,228 @@
+// The connect dialog's content: receivers found on USB and Ethernet, a typed address, and
+// the way into a playback instead of a live receiver.
+import { useAtom, useAtomValue, useSetAtom } from "jotai";
+import { RESET } from "jotai/utils";
+import { FolderOpen, Plug, RefreshCw, X } from "lucide-react";
+import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import type { ConnectionType } from "../commands/rootCommands";
+import {
+  connectErrMsgState,
+  connectedProductState,
+  deviceListState,
+  isCancelConnectState,
+  showDEROConnectDialogState,
+} from "../state/sessionState";
+import type { DeviceListEntry } from "../state/sessionTypes";
+import { MSG_BACKEND_ISSUE, SPEC_DEFAULTS } from "../vocabulary/AppConstants";
+import "./connectDialog.css";
+
+export const EMPTY_ADDRESS_TEXT = "Please enter a device IP.";
+export const ADDRESS_PLACEHOLDER = "Manually enter device IP";
+export const NO_DEVICE_TEXT = "No device found.";
+const HARDWARE_INTERFACE = "Ethernet";
+
+export interface ConnectDeviceListProps {
+  connectMethod?: string;
+  readyToConnect: boolean;
+  onConnect: (connectionType: ConnectionType, value: string, hardwareInterface: string) => void;
+  doStartPlayback: (windowFn: string) => void;
+  discoverDevicesRequest: () => void;
+  clearConnectErrMsg: () => void;
+}
+
+function DeviceTable({
+  kind,
+  entries,
+  onRowClick,
+}: {
+  kind: ConnectionType;
+  entries: DeviceListEntry[];
+  onRowClick: (event: MouseEvent, kind: ConnectionType, entry: DeviceListEntry) => void;
+}) {
+  const header =
+    kind === "usb"
+      ? ["", "DERO Model", "DERO S/N", "Firmware Version"]
+      : ["DERO Model", "DERO S/N", "Firmware Version", "IP"];
+  return (
+    <table className="device-table" data-list={kind}>
+      <thead>
+        <tr>
+          {header.map((title, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed header cells
+            <th key={i}>{title}</th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {entries.length === 0 ? (
+          <tr className="device-empty">
+            <td colSpan={4}>{NO_DEVICE_TEXT}</td>
+          </tr>
+        ) : (
+          entries.map((entry, index) => (
+            <tr
+              key={`${entry.address}-${entry.serial}`}
+              className="device-row"
+              onClick={(e) => onRowClick(e, kind, entry)}
+            >
+              {kind === "usb" && <td>{index}</td>}
+              <td>{entry.model}</td>
+              <td>{entry.serial}</td>
+              <td>{entry.firmware}</td>
+              {kind === "ip" && <td>{entry.address}</td>}
+            </tr>
+          ))
+        )}
+      </tbody>
+    </table>
+  );
+}
+
+export function ConnectDeviceList(props: ConnectDeviceListProps) {
+  const { connectMethod, readyToConnect, onConnect, doStartPlayback, discoverDevicesRequest, clearConnectErrMsg } =
+    props;
+  const edition = useAtomValue(connectedProductState);
+  const [errorText, setErrorText] = useAtom(connectErrMsgState);
+  const [deviceList, setDeviceList] = useAtom(deviceListState);
+  const setCancelConnect = useSetAtom(isCancelConnectState);
+  const setShowDialog = useSetAtom(showDEROConnectDialogState);
+  const [address, setAddress] = useState("");
+  const [placeholder, setPlaceholder] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  // The field takes the focus when the dialog opens; only a focus by the user clears the text.
+  const openingFocus = useRef(false);
+
+  useEffect(() => {
+    if (!readyToConnect) {
+      setAddress("");
+      setDeviceList(RESET);
+      setErrorText(MSG_BACKEND_ISSUE);
+      return;
+    }
+    setErrorText((current) => (current === MSG_BACKEND_ISSUE ? "" : current));
+    setPlaceholder(ADDRESS_PLACEHOLDER);
+  }, [readyToConnect, setDeviceList, setErrorText]);
+
+  useEffect(() => {
+    if (!readyToConnect || !field.current || document.activeElement === field.current) return;
+    openingFocus.current = true;
+    field.current.focus();
+    openingFocus.current = false;
+  }, [readyToConnect]);
+
+  const onFieldFocus = () => {
+    if (!openingFocus.current) clearConnectErrMsg();
+  };
+
+  const lists = deviceList && !Array.isArray(deviceList) ? deviceList : { usb: [], ip: [] };
+  const ownErrorBox = edition === "DERO" || edition === "CLOUD";
+  const showLists = connectMethod === undefined || connectMethod === "DEROConnectDevice";
+
+  const onRowClick = (event: MouseEvent, kind: ConnectionType, entry: DeviceListEntry) => {
+    event.preventDefault();
+    setErrorText("");
+    if (entry.address !== "") setAddress(entry.address);
+    if (event.detail === 2) onConnect(kind, entry.address, HARDWARE_INTERFACE);
+  };
+
+  const connect = () => {
+    if (address === "") {
+      setErrorText(EMPTY_ADDRESS_TEXT);
+      return;
+    }
+    onConnect("ip", address, HARDWARE_INTERFACE);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter") {
+      event.preventDefault();
+      connect();
+    }
+  };
+
+  return (
+    <div className="connect-device-list">
+      {ownErrorBox && errorText !== "" && (
+        <div className="connect-error" role="alert">
+          <span>{errorText}</span>
+          <button type="button" className="connect-error-close" aria-label="Dismiss" onClick={clearConnectErrMsg}>
+            <X size={16} />
+          </button>
+        </div>
+      )}
+      {showLists && (
+        <section id="connectDeviceList">
+          <h3 className="device-section-label">USB:</h3>
+          <DeviceTable kind="usb" entries={lists.usb} onRowClick={onRowClick} />
+          <h3 className="device-section-label">Ethernet:</h3>
+          <DeviceTable kind="ip" entries={lists.ip} onRowClick={onRowClick} />
+        </section>
+      )}
+      <div className="address-row">
+        <input
+          id="manualIp"
+          ref={field}
+          type="text"
+          placeholder={placeholder}
+          aria-label={placeholder}
+          value={address}
+          disabled={!readyToConnect}
+          onChange={(e) => setAddress(e.target.value)}
+          onFocus={onFieldFocus}
+          onKeyDown={onKeyDown}
+        />
+        <button
+          type="button"
+          id="connectBtn"
+          className="btn btn-primary"
+          title="Connect"
+          disabled={!readyToConnect}
+          onClick={connect}
+        >
+          <Plug size={16} /> Connect
+        </button>
+      </div>
+      <div className="connect-footer">
+        {ownErrorBox && (
+          <button
+            type="button"
+            id="cancelConnectBtn"
+            className="btn"
+            title="Close this dialog"
+            disabled={!readyToConnect}
+            onClick={() => {
+              clearConnectErrMsg();
+              setCancelConnect(true);
+              setShowDialog(false);
+            }}
+          >
+            <X size={16} /> Cancel
+          </button>
+        )}
+        <button
+          type="button"
+          id="openPlaybackBtn"
+          className="btn"
+          title="Open a recorded file for playback"
+          disabled={!readyToConnect}
+          onClick={() => doStartPlayback(SPEC_DEFAULTS.WINDOW_TYPE)}
+        >
+          <FolderOpen size={16} /> Open Playback
+        </button>
+        <button
+          type="button"
+          id="refreshListBtn"
+          className="btn"
+          title="Refresh the device list"
+          disabled={!readyToConnect}
+          onClick={() => {
+            clearConnectErrMsg();
+            discoverDevicesRequest();
+          }}
+        >
+          <RefreshCw size={16} /> Refresh List
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+// The page's root: it owns the session controller, lays out the two tabs with their views,
+// renders the dialogs, follows the theme and cleans up when the page goes away.
+import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
+import { Tabs } from "radix-ui";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { SpectrumAnalyzerView } from "../../display/spectrum/SpectrumAnalyzerView";
+import { DemodViewPlaceholder } from "../../display/views/DemodViewPlaceholder";
+import type { DemodViewHandle, SpectrumViewHandle } from "../../display/views/viewHandles";
+import { useDataWatchdog } from "../../display/watchdog/useDataWatchdog";
+import { AckDialog } from "../../panels/dialogs/AckDialog";
+import { AlertDialog } from "../../panels/dialogs/AlertDialog";
+import { ConfirmationDialog } from "../../panels/dialogs/ConfirmationDialog";
+import { ErrorDialog } from "../../panels/dialogs/ErrorDialog";
+import { PlaybackListDialog } from "../../panels/dialogs/PlaybackListDialog";
+import { DeroConnectDialog } from "../connect/DeroConnectDialog";
+import { dataStatusState, isDataArrivedState } from "../state/displayState";
+import {
+  connectedProductState,
+  connectStatusState,
+  isCancelConnectState,
+  isPlayingBackState,
+  isRecordingState,
+  mqttActiveTopicState,
+  nodeInfoState,
+  panelActiveState,
+  qjvAuthState,
+  qjvSelectedProductState,
+  selectedTabPageState,
+  showDEROConnectDialogState,
+  showErrorState,
+  showQJVConnectDialogState,
+  themeState,
+} from "../state/sessionState";
+import type { TabPage, Theme } from "../state/sessionTypes";
+import { getAppType } from "../utils/environment";
+import { debugLog } from "../utils/logging";
+import { darkThemeObj, lightThemeObj } from "./chartThemes";
+import { SessionStatusBar } from "./SessionStatusBar";
+import { createSession } from "./session";
+import {
+  ackDialogContentState,
+  alertDialogContentState,
+  defaultSpecSettingsState,
+  errorDialogContentState,
+  iqNotAvailableMsgState,
+  ovantoParamsState,
+  socketsOpenState,
+} from "./sessionAtoms";
+import { openSessionSockets, type SessionSockets } from "./sessionSockets";
+import { desktopShellLink, sendNodeSessionToShell } from "./shellLink";
+import "./mainPage.css";
+
+const THEME_CLASSES = { Dark: "dark", Light: "light" } as const;
+
+export function MainPage() {
+  const store = useStore();
+  const [session] = useState(() => createSession(store, getAppType(), desktopShellLink));
+  const ops = session.operations;
+  const sockets = useRef<SessionSockets | null>(null);
+  useDataWatchdog();
+
+  const [selectedTab, setSelectedTab] = useAtom(selectedTabPageState);
+  const connectStatus = useAtomValue(connectStatusState);
+  const isPlayingBack = useAtomValue(isPlayingBackState);
+  const isRecording = useAtomValue(isRecordingState);
+  const socketsOpen = useAtomValue(socketsOpenState);
+  const ovantoParams = useAtomValue(ovantoParamsState);
+  const iqNotAvailableMsg = useAtomValue(iqNotAvailableMsgState);
+  const defaultSpecSettings = useAtomValue(defaultSpecSettingsState);
+  const errorContent = useAtomValue(errorDialogContentState);
+  const ackContent = useAtomValue(ackDialogContentState);
+  const alertContent = useAtomValue(alertDialogContentState);
+  const mqttActiveTopic = useAtomValue(mqttActiveTopicState);
+  const nodeInfo = useAtomValue(nodeInfoState);
+  const setIsDataArrived = useSetAtom(isDataArrivedState);
+  const edition = session.ctx.edition;
+
+  const changeTheme = useCallback(
+    (theme: Theme = "Dark") => {
+      store.set(themeState, theme);
+      session.ctx.views.spectrum?.changeAllChartsTheme(theme);
+      session.ctx.views.demod?.changeAllChartsTheme(theme);
+      document.body.classList.remove(theme === "Light" ? "dark" : "light");
+      document.body.classList.add(THEME_CLASSES[theme]);
+    },
+    [session, store],
+  );
+
+  // Mount: theme, edition, the sockets (data first), the edition's first dialog, unload.
+  useEffect(() => {
+    document.body.classList.add(THEME_CLASSES[store.get(themeState)]);
+    store.set(connectedProductState, edition);
+    if (edition !== "CLOUD") sockets.current = openSessionSockets(session);
+    if (edition === "QJV") {
+      store.set(showQJVConnectDialogState, true);
+    } else {
+      store.set(showDEROConnectDialogState, true);
+      if (edition === "DERO") store.set(qjvSelectedProductState, "DERO");
+    }
+    const unload = () => {
+      session.unload();
+      sockets.current?.close();
+      sockets.current = null;
+    };
+    window.addEventListener("pagehide", unload);
+    return () => {
+      window.removeEventListener("pagehide", unload);
+      unload();
+    };
+  }, [edition, session, store]);
+
+  // The shell keeps the node session to restore the node's services on quit.
+  const nodeSession = useAtomValue(qjvAuthState);
+  useEffect(() => sendNodeSessionToShell(nodeSession), [nodeSession]);
+
+  const panelActive = useAtomValue(panelActiveState);
+  useEffect(() => {
+    document.body.classList.toggle("hidePanels", !panelActive);
+  }, [panelActive]);
+
+  const showError = useAtomValue(showErrorState);
+  const errorWasShown = useRef(false);
+  useEffect(() => {
+    if (errorWasShown.current && !showError) session.errorDialogClosed();
+    errorWasShown.current = showError;
+  }, [showError, session]);
+
+  useEffect(() => {
+    if (isPlayingBack) store.set(isCancelConnectState, false);
+  }, [isPlayingBack, store]);
+
+  const dataStatus = useAtomValue(dataStatusState);
+  useEffect(() => session.onDataStatus(dataStatus), [dataStatus, session]);
+
+  const selectTab = (value: string) => {
+    const tab = value as TabPage;
+    setSelectedTab(tab);
+    if (tab === "spectrumAnalyzer") session.ctx.views.spectrum?.onPageSelected();
+    setIsDataArrived(false);
+  };
+
+  const busyStreaming = isPlayingBack || isRecording;
+  const spectrumTabDisabled = selectedTab === "demodulation" && busyStreaming;
+  const demodTabDisabled = selectedTab === "spectrumAnalyzer" && (connectStatus !== "connected" || busyStreaming);
+  const readyToConnect = socketsOpen.command && socketsOpen.data;
+
+  const commonViewProps = {
+    ovantoParams,
+    sendMessageRequest: ops.sendMessageRequest,
+    contCapture: ops.contCapture,
+    pauseCapture: ops.pauseCapture,
+    singleCapture: ops.singleCapture,
+    showErrorDialog: ops.showErrorDialog,
+    showAlertDialog: ops.showAlertDialog,
+    lightThemeObj,
+    darkThemeObj,
+    stopSpectrum: ops.stopSpectrum,
+    stopIQ: ops.stopIQ,
+    doStartPlayback: ops.doStartPlayback,
+    doUploadPlaybackFile: (file: File) => debugLog("[doUploadPlaybackFile] not available in this edition: ", file.name),
+    onStartRecordingTriggered: ops.onStartRecordingTriggered,
+    stopRecordingRequest: ops.stopRecordingRequest,
+    stopPlaybackRequest: ops.stopPlaybackRequest,
+    changeTheme,
+  };
+
+  return (
+    <div className="main-page">
+      <SessionStatusBar
+        edition={edition}
+        onDisconnect={ops.onDisconnect}
+        stopPlaybackRequest={ops.stopPlaybackRequest}
+        showConnectDialog={() => store.set(showDEROConnectDialogState, true)}
+      />
+      <Tabs.Root id="mainTabs" className="main-tabs" value={selectedTab} onValueChange={selectTab}>
+        <Tabs.List className="main-tab-list" aria-label="Views">
+          <Tabs.Trigger className="main-tab" value="spectrumAnalyzer" disabled={spectrumTabDisabled}>
+            Spectrum Viewer
+          </Tabs.Trigger>
+          <Tabs.Trigger className="main-tab" value="demodulation" disabled={demodTabDisabled}>
+            Demodulation
+          </Tabs.Trigger>
+        </Tabs.List>
+        {/* The spectrum view stays mounted whatever the tab. */}
+        <Tabs.Content
+          className="main-tab-content"
+          value="spectrumAnalyzer"
+          forceMount
+          hidden={selectedTab !== "spectrumAnalyzer"}
+        >
+          <SpectrumAnalyzerView
+            ref={(handle: SpectrumViewHandle | null) => {
+              session.ctx.views.spectrum = handle;
+            }}
+            {...commonViewProps}
+            showAckToastDialog={ops.showAckToastDialog}
+            presetRequest={ops.presetRequest}
+            iqNotAvailableMsg={iqNotAvailableMsg}
+            defaultSpecSettings={defaultSpecSettings}
+            enableDcOffsetRequest={ops.enableDcOffsetRequest}
+            enableSpectralFlatteningRequest={ops.enableSpectralFlatteningRequest}
+          />
+        </Tabs.Content>
+        <Tabs.Content className="main-tab-content" value="demodulation">
+          {selectedTab === "demodulation" && (
+            <DemodViewPlaceholder
+              ref={(handle: DemodViewHandle | null) => {
+                session.ctx.views.demod = handle;
+              }}
+              {...commonViewProps}
+            />
+          )}
+        </Tabs.Content>
+      </Tabs.Root>
+
+      {edition !== "QJV" && (
+        <DeroConnectDialog
+          readyToConnect={readyToConnect}
+          onConnect={ops.onConnect}
+          doStartPlayback={ops.doStartPlayback}
+          discoverDevicesRequest={ops.discoverDevicesRequest}
+        />
+      )}
+      <PlaybackListDialog
+        onStartPlaybackTriggered={() => debugLog("[onStartPlaybackTriggered] cloud playback unavailable")}
+      />
+      <AckDialog msg={ackContent.msg} url={ackContent.url} showErrorDialog={ops.showErrorDialog} />
+      <ErrorDialog
+        msg={errorContent.msg}
+        resetForm={errorContent.reset}
+        isPlayingBack={isPlayingBack}
+        mqttActiveTopic={mqttActiveTopic}
+        nodeId={nodeInfo.nodeId}
+        playerNodeId={null}
+        stopPlaybackRequest={ops.stopPlaybackRequest}
+        resetAndShowConnectDlg={ops.resetAndShowConnectDlg}
+      />
+      <AlertDialog msg={alertContent.msg} callback={alertContent.callback} onCallback={ops.runAlertCallback} />
+      <ConfirmationDialog />
+    </div>
+  );
+}

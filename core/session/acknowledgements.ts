@@ -1,0 +1,31 @@
+// Answers that only confirm a command: the generic acknowledgement and the antenna
+// configuration answer.
+import { type BackendResponse, isSuccess } from "../commands/backendMessages";
+import { logResponse } from "../utils/logging";
+import type { DialogOpeners } from "./dialogOpeners";
+import type { ShowErrorDialog } from "./errorReporting";
+import type { SessionContext } from "./sessionContext";
+import { isLoadingState, showSystemConfigDialogState } from "./storeKeys";
+
+export const SYSTEM_CONFIG_SAVED_TEXT = "Antenna System Configuration has been saved.";
+
+export function createAcknowledgements(ctx: SessionContext, showErrorDialog: ShowErrorDialog, dialogs: DialogOpeners) {
+  const { store } = ctx;
+  return {
+    handleGenericAck(answer: BackendResponse) {
+      logResponse(answer);
+      if (!isSuccess(answer)) showErrorDialog(answer);
+      store.set(isLoadingState, false);
+    },
+    handleSystemConfigResponse(answer: BackendResponse) {
+      logResponse(answer);
+      store.set(isLoadingState, false);
+      if (isSuccess(answer)) {
+        dialogs.showAckDialog(SYSTEM_CONFIG_SAVED_TEXT);
+        store.set(showSystemConfigDialogState, false);
+      } else {
+        showErrorDialog(answer);
+      }
+    },
+  };
+}

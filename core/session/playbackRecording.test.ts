@@ -1,0 +1,135 @@
+import { createStore } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SpectrumViewHandle } from "../../display/views/viewHandles";
+import { onCommandSocketMessage, onDataSocketMessage } from "../transports/inboundRouter";
+import { createSession } from "./session";
+import { ackDialogContentState } from "./sessionAtoms";
+import {
+  connectDataState,
+  connectStatusState,
+  demodSettingsState,
+  isPlayingBackState,
+  isRecordingState,
+  lastConnectSettingsState,
+  processorState,
+  progressState,
+  selectedTabPageState,
+  showAckState,
+  showDEROConnectDialogState,
+  specSettingsState,
+} from "./storeKeys";
+
+function setup() {
+  const store = createStore();
+  const session = createSession(store, "DERO", { available: () => false, closeApp: vi.fn() });
+  const sent: Record<string, unknown>[] = [];
+  const socket = { send: (text: string) => sent.push(JSON.parse(text)) };
+  const spectrum = {
+    resetUI: vi.fn(),
+    playbackReset: vi.fn(),
+    setStartStreaming: vi.fn(),
+    getCurrentSettings: () => ({ model: "X9", theme: "Dark", specSettings: store.get(specSettingsState) }),
+  };
+  session.ctx.views.spectrum = spectrum as unknown as SpectrumViewHandle;
+  session.sockets.onDataSocketOpen(socket);
+  session.sockets.onCommandSocketOpen(socket);
+  const command = (record: Record<string, unknown>) => onCommandSocketMessage(session.router, JSON.stringify(record));
+  const data = (record: Record<string, unknown>) => onDataSocketMessage(session.router, JSON.stringify(record));
+  const names = () => sent.map((r) => r.eventName);
+  return { store, session, sent, names, command, data, spectrum };
+}
+
+const connected = (t: ReturnType<typeof setup>) => {
+  t.session.operations.onConnect("ip", "192.168.0.50", "Ethernet");
+  t.command({
+    eventName: "connect",
+    errorCode: 0,
+    unitID: 1001,
+    params: { value: "192.168.0.50", connectionType: "ip", hardwareInterface: "Ethernet" },
+  });
+};
+
+describe("recording and playback", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("a 10 s recording reaches 100 % after 103 ticks and stops at the 104th", () => {
+    const t = setup();
+    connected(t);
+    t.session.operations.onStartRecordingTriggered(0, 10);
+    t.command({ eventName: "startRecording", errorCode: 0 });
+    expect(t.store.get(isRecordingState)).toBe(true);
+    vi.advanceTimersByTime(102 * 100);
+    expect(t.store.get(progressState)).toBeLessThan(100);
+    vi.advanceTimersByTime(100);
+    expect(t.store.get(progressState)).toBe(100);
+    expect(t.names()).not.toContain("stopRecording");
+    vi.advanceTimersByTime(100);
+    expect(t.sent.at(-1)).toEqual({ eventName: "stopRecording", params: { dataType: 0 }, unitID: 1001 });
+    expect(vi.getTimerCount()).toBe(0);
+    t.command({ eventName: "stopRecording", errorCode: 0 });
+    expect(t.store.get(showAckState)).toBe(true);
+    expect(t.store.get(ackDialogContentState).msg).toBe("Data has been saved.");
+    expect(t.store.get(isRecordingState)).toBe(false);
+  });
+
+  it("a playback from a live session saves the receiver, disconnects, then plays", () => {
+    const t = setup();
+    connected(t);
+    t.session.operations.doStartPlayback("hann");
+    expect(t.names().at(-1)).toBe("disconnect");
+    expect(t.store.get(lastConnectSettingsState)?.deviceInfo).toEqual({
+      ipAddress: "192.168.0.50",
+      connectionType: "ip",
+      hardwareInterface: "Ethernet",
+    });
+    t.command({ eventName: "disconnect", errorCode: 0 });
+    expect(t.sent.at(-1)).toEqual({ eventName: "startPlayback", params: { windowFn: "hann", loopingFlag: true } });
+    expect(t.store.get(connectDataState).unitID).toBe(303);
+
+    t.data({
+      eventName: "startPlayback",
+      errorCode: 0,
+      params: {
+        dataType: 3,
+        sampling: { bandwidthHz: 244140, fCentreHz: 98.5e6, refdBm: -30 },
+        audioState: "on",
+        device: { type: "X9" },
+      },
+    });
+    expect(t.store.get(isPlayingBackState)).toBe(true);
+    expect(t.store.get(connectStatusState)).toBe("connected");
+    expect(t.store.get(selectedTabPageState)).toBe("demodulation");
+    expect(t.store.get(processorState)).toBe("FMDemodulator");
+    expect(t.store.get(demodSettingsState)).toMatchObject({
+      type: "FM",
+      ifbw: 244.14,
+      center: 98.5,
+      refLevel: -30,
+      audioOn: true,
+    });
+
+    // Stopping returns to the saved receiver on the reconnect road.
+    t.session.operations.stopPlaybackRequest();
+    t.command({ eventName: "stopPlayback", errorCode: 0 });
+    expect(t.sent.at(-1)).toMatchObject({
+      eventName: "connect",
+      params: { value: "192.168.0.50", connectionType: "ip" },
+    });
+  });
+
+  it("a playback without a receiver starts at once and a cancelled one returns to the connect dialog", () => {
+    const t = setup();
+    t.session.operations.doStartPlayback("hann");
+    expect(t.names().at(-1)).toBe("startPlayback");
+    t.data({ eventName: "startPlayback", errorCode: 10000, errorMessage: "cancelled" });
+    expect(t.store.get(showDEROConnectDialogState)).toBe(true);
+    expect(t.store.get(connectDataState).unitID).toBe(0);
+  });
+});

@@ -1,0 +1,47 @@
+// What the root page hands each view.
+import type { BackendCommand } from "../../core/commands/backendMessages";
+import type { ShowErrorDialog } from "../../core/session/errorReporting";
+import type { AlertCallback } from "../../core/session/sessionAtoms";
+import type { SpectrumSettings, Theme } from "../../core/state/sessionTypes";
+
+/** A chart theme as the views hand it to the chart kit. */
+export interface ChartThemeColours {
+  background: string;
+  axisTitle: string;
+  labelBorder: string;
+  tickLabel: string;
+  axisBand: string;
+  majorGrid?: string;
+  minorGrid?: string;
+}
+
+export interface CommonViewProps {
+  ovantoParams: Record<string, unknown> | null;
+  sendMessageRequest: (command: BackendCommand, viaDataChannel?: boolean) => void;
+  contCapture: () => void;
+  pauseCapture: () => void;
+  singleCapture: () => void;
+  showErrorDialog: ShowErrorDialog;
+  showAlertDialog: (msg: string, callback?: AlertCallback | null) => void;
+  lightThemeObj: ChartThemeColours;
+  darkThemeObj: ChartThemeColours;
+  stopSpectrum: () => void;
+  stopIQ: (processor: string) => void;
+  doStartPlayback: (windowFn: string, filePath?: string) => void;
+  doUploadPlaybackFile: (file: File) => void;
+  onStartRecordingTriggered: (dataType: 0 | 1, seconds: number) => void;
+  stopRecordingRequest: (dataType?: 0 | 1) => void;
+  stopPlaybackRequest: () => void;
+  changeTheme: (theme?: Theme) => void;
+}
+
+export interface SpectrumViewProps extends CommonViewProps {
+  showAckToastDialog: (msg: string) => void;
+  presetRequest: () => void;
+  iqNotAvailableMsg: string;
+  defaultSpecSettings: SpectrumSettings;
+  enableDcOffsetRequest: (on: boolean) => void;
+  enableSpectralFlatteningRequest: (on: boolean) => void;
+}
+
+export type DemodViewProps = CommonViewProps;

@@ -1,0 +1,102 @@
+// The cloud edition's recording chooser: the recordings stored for the chosen node; a
+// double click plays one back.
+import { useAtom, useAtomValue, useSetAtom } from "jotai";
+import { X } from "lucide-react";
+import { useEffect, useState } from "react";
+import { initPlayerModeState, nodeInfoState, showPlaybackListDialogState } from "../../core/state/sessionState";
+import { debugLog } from "../../core/utils/logging";
+import { ModalFrame } from "./ModalFrame";
+
+export interface RecordingGroup {
+  configId?: string;
+  records: { recordId: string; createdDate: string }[];
+}
+
+/** The node recording list request; answers {recordings} or fails. */
+export type RecordingListRequest = (nodeId: string) => Promise<{ recordings?: RecordingGroup[] } | undefined>;
+
+interface PlaybackListDialogProps {
+  onStartPlaybackTriggered: (request: { recordId: string }) => void;
+  /** Absent until the cloud calls are wired; the dialog then keeps searching. */
+  sendNodeRecordingListRequest?: RecordingListRequest;
+}
+
+export const SEARCHING_RECORDINGS_TEXT = "Searching for the Recording list.....";
+
+export function PlaybackListDialog({
+  onStartPlaybackTriggered,
+  sendNodeRecordingListRequest,
+}: PlaybackListDialogProps) {
+  const [open, setOpen] = useAtom(showPlaybackListDialogState);
+  const nodeId = useAtomValue(nodeInfoState).nodeId;
+  const setInitPlayerMode = useSetAtom(initPlayerModeState);
+  const [groups, setGroups] = useState<RecordingGroup[] | null>(null);
+
+  useEffect(() => {
+    if (!open || !nodeId || !sendNodeRecordingListRequest) return;
+    let current = true;
+    sendNodeRecordingListRequest(nodeId)
+      .then((result) => {
+        debugLog("[fetchList] recording list result: ", result);
+        if (current && result?.recordings) setGroups(result.recordings);
+      })
+      .catch((error: unknown) => {
+        console.log("Get recording list api failed.", error instanceof Error ? error.message : error);
+      });
+    return () => {
+      current = false;
+    };
+  }, [open, nodeId, sendNodeRecordingListRequest]);
+
+  const play = (group: RecordingGroup) => {
+    const first = group.records[0];
+    if (!first) return;
+    setInitPlayerMode("online-playback");
+    onStartPlaybackTriggered({ recordId: first.recordId });
+    setOpen(false);
+  };
+
+  return (
+    <ModalFrame
+      id="tempPlayerDialog"
+      title="Choose a Recording File to play:"
+      open={open}
+      onClose={() => setOpen(false)}
+      size="large"
+      closeOnEscape={false}
+      showLogo={false}
+      footer={
+        <button
+          type="button"
+          id="cancelConnectBtn"
+          className="btn"
+          title="Close this dialog"
+          onClick={() => setOpen(false)}
+        >
+          <X size={16} /> Cancel
+        </button>
+      }
+    >
+      {groups === null ? (
+        SEARCHING_RECORDINGS_TEXT
+      ) : (
+        <table className="modal-table">
+          <thead>
+            <tr>
+              <th>File Name</th>
+              <th>Create Time</th>
+            </tr>
+          </thead>
+          <tbody>
+            {groups.map((group, index) => (
+              <tr key={group.records[0]?.recordId ?? index} onDoubleClick={() => play(group)}>
+                <td>{group.records[0]?.recordId}</td>
+                <td>{group.records[0]?.createdDate}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </ModalFrame>
+  );
+}
