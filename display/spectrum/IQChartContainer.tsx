@@ -1,0 +1,53 @@
+// The time-domain chart's container: its zoom-viewer switch, the chart, its zoom viewer and
+// the time caption.
+import { useAtom, useAtomValue } from "jotai";
+import type { Ref } from "react";
+import { LabeledSwitch } from "../shared/LabeledSwitch";
+import { ResetZoomButton } from "../shared/ResetZoomButton";
+import { useChartLifecycle } from "./ChartContainerLifecycle";
+import { resizablePanelState, showZoomViewerState } from "./storeKeys";
+
+export interface IQChartContainerProps {
+  chartId: string;
+  chartRef?: Ref<HTMLDivElement>;
+  iqChartUnitLabel: string;
+  initIQChart: () => Promise<unknown>;
+  deleteIQChart: () => void;
+  resetZoom: () => void;
+}
+
+export function IQChartContainer(props: IQChartContainerProps) {
+  const { chartId, initIQChart, deleteIQChart } = props;
+  const [zoomViewer, setZoomViewer] = useAtom(showZoomViewerState);
+  useChartLifecycle(chartId, initIQChart, deleteIQChart);
+  const own = chartId === "iq";
+  const flexible = useAtomValue(resizablePanelState) === `${chartId}ChartContainer`;
+  return (
+    <div
+      id={`${chartId}ChartContainer`}
+      ref={props.chartRef}
+      className={`panelContainer iqChartContainer${flexible ? " resizablePanel" : ""}`}
+    >
+      <div className="chartTopRow">
+        {own ? (
+          <LabeledSwitch
+            id="iq-zoomviewer"
+            label="Show Zoom Control"
+            show={zoomViewer.iq}
+            handleSwitch={(on) => setZoomViewer((z) => ({ ...z, iq: on }))}
+          />
+        ) : null}
+      </div>
+      <div className="chartArea">
+        <ResetZoomButton resetZoom={props.resetZoom} />
+        <div id={`${chartId}-chart-root`} className={`chartRoot${zoomViewer.iq ? "" : " withoutZoomViewer"}`} />
+        <div
+          id={`${chartId}-chart-zoomviewer-root`}
+          className="zoomViewerRoot"
+          style={zoomViewer.iq ? undefined : { display: "none" }}
+        />
+        <div className="iqAxisCaption">Time {props.iqChartUnitLabel}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+// The "Spectrum Viewer" tab: settings on the left, charts in the middle, capture and
+// measurement panels on the right. Mounted once with the page; offers the root its handle.
+import { useStore } from "jotai";
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { getAppType } from "../../core/utils/environment";
+import type { SpectrumViewHandle } from "../views/viewHandles";
+import { INITIAL_TIME_AXIS } from "./freqAxis";
+import { SpectrumLeftPanelPlaceholder } from "./placeholders/SpectrumLeftPanelPlaceholder";
+import { SpectrumRightPanelPlaceholder } from "./placeholders/SpectrumRightPanelPlaceholder";
+import { SpectrumContentPanel } from "./SpectrumContentPanel";
+import { createSpectrumView, type SpectrumView } from "./spectrumView";
+import { offerViewProbe } from "./viewProbe";
+import type { SpectrumViewProps } from "./viewProps";
+import "./spectrumView.css";
+
+export interface SpectrumAnalyzerViewProps extends SpectrumViewProps {
+  ref?: Ref<SpectrumViewHandle>;
+}
+
+export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProps) {
+  const store = useStore();
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const [iqChartUnitLabel, setIqChartUnitLabel] = useState(INITIAL_TIME_AXIS.unitLabel);
+  const viewRef = useRef<SpectrumView | null>(null);
+  if (!viewRef.current) {
+    viewRef.current = createSpectrumView(store, getAppType(), () => propsRef.current, {
+      onTimeAxisChanged: setIqChartUnitLabel,
+    });
+  }
+  const view = viewRef.current;
+  useImperativeHandle(ref, () => view.handle, [view]);
+  useEffect(() => view.start(), [view]);
+  useEffect(() => offerViewProbe(view.ctx), [view]);
+  const frameCounter = useRef<HTMLSpanElement | null>(null);
+  useEffect(() => {
+    view.ctx.onFrameDrawn = (count) => {
+      if (frameCounter.current) frameCounter.current.textContent = `Frames: ${count}`;
+    };
+    return () => {
+      view.ctx.onFrameDrawn = null;
+    };
+  }, [view]);
+
+  const ops = view.operations;
+  return (
+    <div id="spectrumAnalyzerContainer" className="spectrumAnalyzerContainer">
+      <SpectrumLeftPanelPlaceholder setSpectrumParameters={ops.setSpectrumParameters} />
+      <SpectrumContentPanel
+        defaultSpecSettings={props.defaultSpecSettings}
+        setSpectrumParameters={ops.setSpectrumParameters}
+        initSpectrumChart={ops.initSpectrumChart}
+        initSpectrumZoomViewer={ops.initSpectrumZoomViewer}
+        deleteSpectrumChart={view.handle.deleteSpectrumChart}
+        onSpecZoomViewerChanged={ops.onSpecZoomViewerChanged}
+        iqChartUnitLabel={iqChartUnitLabel}
+        initIQChart={ops.initIQChart}
+        deleteIQChart={view.handle.deleteIQChart}
+        resetSpectrumZoom={ops.resetSpectrumZoom}
+        resetIqZoom={ops.resetIqZoom}
+        frameCounterRef={frameCounter}
+      />
+      <SpectrumRightPanelPlaceholder
+        idPrefix="spectrumAnalyzer"
+        turnOnTimeDomain={ops.turnOnTimeDomain}
+        turnOffTimeDomain={ops.turnOffTimeDomain}
+        updateTraceStatus={ops.updateTraceStatus}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+// The spectrum chart's container: the zoom-viewer switch above, the chart and its zoom
+// viewer, and the readouts below.
+import { useAtom, useAtomValue } from "jotai";
+import { type Ref, useCallback } from "react";
+import { LabeledSwitch } from "../shared/LabeledSwitch";
+import { ResetZoomButton } from "../shared/ResetZoomButton";
+import { useChartLifecycle } from "./ChartContainerLifecycle";
+import { FreqDisplayPlaceholder } from "./placeholders/FreqDisplayPlaceholder";
+import {
+  isCancelConnectState,
+  isDataArrivedState,
+  resizablePanelState,
+  showWaitingToastState,
+  showZoomViewerState,
+} from "./storeKeys";
+
+export interface SpectrumChartContainerProps {
+  chartId: string;
+  chartRef?: Ref<HTMLDivElement>;
+  initSpectrumChart: () => Promise<unknown>;
+  initSpectrumZoomViewer: () => Promise<unknown>;
+  deleteSpectrumChart: () => void;
+  onSpecZoomViewerChanged: (on: boolean) => void;
+  resetZoom: () => void;
+}
+
+export function SpectrumChartContainer(props: SpectrumChartContainerProps) {
+  const { chartId, initSpectrumChart, initSpectrumZoomViewer, deleteSpectrumChart } = props;
+  const [zoomViewer, setZoomViewer] = useAtom(showZoomViewerState);
+  const dataArrived = useAtomValue(isDataArrivedState);
+  const cancelled = useAtomValue(isCancelConnectState);
+  const waiting = useAtomValue(showWaitingToastState);
+  const flexible = useAtomValue(resizablePanelState) === `${chartId}ChartContainer`;
+  // The zoom viewer follows the surface, so it is made once the surface exists.
+  const create = useCallback(async () => {
+    const surface = await initSpectrumChart();
+    if (surface) await initSpectrumZoomViewer();
+    return surface;
+  }, [initSpectrumChart, initSpectrumZoomViewer]);
+  useChartLifecycle(chartId, create, deleteSpectrumChart);
+
+  return (
+    <div
+      id={`${chartId}ChartContainer`}
+      ref={props.chartRef}
+      className={`panelContainer spectrumChartContainer${flexible ? " resizablePanel" : ""}`}
+    >
+      <div className="chartTopRow">
+        <LabeledSwitch
+          id="spec-zoomviewer"
+          label="Show Zoom Control"
+          show={zoomViewer.spectrum}
+          handleSwitch={(on) => {
+            setZoomViewer((z) => ({ ...z, spectrum: on }));
+            props.onSpecZoomViewerChanged(on);
+          }}
+        />
+      </div>
+      <div className="chartArea">
+        {waiting ? (
+          <div id="waitingDataToast" className="waitingDataToast" role="status">
+            Waiting for data...
+          </div>
+        ) : null}
+        <ResetZoomButton resetZoom={props.resetZoom} />
+        <div
+          id={`${chartId}-chart-root`}
+          className={`chartRoot${zoomViewer.spectrum ? "" : " withoutZoomViewer"}`}
+          data-stream-active={String(dataArrived)}
+          style={cancelled ? { pointerEvents: "none" } : undefined}
+        />
+        <div
+          id={`${chartId}-chart-zoomviewer-root`}
+          className="zoomViewerRoot"
+          style={zoomViewer.spectrum ? undefined : { display: "none" }}
+        />
+      </div>
+      <FreqDisplayPlaceholder />
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// The marker table: one row per marker with its mode, trace, frequency, power and, for a
+// delta marker, the difference to its reference. It can save the values as a CSV file.
+import { atom, useAtomValue, useSetAtom } from "jotai";
+import { Download, X } from "lucide-react";
+import { Tooltip } from "radix-ui";
+import type { ReactNode } from "react";
+import { showMarkerTableState } from "../../../core/state/displayState.markers";
+import { themeState } from "../../../core/state/layoutState";
+import { formatUnitLabel } from "../../../core/utils/formatting";
+import { markerRows, markerTableCells, unitInForce } from "./markerTable";
+import "./markerTable.css";
+
+const markerTableState = atom((get) => {
+  const unit = unitInForce(get);
+  return { unit, rows: markerRows(get).map((row) => markerTableCells(row, unit)) };
+});
+
+function IconButton(props: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <Tooltip.Root>
+      <Tooltip.Trigger asChild>
+        <button
+          type="button"
+          className="markerTableButton"
+          aria-label={props.label}
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onClick();
+          }}
+        >
+          {props.children}
+        </button>
+      </Tooltip.Trigger>
+      <Tooltip.Portal>
+        <Tooltip.Content className="sharedTooltip" sideOffset={4}>
+          {props.label}
+        </Tooltip.Content>
+      </Tooltip.Portal>
+    </Tooltip.Root>
+  );
+}
+
+export interface MarkerTableProps {
+  saveMarkersValues: () => void;
+  /** Lets the content panel's resize handle pass over the table. */
+  allowMoveDrop?: (event: React.DragEvent) => void;
+}
+
+export function MarkerTable({ saveMarkersValues, allowMoveDrop }: MarkerTableProps) {
+  const { unit, rows } = useAtomValue(markerTableState);
+  const theme = useAtomValue(themeState).toLowerCase();
+  const close = useSetAtom(showMarkerTableState);
+  const u = formatUnitLabel(unit);
+  const headers = ["Marker", "Mode", "Trace", "Frequency (MHz)", `Power (${u})`];
+  return (
+    <section
+      id="markerTable"
+      aria-label="Marker Table"
+      className={`panelContainer markerTable ${theme}`}
+      onDragOver={allowMoveDrop}
+    >
+      <Tooltip.Provider>
+        <header className="markerTableHeader">
+          <span>Marker Table</span>
+          <IconButton label="Save markers values" onClick={saveMarkersValues}>
+            <Download size={15} aria-hidden="true" />
+          </IconButton>
+          <IconButton label="Close" onClick={() => close(false)}>
+            <X size={15} aria-hidden="true" />
+          </IconButton>
+        </header>
+      </Tooltip.Provider>
+      <table className="markerTableGrid">
+        <thead>
+          <tr>
+            {headers.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+            <th>∇ Frequency (MHz)</th>
+            <th>∇ Power ({u})</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((cells) => (
+            <tr key={cells[0]}>
+              {cells.map((cell, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns are fixed
+                <td key={i}>{cell}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}

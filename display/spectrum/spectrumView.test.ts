@@ -1,0 +1,371 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { defaultSpectrumSettings } from "../../core/state/settingsState";
+import type { FakeSurface } from "../chart-kit/fake/fakeKit";
+import type { LineSeries } from "../chart-kit/types";
+import { setChartKit } from "../chartSurfaces";
+import {
+  actualSpecSettingsState,
+  freqAxisInfoState,
+  isAutoScaleState,
+  isContCaptureState,
+  isDataArrivedState,
+  qjvSelectedProductState,
+  requestIdState,
+  showTimeDomainState,
+  showZoomViewerState,
+  specSettingsState,
+  sweepTimeState,
+  traceInfoStateFamily,
+} from "./storeKeys";
+import { makeFrame, makeHarness } from "./testing/viewHarness";
+
+afterEach(() => {
+  setChartKit(null);
+  vi.useRealTimers();
+});
+
+const lineOf = (surface: FakeSurface, id: string) => surface.getSeries(id) as LineSeries;
+
+async function streaming() {
+  const h = makeHarness();
+  await h.connectAndStream();
+  // Both trace requests answered.
+  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));
+  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 6 } }));
+  const surface = h.kit.surfaceIn("spectrum-chart-root") as FakeSurface;
+  const overview = h.kit.overviews[0];
+  const feed = (frame: ReturnType<typeof makeFrame>) => {
+    h.view.handle.metaDataHandler(frame.meta as never);
+    h.view.handle.binaryDataHandler(frame.body);
+  };
+  return { ...h, surface, overview, feed, current: () => h.store.get(requestIdState) };
+}
+
+describe("starting the stream", () => {
+  it("requests trace 0 and the overview trace on the data socket", async () => {
+    const h = await streaming();
+    const traces = h.sent.filter((s) => s.command.eventName === "updateSpectrum");
+    expect(traces.map((s) => [s.command.params?.traceNumber, s.viaData, s.command.unitID])).toEqual([
+      [0, true, 7],
+      [6, true, 7],
+    ]);
+    expect(h.store.get(isContCaptureState)).toBe(true);
+    expect(h.store.get(traceInfoStateFamily(0)).status).toBe("active");
+  });
+
+  it("sends nothing while no receiver is connected", () => {
+    const h = makeHarness();
+    h.view.handle.setStartStreaming();
+    h.view.operations.updateSpectrum(0, 0, "active");
+    expect(h.sent).toEqual([]);
+  });
+});
+
+describe("frame intake", () => {
+  it("draws frames of the current request and drops those of another", async () => {
+    const h = await streaming();
+    h.feed(makeFrame({ requestID: h.current(), n: 4 }, () => -42));
+    expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-42, -42, -42, -42]);
+    h.feed(makeFrame({ requestID: h.current() - 1, n: 4 }, () => -10));
+    expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-42, -42, -42, -42]);
+    expect(h.store.get(isDataArrivedState)).toBe(true);
+    expect(h.store.get(sweepTimeState)).toBe("0.500 s");
+  });
+
+  it("drops a body that does not match its metadata, and takes the next frame", async () => {
+    const h = await streaming();
+    const bad = makeFrame({ requestID: h.current(), n: 4 }, () => -10);
+    h.view.handle.metaDataHandler(bad.meta as never);
+    h.view.handle.binaryDataHandler(bad.body.slice(0, 12));
+    expect(lineOf(h.surface, "0").length).toBe(0);
+    h.feed(makeFrame({ requestID: h.current(), n: 4 }, () => -20));
+    expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-20, -20, -20, -20]);
+  });
+
+  it("decodes a second body against the same metadata", async () => {
+    const h = await streaming();
+    const first = makeFrame({ requestID: h.current(), n: 2 }, () => -1);
+    const second = makeFrame({ requestID: h.current(), n: 2 }, () => -2);
+    h.view.handle.metaDataHandler(first.meta as never);
+    h.view.handle.binaryDataHandler(first.body);
+    h.view.handle.binaryDataHandler(second.body);
+    expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-2, -2]);
+  });
+
+  it("re-ranges the frequency axis when the band changes", async () => {
+    const h = await streaming();
+    h.feed(makeFrame({ requestID: h.current(), n: 4, fMinHz: 88e6, fMaxHz: 108e6 }));
+    expect(h.store.get(freqAxisInfoState)).toMatchObject({ unitLabel: "MHz", min: 88e6, max: 108e6 });
+    expect(h.surface.xAxis.visibleRange).toEqual({ min: 88, max: 108 });
+    expect(Array.from(lineOf(h.surface, "0").xValues)).toEqual([88, 93, 98, 103]);
+  });
+});
+
+describe("per-frame update", () => {
+  it("redraws only active traces whose type the frame lists; the overview draws Normal", async () => {
+    const h = await streaming();
+    h.store.set(traceInfoStateFamily(1), (r) => ({ ...r, status: "active", type: 1 }));
+    h.view.operations.updateTraceStatus(1, 1, "active", "off");
+    h.feed(makeFrame({ requestID: h.current(), traceTypes: [0, 1], n: 2 }, (t) => -60 + t));
+    const overviewLine = lineOf(h.overview.surface as FakeSurface, "6");
+    expect(Array.from(overviewLine.yValues)).toEqual([-60, -60]);
+
+    h.feed(makeFrame({ requestID: h.current(), traceTypes: [1], n: 2 }, () => -5));
+    expect(Array.from(lineOf(h.surface, "1").yValues)).toEqual([-5, -5]);
+    expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-60, -60]);
+    expect(Array.from(overviewLine.yValues)).toEqual([-60, -60]);
+  });
+
+  it("keeps what a trace in view status drew", async () => {
+    const h = await streaming();
+    h.feed(makeFrame({ requestID: h.current(), n: 2 }, () => -30));
+    h.store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: "view" }));
+    h.feed(makeFrame({ requestID: h.current(), n: 2 }, () => -70));
+    expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-30, -30]);
+  });
+
+  it("redraws each surface once per frame", async () => {
+    const h = await streaming();
+    h.kit.runFrame();
+    const before = h.surface.drawCount;
+    h.feed(makeFrame({ requestID: h.current(), n: 4 }));
+    h.kit.runFrame();
+    expect(h.surface.drawCount).toBe(before + 1);
+  });
+
+  it("keeps a one-shot auto scale for the next frame with data", async () => {
+    const h = await streaming();
+    h.store.set(isAutoScaleState, true);
+    h.feed(makeFrame({ requestID: h.current(), traceTypes: [], n: 4 }));
+    expect(h.store.get(specSettingsState).refLevel).toBe(defaultSpectrumSettings().refLevel);
+    h.feed(makeFrame({ requestID: h.current(), n: 2 }, (_, k) => (k === 0 ? -100 : -20)));
+    expect(h.store.get(specSettingsState)).toMatchObject({ refLevel: -15, scale: 9 });
+  });
+});
+
+describe("minimum zoom width", () => {
+  it("holds the spectrum at 1.5 % of its range while the followers get what was asked", async () => {
+    const h = await streaming();
+    h.feed(makeFrame({ requestID: h.current(), n: 4, fMinHz: 0, fMaxHz: 100e6 }));
+    const asked: { min: number; max: number }[] = [];
+    h.view.ctx.charts.freqFollowers.add({
+      setVisibleRange: (r: { min: number; max: number }) => asked.push(r),
+    } as never);
+    h.surface.simulateRubberBand({ min: 49.9, max: 50.1 }, h.surface.yAxis.visibleRange);
+    const range = h.surface.xAxis.visibleRange;
+    expect(range.min).toBeCloseTo(49.25);
+    expect(range.max).toBeCloseTo(50.75);
+    expect(h.overview.surface.xAxis.visibleRange.min).toBeCloseTo(49.25);
+    expect(asked[0].min).toBeCloseTo(49.9);
+    expect(asked[0].max).toBeCloseTo(50.1);
+  });
+});
+
+describe("applying settings", () => {
+  const request = (h: Awaited<ReturnType<typeof streaming>>, center: number) => {
+    const origSettings = h.store.get(specSettingsState);
+    const settings = { ...origSettings, center, start: center - 10, stop: center + 10, span: 20 };
+    h.store.set(specSettingsState, settings);
+    const resetCallback = vi.fn((s) => h.store.set(specSettingsState, s));
+    return { settings, origSettings, resetCallback };
+  };
+
+  it("sends setSpectrumParameters with a new number, so old frames are no longer drawn", async () => {
+    const h = await streaming();
+    const before = h.current();
+    h.view.operations.setSpectrumParameters(request(h, 100), true);
+    const command = h.lastOf("setSpectrumParameters");
+    expect(command?.requestID).toBe(before + 1);
+    expect(command?.params).toMatchObject({ fMinHz: 90e6, fMaxHz: 110e6 });
+    h.feed(makeFrame({ requestID: before, n: 2 }, () => -1));
+    expect(lineOf(h.surface, "0").length).toBe(0);
+  });
+
+  it("re-activates view traces first and sends the settings after their answers", async () => {
+    const h = await streaming();
+    h.store.set(traceInfoStateFamily(2), (r) => ({ ...r, status: "view", type: 1 }));
+    h.view.operations.setSpectrumParameters(request(h, 100), true);
+    expect(h.lastOf("updateSpectrum")?.params).toMatchObject({ traceNumber: 2, traceType: 1, displayMode: "active" });
+    expect(h.names()).not.toContain("setSpectrumParameters");
+    expect(h.toasts).toContain("Traces in view mode are activated automatically because of settings changes.");
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 2 } }));
+    expect(h.names()).toContain("setSpectrumParameters");
+  });
+
+  it("a refused re-activation gives the parked settings up and restores the panel", async () => {
+    const h = await streaming();
+    h.store.set(traceInfoStateFamily(2), (r) => ({ ...r, status: "view" }));
+    const r = request(h, 100);
+    h.view.operations.setSpectrumParameters(r, true);
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 5, { params: { traceNumber: 2 } }));
+    expect(r.resetCallback).toHaveBeenCalledWith(r.origSettings);
+    expect(h.errors).toHaveLength(1);
+    expect(h.view.ctx.stream.awaitedViewTraces).toEqual([]);
+    expect(h.names()).not.toContain("setSpectrumParameters");
+  });
+
+  it("an error answer restores the request it belongs to, even with two on their way", async () => {
+    const h = await streaming();
+    const first = request(h, 100);
+    h.view.operations.setSpectrumParameters(first, false);
+    const second = request(h, 200);
+    h.view.operations.setSpectrumParameters(second, false);
+    const secondId = h.lastOf("setSpectrumParameters")?.requestID;
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters", 0, { requestID: (secondId ?? 0) - 1 }));
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters", 5, { requestID: secondId }));
+    expect(first.resetCallback).not.toHaveBeenCalled();
+    expect(second.resetCallback).toHaveBeenCalledWith(second.origSettings);
+    expect(h.errors).toHaveLength(1);
+  });
+
+  it("asks for one single capture after a successful answer outside continuous capture", async () => {
+    const h = await streaming();
+    h.store.set(isContCaptureState, false);
+    h.view.operations.setSpectrumParameters(request(h, 100), false);
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters"));
+    expect(h.calls.filter((c) => c === "singleCapture")).toHaveLength(1);
+    h.store.set(isContCaptureState, true);
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters"));
+    expect(h.calls.filter((c) => c === "singleCapture")).toHaveLength(1);
+  });
+
+  it("a reset blocks commands and forgets a remembered request", async () => {
+    const h = await streaming();
+    h.view.handle.resetUI();
+    const count = h.sent.length;
+    h.view.operations.setSpectrumParameters(request(h, 100), false);
+    expect(h.sent.length).toBe(count);
+    h.view.handle.resetUI();
+    expect(h.view.ctx.settings.remembered).toBeNull();
+    expect(h.store.get(traceInfoStateFamily(0)).status).toBe("off");
+    expect(h.surface.series).toHaveLength(0);
+    expect(h.store.get(specSettingsState)).toEqual(defaultSpectrumSettings());
+  });
+
+  it("with the time domain on sends setIQParameters", async () => {
+    const h = await streaming();
+    h.store.set(showTimeDomainState, true);
+    h.view.operations.setSpectrumParameters(request(h, 100), false);
+    expect(h.lastOf("setIQParameters")?.params).toMatchObject({
+      fCentreHz: 100e6,
+      ifbwHz: 20e6,
+      processor: "IQToSpectrum",
+    });
+  });
+});
+
+describe("time domain", () => {
+  it("stops the spectrum, then requests I/Q traces and draws I and Q", async () => {
+    const h = await streaming();
+    await h.view.operations.initIQChart();
+    h.store.set(showTimeDomainState, true);
+    h.view.operations.turnOnTimeDomain();
+    expect(h.lastOf("stopSpectrum")).toBeDefined();
+    h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum"));
+    expect(h.lastOf("updateIQ")?.params).toMatchObject({ traceNumber: 0, processor: "IQToSpectrum" });
+    const iq = h.kit.surfaceIn("iq-chart-root") as FakeSurface;
+    const frame = makeFrame({ requestID: h.current(), n: 2, iqPairs: 4, sampleRateHz: 1e6 });
+    h.feed(frame);
+    expect(Array.from(lineOf(iq, "iTrace").yValues)).toEqual([0.5, 0.5, 0.5, 0.5]);
+    expect(Array.from(lineOf(iq, "qTrace").yValues)).toEqual([-0.25, -0.25, -0.25, -0.25]);
+    expect(iq.yAxis.visibleRange.max).toBeCloseTo(0.55);
+  });
+});
+
+describe("amplitude axis and theme", () => {
+  it("switches to power-of-ten labels with automatic ticks for a linear unit, and back", async () => {
+    const h = await streaming();
+    const y = h.surface.yAxis;
+    h.store.set(actualSpecSettingsState, (s) => ({ ...s, displayUnit: "W" }));
+    expect(y.ticks).toEqual({ mode: "auto" });
+    expect(y.title).toBe("Power (W)");
+    h.store.set(actualSpecSettingsState, (s) => ({ ...s, displayUnit: "dBm" }));
+    const scale = h.store.get(specSettingsState).scale;
+    expect(y.ticks).toEqual({ mode: "fixed", major: scale, minor: scale / 5 });
+    expect(y.formatLabel(-12.345)).toBe("-12.35");
+  });
+
+  it("re-themes the surfaces that exist and nothing else", async () => {
+    const h = await streaming();
+    h.view.handle.changeAllChartsTheme("Light");
+    expect(h.surface.theme.background).toBe("#fff");
+    expect(h.overview.surface.theme.background).toBe("#fff");
+    h.view.handle.changeAllChartsTheme("Blue" as never);
+    expect(h.surface.theme.background).toBe("#fff");
+  });
+});
+
+describe("pending steps of the view", () => {
+  it("an error answer to the stop drops the switch; a reset drops every waiting step", async () => {
+    const h = await streaming();
+    h.view.operations.turnOnTimeDomain();
+    h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum", 5));
+    expect(h.names()).not.toContain("updateIQ");
+    expect(h.errors).toHaveLength(1);
+
+    h.view.operations.turnOnTimeDomain();
+    h.view.handle.resetUI();
+    h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum"));
+    expect(h.names()).not.toContain("updateIQ");
+  });
+
+  it("a settings answer runs the step set after it once", async () => {
+    const h = await streaming();
+    h.store.set(showTimeDomainState, true);
+    h.view.operations.turnOffTimeDomain();
+    h.store.set(showTimeDomainState, false);
+    h.view.handle.stopIQHandler(h.answer("stopIQ"));
+    expect(h.lastOf("setSpectrumParameters")).toBeDefined();
+    const before = h.names().filter((n) => n === "updateSpectrum").length;
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters"));
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters"));
+    expect(h.names().filter((n) => n === "updateSpectrum").length).toBe(before + 1);
+  });
+});
+
+describe("streaming start by edition", () => {
+  it("the desktop edition asks for the overview trace even with the zoom viewer hidden", async () => {
+    const h = makeHarness();
+    h.store.set(showZoomViewerState, { spectrum: false, iq: true });
+    await h.connectAndStream();
+    expect(h.sent.map((s) => s.command.params?.traceNumber)).toEqual([0, 6]);
+  });
+
+  it("the node edition sends a request remembered from before the start, then the traces after its answer", async () => {
+    const h = makeHarness({ edition: "QJV" });
+    h.store.set(qjvSelectedProductState, "QJV");
+    const origSettings = h.store.get(specSettingsState);
+    const settings = { ...origSettings, center: 433.92, start: 423.92, stop: 443.92, span: 20 };
+    h.view.operations.setSpectrumParameters({ settings, origSettings }, false);
+    expect(h.sent).toEqual([]);
+    await h.connectAndStream();
+    expect(h.names()).toEqual(["setSpectrumParameters"]);
+    expect(h.lastOf("setSpectrumParameters")?.params).toMatchObject({ fMinHz: 423.92e6, fMaxHz: 443.92e6 });
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters"));
+    expect(h.names()).toEqual(["setSpectrumParameters", "updateSpectrum"]);
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));
+    expect(h.lastOf("updateSpectrum")?.params?.traceNumber).toBe(6);
+  });
+});
+
+describe("history charts' axes", () => {
+  it("follow the spectrum's range and lead it, without echoing", async () => {
+    const h = await streaming();
+    h.feed(makeFrame({ requestID: h.current(), n: 4, fMinHz: 0, fMaxHz: 100e6 }));
+    const persistence = await h.kit.createSurface("persistence-chart-root", {
+      theme: h.surface.theme,
+      xAxis: { range: { min: 0, max: 100 } },
+      yAxis: { range: { min: -120, max: 0 } },
+    });
+    const untie = h.view.historyHost.linkAxes(persistence.xAxis, persistence.yAxis);
+    h.surface.xAxis.setVisibleRange({ min: 20, max: 40 });
+    expect(persistence.xAxis.visibleRange).toEqual({ min: 20, max: 40 });
+    persistence.xAxis.setVisibleRange({ min: 30, max: 60 });
+    expect(h.surface.xAxis.visibleRange).toEqual({ min: 30, max: 60 });
+    persistence.yAxis.setVisibleRange({ min: -120, max: -60 });
+    expect(h.surface.yAxis.visibleRange).toEqual({ min: -120, max: -60 });
+    untie();
+    h.surface.xAxis.setVisibleRange({ min: 10, max: 90 });
+    expect(persistence.xAxis.visibleRange).toEqual({ min: 30, max: 60 });
+  });
+});

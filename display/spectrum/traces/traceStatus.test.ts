@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { channelPowerState, measureModeState } from "../../../core/state/displayState.measurements";
+import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
+import { setChartKit } from "../../chartSurfaces";
+import { makeHarness } from "../testing/viewHarness";
+
+afterEach(() => setChartKit(null));
+
+/** The trace panel writes the record, then asks the view. */
+async function streaming() {
+  const h = makeHarness();
+  await h.connectAndStream();
+  const set = (n: number, status: "active" | "view" | "off", old: "active" | "view" | "off", type = 0) => {
+    h.store.set(traceInfoStateFamily(n), (r) => ({ ...r, status, type: type as 0 }));
+    h.view.operations.updateTraceStatus(n, type, status, old);
+  };
+  const spectrumSeries = () => h.kit.surfaceIn("spectrum-chart-root")!.series.map((s) => s.id);
+  return { ...h, set, spectrumSeries };
+}
+
+describe("trace status changes", () => {
+  it("switching a trace on requests it and adds its series; view and back changes only the request", async () => {
+    const h = await streaming();
+    h.set(2, "active", "off", 1);
+    expect(h.lastOf("updateSpectrum")?.params).toMatchObject({ traceNumber: 2, traceType: 1, displayMode: "active" });
+    expect(h.spectrumSeries()).toContain("2");
+    const series = h.kit.surfaceIn("spectrum-chart-root")!.getSeries("2");
+    h.set(2, "view", "active", 1);
+    h.set(2, "active", "view", 1);
+    expect(h.lastOf("updateSpectrum")?.params).toMatchObject({ traceNumber: 2, displayMode: "active" });
+    expect(h.kit.surfaceIn("spectrum-chart-root")!.getSeries("2")).toBe(series);
+  });
+
+  it("switching off the trace channel power measures ends the measurement and resets the trace", async () => {
+    const h = await streaming();
+    h.set(3, "active", "off");
+    h.store.set(measureModeState, "0");
+    h.store.set(channelPowerState, (r) => ({ ...r, trace: 3 }));
+    h.set(3, "off", "active");
+    expect(h.store.get(measureModeState)).toBeNull();
+    expect(h.spectrumSeries()).not.toContain("3");
+    expect(h.store.get(traceInfoStateFamily(3)).status).toBe("off");
+  });
+
+  it("switching off another trace leaves the measurement on", async () => {
+    const h = await streaming();
+    h.set(3, "active", "off");
+    h.store.set(measureModeState, "0");
+    h.store.set(channelPowerState, (r) => ({ ...r, trace: 0 }));
+    h.set(3, "off", "active");
+    expect(h.store.get(measureModeState)).toBe("0");
+  });
+});

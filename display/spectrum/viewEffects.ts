@@ -1,0 +1,105 @@
+// Store subscriptions that keep the view's charts and per-frame requests consistent with the
+// settings: offsets, trace types, auto scale, the amplitude axis and the active-trace flag.
+import { isLinearUnit } from "../../core/utils/powerConversions";
+import { TRACE_COUNT, TRACE_STATUS } from "../../core/vocabulary/AppConstants";
+import {
+  actualSpecSettingsState,
+  isAutoScaleState,
+  maxYState,
+  minYState,
+  specSettingsState,
+  traceInfoStateFamily,
+} from "./storeKeys";
+import type { SpectrumViewContext } from "./viewContext";
+
+export interface ViewEffectsDeps {
+  applyYAxisSettings: () => void;
+  /** The start, stop or span in force changed. */
+  bandChanged: () => void;
+}
+
+/** Changes of these settings start continuous auto scale afresh. */
+const RESTART_KEYS = ["center", "span", "start", "stop", "rbw", "windowType", "refOffset"] as const;
+
+export function startViewEffects(ctx: SpectrumViewContext, deps: ViewEffectsDeps): () => void {
+  const { store } = ctx;
+  const offs: (() => void)[] = [];
+
+  let settings = store.get(specSettingsState);
+  offs.push(
+    store.sub(specSettingsState, () => {
+      const next = store.get(specSettingsState);
+      const prev = settings;
+      settings = next;
+      if (next.refOffset !== prev.refOffset) {
+        for (const entry of ctx.traces.values()) entry.series?.setOffset(next.refOffset);
+        ctx.oneShot.offsetChanged = true;
+      }
+      const switchedOn = next.contAutoScale && !prev.contAutoScale;
+      if (next.contAutoScale && (switchedOn || RESTART_KEYS.some((k) => next[k] !== prev[k]))) {
+        ctx.oneShot.autoScaleRestart = true;
+      }
+    }),
+  );
+
+  const recomputeNoActiveTrace = () => {
+    ctx.noActiveTrace = ![...Array(TRACE_COUNT).keys()].some(
+      (n) => store.get(traceInfoStateFamily(n)).status === TRACE_STATUS.ACTIVE,
+    );
+  };
+  recomputeNoActiveTrace();
+  for (let n = 0; n < TRACE_COUNT; n++) {
+    let type = store.get(traceInfoStateFamily(n)).type;
+    offs.push(
+      store.sub(traceInfoStateFamily(n), () => {
+        const record = store.get(traceInfoStateFamily(n));
+        if (record.type !== type) ctx.oneShot.traceTypeChanged = n;
+        type = record.type;
+        recomputeNoActiveTrace();
+      }),
+    );
+  }
+
+  const takeAutoScaleRequest = () => {
+    if (!store.get(isAutoScaleState)) return;
+    ctx.oneShot.autoScaleOnce = true;
+    store.set(isAutoScaleState, false);
+  };
+  takeAutoScaleRequest();
+  offs.push(store.sub(isAutoScaleState, takeAutoScaleRequest));
+
+  // The amplitude axis follows the unit in force, its linear flag, the scale and both ends.
+  const axisKey = () => {
+    const unit = store.get(actualSpecSettingsState).displayUnit;
+    return [
+      isLinearUnit(unit),
+      unit,
+      store.get(specSettingsState).scale,
+      store.get(minYState),
+      store.get(maxYState),
+    ].join("|");
+  };
+  let lastAxisKey = axisKey();
+  const onAxisInput = () => {
+    const key = axisKey();
+    if (key === lastAxisKey) return;
+    lastAxisKey = key;
+    deps.applyYAxisSettings();
+  };
+  for (const atom of [actualSpecSettingsState, specSettingsState, minYState, maxYState])
+    offs.push(store.sub(atom, onAxisInput));
+
+  let band = store.get(actualSpecSettingsState);
+  offs.push(
+    store.sub(actualSpecSettingsState, () => {
+      const next = store.get(actualSpecSettingsState);
+      const moved = next.start !== band.start || next.stop !== band.stop || next.span !== band.span;
+      band = next;
+      if (moved) deps.bandChanged();
+    }),
+  );
+
+  return () => {
+    for (const off of offs.splice(0)) off();
+  };
+}

@@ -1,0 +1,2 @@
+// What the root page hands the spectrum view (the root's own record of it).
+export type { ChartThemeColours, SpectrumViewProps } from "../views/viewProps";

@@ -1,0 +1,179 @@
+// The live spectrum on the built page against the simulated backend: frames drawn where the
+// carriers are, the time domain, and a settings change with its answer.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { SpectrumViewProbe } from "../display/spectrum/viewProbe";
+import type { LogEntry } from "../sim/messageLog";
+import { type Simulator, startSimulator } from "../sim/simulator";
+import {
+  buildPage,
+  launchChromium,
+  openSessionPage,
+  PAGE_ORIGIN,
+  removeBuild,
+  type SessionPage,
+} from "./sessionHarness";
+
+let appDir: string;
+let browser: Browser;
+let sim: Simulator;
+let open: SessionPage | null = null;
+let pageErrors: string[] = [];
+
+type ProbeWindow = { __spectrumViewProbe?: SpectrumViewProbe };
+
+const received = (name: string) =>
+  sim.log.entries({ direction: "in" }).filter((e: LogEntry) => e.record?.eventName === name);
+
+async function connected(): Promise<Page> {
+  open = await openSessionPage(browser, appDir);
+  const { page } = open;
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") pageErrors.push(message.text());
+  });
+  await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
+  await page.locator("#connectBtn:not([disabled])").waitFor();
+  await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
+  await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
+  return page;
+}
+
+const framesDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0);
+
+async function framesAdvance(page: Page, by = 3) {
+  const start = await framesDrawn(page);
+  await page.waitForFunction(
+    (n) => ((window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0) >= n,
+    start + by,
+  );
+}
+
+const trace = (page: Page, n: number) =>
+  page.evaluate((t) => (window as unknown as ProbeWindow).__spectrumViewProbe?.trace(t) ?? null, n);
+
+beforeAll(async () => {
+  appDir = buildPage();
+  browser = await launchChromium();
+  sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN] });
+});
+
+afterEach(async () => {
+  // Nothing on the frame path may throw or report an error while it streams.
+  const errors = pageErrors;
+  pageErrors = [];
+  await open?.context.close();
+  open = null;
+  sim.faults.clear();
+  sim.log.clear();
+  expect(errors.filter((e) => !e.includes("Parameters out of range"))).toEqual([]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.stop();
+  if (appDir) removeBuild(appDir);
+});
+
+describe("live spectrum", () => {
+  it("draws live frames with the peak at the strongest carrier over the receiver's band", async () => {
+    const page = await connected();
+    await framesAdvance(page);
+    // The default band of the receiver, 9 kHz to 6 GHz, drawn in GHz.
+    const range = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.xRange());
+    expect(range?.min).toBeCloseTo(0.000009, 6);
+    expect(range?.max).toBeCloseTo(6, 6);
+
+    const drawn = await trace(page, 0);
+    expect(drawn?.y.length).toBeGreaterThan(100);
+    const peak = drawn ? drawn.y.indexOf(Math.max(...drawn.y)) : -1;
+    const binWidth = drawn ? drawn.x[1] - drawn.x[0] : 0;
+    expect(Math.abs((drawn?.x[peak] ?? 0) - 1.5)).toBeLessThanOrEqual(binWidth * 1.5);
+    // The zoom viewer draws the same Normal block.
+    expect((await trace(page, 6))?.y.length).toBe(drawn?.y.length);
+
+    const sweep = await page.locator("#sweepTimeReadout").textContent();
+    expect(sweep).toMatch(/^\d+\.\d{3} (ms|s)$/);
+    expect(sweep).not.toBe("0 s");
+    const counter = await page.getByTestId("spectrumFrames").textContent();
+    await framesAdvance(page);
+    expect(await page.getByTestId("spectrumFrames").textContent()).not.toBe(counter);
+  });
+
+  it("shows I and Q once the time domain is on", async () => {
+    const page = await connected();
+    await framesAdvance(page, 1);
+    await page.locator("#spectrumAnalyzerTimeDomainToggle").check();
+    await page.locator("#iq-chart-root").waitFor();
+    await page.waitForFunction(() => ((window as unknown as ProbeWindow).__spectrumViewProbe?.iq()?.i.length ?? 0) > 0);
+    const iq = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.iq());
+    expect(iq?.i.length).toBe(iq?.q.length);
+    expect(iq?.i.some((v) => v !== 0)).toBe(true);
+    expect(received("updateIQ").length).toBeGreaterThan(0);
+  });
+
+  it("a new centre frequency goes out with a new request number, and old frames are not drawn", async () => {
+    const page = await connected();
+    await framesAdvance(page);
+    const before = received("setSpectrumParameters").length;
+    await page.locator("#placeholderCenterInput").fill("100");
+    await page.locator("#placeholderCenterInput").press("Enter");
+    await sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters");
+    const sent = received("setSpectrumParameters").slice(before);
+    expect(sent).toHaveLength(1);
+    const command = sent[0].record as { requestID?: number; params?: { fMinHz: number; fMaxHz: number } };
+    const earlier = received("updateSpectrum").map((e) => Number(e.record?.requestID));
+    expect(command.requestID).toBeGreaterThan(Math.max(...earlier));
+    const topMHz = (command.params?.fMaxHz ?? 0) / 1e6;
+    expect(topMHz).toBeCloseTo(199.991, 3);
+
+    // The new band is drawn in MHz, and every frame drawn from then on lies in it.
+    await page.waitForFunction((top) => {
+      const t = (window as unknown as ProbeWindow).__spectrumViewProbe?.trace(0);
+      return !!t && t.x.length > 0 && t.x[t.x.length - 1] < top;
+    }, topMHz);
+    for (let i = 0; i < 3; i++) {
+      await framesAdvance(page, 1);
+      const drawn = await trace(page, 0);
+      expect(drawn?.x[drawn.x.length - 1]).toBeLessThan(topMHz);
+      const range = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.xRange());
+      expect(range?.max).toBeCloseTo(topMHz, 3);
+    }
+  });
+
+  it("an error answer restores the old band and shows the error dialog", async () => {
+    const page = await connected();
+    await framesAdvance(page, 1);
+    const centre = await page.locator("#placeholderCenter").textContent();
+    sim.faults.answer({ eventName: "setSpectrumParameters", errorCode: 5, errorMessage: "Parameters out of range" });
+    await page.locator("#placeholderCenterInput").fill("2000");
+    await page.locator("#placeholderCenterInput").press("Enter");
+    await page.locator("#errorDialog").getByText("Parameters out of range", { exact: false }).waitFor();
+    expect(await page.locator("#placeholderCenter").textContent()).toBe(centre);
+    // The stream of the old settings is drawn again.
+    await framesAdvance(page, 2);
+    const drawn = await trace(page, 0);
+    expect(drawn?.x[0]).toBeCloseTo(0.000009, 6);
+  });
+
+  it("after a disconnect and a new connection the stream starts afresh", async () => {
+    const page = await connected();
+    await framesAdvance(page, 2);
+    await page.locator("#disconnectBtn").click();
+    await page.locator("#connectBtn:not([disabled])").waitFor();
+    expect(await trace(page, 0)).toBeNull();
+    sim.log.clear();
+    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
+    await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
+    await page.waitForFunction(
+      () => ((window as unknown as ProbeWindow).__spectrumViewProbe?.trace(0)?.y.length ?? 0) > 0,
+    );
+    // The new session asks for its traces once and sends no settings of the old one.
+    await framesAdvance(page, 2);
+    expect(
+      received("updateSpectrum").map((e) => (e.record?.params as { traceNumber?: number } | undefined)?.traceNumber),
+    ).toEqual([0, 6]);
+    expect(received("setSpectrumParameters")).toHaveLength(0);
+  });
+});
