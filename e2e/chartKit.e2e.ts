@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { conformanceChecks } from "../display/chart-kit/conformance/checks";
+import { SPECTROGRAM_STOPS } from "../display/chart-kit/fake/spectrogramStops";
 import { type Harness, startHarness } from "./harness/chart-kit/harnessServer";
 
 let harness: Harness;
@@ -17,16 +18,6 @@ afterAll(async () => {
 
 // biome-ignore lint/suspicious/noExplicitAny: the harness lives on the page's window
 type Win = any;
-
-const STOPS = [
-  { offset: 1, color: "#901925" },
-  { offset: 0.8, color: "#d12536" },
-  { offset: 0.6, color: "#ffd60a" },
-  { offset: 0.5, color: "#36d125" },
-  { offset: 0.4, color: "#1d2ba7" },
-  { offset: 0.1, color: "#16207d" },
-  { offset: 0, color: "Transparent" },
-];
 
 /** The plot area (uPlot's over element) of the surface made in `hostId`, in page px. */
 async function plotBox(hostId: string) {
@@ -162,19 +153,7 @@ describe("the factories in Chromium", () => {
   it("a theme switch re-themes a live surface and keeps its series, annotations and crosshair", async () => {
     const state = await page.evaluate(async () => {
       const H = (window as Win).harness;
-      H.makeHost("spectrum-chart-root", 900, 300);
-      const r = await H.factories.drawSpectrumChart(
-        "spectrum",
-        H.darkChartTheme,
-        0,
-        100,
-        -100,
-        0,
-        undefined,
-        "dBm",
-        6,
-        10,
-      );
+      const r = await H.spectrumChart();
       const l = r.surface.addLineSeries({ id: "0", stroke: "#FE9200" });
       l.setEvenlySpacedData(
         0,
@@ -214,19 +193,7 @@ describe("the factories in Chromium", () => {
   it("rubber band zooms x and y on the spectrum chart; the limit holds against wheel zoom; double-click returns", async () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;
-      H.makeHost("spectrum-chart-root", 900, 400);
-      const r = await H.factories.drawSpectrumChart(
-        "spectrum",
-        H.darkChartTheme,
-        0,
-        100,
-        -100,
-        0,
-        undefined,
-        "dBm",
-        6,
-        10,
-      );
+      const r = await H.spectrumChart(400);
       (window as Win).chart = r;
     });
     const box = await plotBox("spectrum-chart-root");
@@ -321,20 +288,8 @@ describe("the factories in Chromium", () => {
   it("the zoom viewer draws the adorner at the selection's corners and dragging it pans the chart", async () => {
     const geometry = await page.evaluate(async () => {
       const H = (window as Win).harness;
-      H.makeHost("spectrum-chart-root", 900, 300);
+      const r = await H.spectrumChart();
       H.makeHost("spectrum-chart-zoomviewer-root", 900, 80);
-      const r = await H.factories.drawSpectrumChart(
-        "spectrum",
-        H.darkChartTheme,
-        0,
-        100,
-        -100,
-        0,
-        undefined,
-        "dBm",
-        6,
-        10,
-      );
       const ov = await H.factories.drawZoomViewer("spectrum", H.darkChartTheme, r.surface);
       ov.setAdornerTemplate((x1: number, y1: number, x2: number, y2: number) =>
         H.factories.zoomViewerAdornerSvg(x1, y1, x2, y2, "20.000000", "40.000000", 57),
@@ -375,19 +330,7 @@ describe("the factories in Chromium", () => {
   it("a batch of many changes draws once at the next frame", async () => {
     const counts = await page.evaluate(async () => {
       const H = (window as Win).harness;
-      H.makeHost("spectrum-chart-root", 900, 300);
-      const r = await H.factories.drawSpectrumChart(
-        "spectrum",
-        H.darkChartTheme,
-        0,
-        100,
-        -100,
-        0,
-        undefined,
-        "dBm",
-        6,
-        10,
-      );
+      const r = await H.spectrumChart();
       const s = r.surface;
       const lines = [0, 1, 2, 3, 4, 5].map((i: number) => s.addLineSeries({ id: String(i), stroke: "#ff0" }));
       s.flush();
@@ -409,19 +352,7 @@ describe("the factories in Chromium", () => {
   it("a dragged cursor line follows the pointer, its owner clamps it, and drag end reports the place", async () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;
-      H.makeHost("spectrum-chart-root", 900, 300);
-      const r = await H.factories.drawSpectrumChart(
-        "spectrum",
-        H.darkChartTheme,
-        0,
-        100,
-        -100,
-        0,
-        undefined,
-        "dBm",
-        6,
-        10,
-      );
+      const r = await H.spectrumChart();
       const events: string[] = [];
       r.surface.addLineAnnotation({
         id: "V1",
@@ -454,19 +385,7 @@ describe("the factories in Chromium", () => {
   it("the crosshair's tooltip shows the template's lines for the series under the pointer", async () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;
-      H.makeHost("spectrum-chart-root", 900, 300);
-      const r = await H.factories.drawSpectrumChart(
-        "spectrum",
-        H.darkChartTheme,
-        0,
-        100,
-        -100,
-        0,
-        undefined,
-        "dBm",
-        2,
-        10,
-      );
+      const r = await H.spectrumChart(300, 2);
       const l = r.surface.addLineSeries({ id: "0", stroke: "#ff0" });
       l.setEvenlySpacedData(
         0,
@@ -530,7 +449,7 @@ describe("the factories in Chromium", () => {
       const b = u.bbox;
       const at = (fy: number) => [...ctx.getImageData(b.left + b.width / 2, b.top + b.height * fy, 1, 1).data];
       return { newest: at(0.05), empty: at(0.95) };
-    }, STOPS);
+    }, SPECTROGRAM_STOPS);
     expect(pixels.newest.slice(0, 3)).toEqual([0xd1, 0x25, 0x36]);
     expect(pixels.empty.slice(0, 3)).toEqual([255, 255, 255]);
   });
@@ -550,7 +469,7 @@ describe("the factories in Chromium", () => {
       const ends: [string, number][] = [];
       r.legend.onMarkerDragEnd((m: { id: string }, v: number) => ends.push([m.id, v]));
       Object.assign(window as Win, { legend: r.legend, ends });
-    }, STOPS);
+    }, SPECTROGRAM_STOPS);
     const marker = await page.locator('#spectrogram-heatmap-legend [data-marker="slider1"]').boundingBox();
     if (!marker) throw new Error("no slider1");
     await drag([marker.x + 5, marker.y + marker.height / 2], [marker.x + 5, marker.y - 200]);

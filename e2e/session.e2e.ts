@@ -1,14 +1,14 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { LogEntry } from "../sim/messageLog";
-import { type Simulator, startSimulator } from "../sim/simulator";
+import type { Simulator } from "../sim/simulator";
 import {
-  buildPage,
-  launchChromium,
+  connectByDoubleClick,
+  endSessionTest,
+  loggedEvents,
   openSessionPage,
-  PAGE_ORIGIN,
-  removeBuild,
   type SessionPage,
+  startSessionSuite,
+  stopSessionSuite,
 } from "./sessionHarness";
 
 const REBOOT = "Reboot the device if the issue persists.";
@@ -21,10 +21,8 @@ let browser: Browser;
 let sim: Simulator;
 let open: SessionPage | null = null;
 
-const received = (name: string) =>
-  sim.log.entries({ direction: "in" }).filter((e: LogEntry) => e.record?.eventName === name);
-const answers = (name: string) =>
-  sim.log.entries({ direction: "out" }).filter((e: LogEntry) => e.record?.eventName === name);
+const received = (name: string) => loggedEvents(sim, "in", name);
+const answers = (name: string) => loggedEvents(sim, "out", name);
 
 async function newPage(): Promise<SessionPage> {
   open = await openSessionPage(browser, appDir);
@@ -33,28 +31,17 @@ async function newPage(): Promise<SessionPage> {
   return open;
 }
 
-async function connectByDoubleClick(session: SessionPage, model: string) {
-  await session.page.locator("#connectDeviceList tr", { hasText: model }).dblclick();
-  await session.page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
-}
-
 beforeAll(async () => {
-  appDir = buildPage();
-  browser = await launchChromium();
-  sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN] });
+  ({ appDir, browser, sim } = await startSessionSuite());
 });
 
 afterEach(async () => {
-  await open?.context.close();
+  await endSessionTest(open, sim);
   open = null;
-  sim.faults.clear();
-  sim.log.clear();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await sim?.stop();
-  if (appDir) removeBuild(appDir);
+  await stopSessionSuite({ appDir, browser, sim });
 });
 
 describe("session against the simulated backend", () => {
@@ -69,7 +56,7 @@ describe("session against the simulated backend", () => {
     // At mount the page clears any node session the shell still holds.
     await expect(session.shellCalls()).resolves.toContainEqual(["store-auth", null]);
 
-    await connectByDoubleClick(session, "X9-SIM");
+    await connectByDoubleClick(session.page, "X9-SIM");
     await sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "updateSpectrum");
     const commands = sim.log.received("command").filter((n) => BRING_UP.includes(n));
     expect(commands).toEqual(BRING_UP);
@@ -110,11 +97,11 @@ describe("session against the simulated backend", () => {
 
   it("reloads cleanly, and an already connected receiver (code 7) counts as success", async () => {
     const session = await newPage();
-    await connectByDoubleClick(session, "X9-SIM");
+    await connectByDoubleClick(session.page, "X9-SIM");
     await session.page.reload();
     await session.page.locator("#connectBtn:not([disabled])").waitFor();
     sim.log.clear();
-    await connectByDoubleClick(session, "X9-SIM");
+    await connectByDoubleClick(session.page, "X9-SIM");
     expect(answers("connect")[0].record?.errorCode).toBe(7);
     await sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setDefaultValues");
 
@@ -138,7 +125,7 @@ describe("session against the simulated backend", () => {
 
   it("a refused connect on the way back from a playback shows the error dialog; closing returns to the connect dialog", async () => {
     const session = await newPage();
-    await connectByDoubleClick(session, "R6-SIM");
+    await connectByDoubleClick(session.page, "R6-SIM");
     await session.page.click("#connectDeviceBtn");
     await session.page.click("#openPlaybackBtn");
     await session.page.locator("#stopPlaybackBtn").waitFor();
@@ -153,7 +140,7 @@ describe("session against the simulated backend", () => {
 
   it("losing the backend while connected shows the restart error and asks the shell to close", async () => {
     const session = await newPage();
-    await connectByDoubleClick(session, "X9-SIM");
+    await connectByDoubleClick(session.page, "X9-SIM");
     await sim.faults.loseBackend(500);
     await session.page.locator("#errorDialog").getByText(`${RESTART} ${REBOOT}`).waitFor();
     await expect(session.shellCalls()).resolves.toContainEqual(["closeApp", RESTART]);

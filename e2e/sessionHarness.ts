@@ -2,26 +2,19 @@
 // the page a recording stand-in for the shell's bridge, so session tests can see the page's
 // messages to the shell.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { DESKTOP_BRIDGE_GLOBAL } from "../core/utils/desktopBridge";
+import { APP_ORIGIN, serveAppRequest } from "../shell/appServer";
+import type { LogEntry } from "../sim/messageLog";
+import { type Simulator, startSimulator } from "../sim/simulator";
 import { launchBrowser } from "./support/chromium";
 
 // A loopback origin: Chromium's local-network checks refuse a page on a public origin the
 // loopback backend. Requests are fulfilled by the route below; nothing listens on the port.
 export const PAGE_ORIGIN = "http://127.0.0.1:47123";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".json": "application/json",
-  ".map": "application/json",
-};
 
 export function buildPage(): string {
   const outDir = mkdtempSync(join(tmpdir(), "kestrova-session-app-"));
@@ -52,18 +45,10 @@ export interface SessionPage {
 export async function openSessionPage(browser: Browser, appDir: string): Promise<SessionPage> {
   const context = await browser.newContext();
   await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const relative = normalize(path === "/" ? "/index.html" : path).replace(/^(\.\.[/\\])+/, "");
-    const file = join(appDir, relative);
-    if (!file.startsWith(appDir) || !existsSync(file)) {
-      await route.fulfill({ status: 404, body: "not found" });
-      return;
-    }
-    await route.fulfill({
-      status: 200,
-      contentType: TYPES[extname(file)] ?? "application/octet-stream",
-      body: readFileSync(file),
-    });
+    // The shell's own resolver answers, as if the request came to the shell's origin.
+    const { pathname, search } = new URL(route.request().url());
+    const answer = await serveAppRequest(appDir, `${APP_ORIGIN}${pathname}${search}`, route.request().method());
+    await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body });
   });
   await context.addInitScript((bridgeName: string) => {
     const calls: unknown[][] = [];
@@ -85,4 +70,41 @@ export async function openSessionPage(browser: Browser, appDir: string): Promise
     page,
     shellCalls: () => page.evaluate(() => (window as unknown as { __shellCalls: unknown[][] }).__shellCalls),
   };
+}
+
+/** One built page, one Chromium and one simulator allowing the page's origin, for a test file. */
+export interface SessionSuite {
+  appDir: string;
+  browser: Browser;
+  sim: Simulator;
+}
+
+export async function startSessionSuite(): Promise<SessionSuite> {
+  const appDir = buildPage();
+  const browser = await launchChromium();
+  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN] });
+  return { appDir, browser, sim };
+}
+
+export async function stopSessionSuite(suite: Partial<SessionSuite>): Promise<void> {
+  await suite.browser?.close();
+  await suite.sim?.stop();
+  if (suite.appDir) removeBuild(suite.appDir);
+}
+
+/** After a test: its page closed, the simulator's scripted faults and log cleared. */
+export async function endSessionTest(open: SessionPage | null, sim: Simulator): Promise<void> {
+  await open?.context.close();
+  sim.faults.clear();
+  sim.log.clear();
+}
+
+/** The simulator's log entries of one event, received ("in") or answered ("out"). */
+export const loggedEvents = (sim: Simulator, direction: "in" | "out", name: string): LogEntry[] =>
+  sim.log.entries({ direction }).filter((e) => e.record?.eventName === name);
+
+/** Double-clicks the receiver `model` in the connect dialog and waits until it is connected. */
+export async function connectByDoubleClick(page: Page, model: string): Promise<void> {
+  await page.locator("#connectDeviceList tr", { hasText: model }).dblclick();
+  await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
 }

@@ -3,15 +3,16 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { SpectrumViewProbe } from "../display/spectrum/viewProbe";
-import type { LogEntry } from "../sim/messageLog";
-import { type Simulator, startSimulator } from "../sim/simulator";
+import type { Simulator } from "../sim/simulator";
 import {
-  buildPage,
-  launchChromium,
+  connectByDoubleClick,
+  endSessionTest,
+  loggedEvents,
   openSessionPage,
   PAGE_ORIGIN,
-  removeBuild,
   type SessionPage,
+  startSessionSuite,
+  stopSessionSuite,
 } from "./sessionHarness";
 
 let appDir: string;
@@ -22,8 +23,7 @@ let pageErrors: string[] = [];
 
 type ProbeWindow = { __spectrumViewProbe?: SpectrumViewProbe };
 
-const received = (name: string) =>
-  sim.log.entries({ direction: "in" }).filter((e: LogEntry) => e.record?.eventName === name);
+const received = (name: string) => loggedEvents(sim, "in", name);
 
 async function connected(): Promise<Page> {
   open = await openSessionPage(browser, appDir);
@@ -34,8 +34,7 @@ async function connected(): Promise<Page> {
   });
   await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
   await page.locator("#connectBtn:not([disabled])").waitFor();
-  await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
-  await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
+  await connectByDoubleClick(page, "X9-SIM");
   return page;
 }
 
@@ -54,26 +53,20 @@ const trace = (page: Page, n: number) =>
   page.evaluate((t) => (window as unknown as ProbeWindow).__spectrumViewProbe?.trace(t) ?? null, n);
 
 beforeAll(async () => {
-  appDir = buildPage();
-  browser = await launchChromium();
-  sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN] });
+  ({ appDir, browser, sim } = await startSessionSuite());
 });
 
 afterEach(async () => {
   // Nothing on the frame path may throw or report an error while it streams.
   const errors = pageErrors;
   pageErrors = [];
-  await open?.context.close();
+  await endSessionTest(open, sim);
   open = null;
-  sim.faults.clear();
-  sim.log.clear();
   expect(errors.filter((e) => !e.includes("Parameters out of range"))).toEqual([]);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await sim?.stop();
-  if (appDir) removeBuild(appDir);
+  await stopSessionSuite({ appDir, browser, sim });
 });
 
 describe("live spectrum", () => {

@@ -10,11 +10,17 @@ import type {
   SvgAnnotation,
   SvgAnnotationOptions,
 } from "./types";
+import { VersionedModel } from "./versionedModel";
 
 /** The drag protocol shared by pointer input (real kit) and simulated drags (fake). */
-abstract class Draggable<P> {
+abstract class Draggable<P> extends VersionedModel {
   private dragging = false;
-  constructor(private readonly handlers: DragHandlers<P>) {}
+  constructor(
+    changed: () => void,
+    private readonly handlers: DragHandlers<P>,
+  ) {
+    super(changed);
+  }
   protected abstract get position(): P;
   protected abstract place(position: P): void;
   abstract get draggable(): boolean;
@@ -55,7 +61,6 @@ abstract class Draggable<P> {
 export class SvgAnnotationModel extends Draggable<Point> implements SvgAnnotation {
   readonly kind = "svg";
   readonly id: string;
-  version = 0;
   private x_: number;
   private y_: number;
   private svg_: string;
@@ -63,11 +68,8 @@ export class SvgAnnotationModel extends Draggable<Point> implements SvgAnnotatio
   private selected_: boolean;
   private draggable_: boolean;
 
-  constructor(
-    options: SvgAnnotationOptions,
-    private readonly changed: () => void,
-  ) {
-    super(options);
+  constructor(options: SvgAnnotationOptions, changed: () => void) {
+    super(changed, options);
     this.id = options.id;
     this.x_ = options.x;
     this.y_ = options.y;
@@ -75,10 +77,6 @@ export class SvgAnnotationModel extends Draggable<Point> implements SvgAnnotatio
     this.visible_ = options.visible ?? true;
     this.selected_ = options.selected ?? false;
     this.draggable_ = options.draggable ?? false;
-  }
-  private touch(): void {
-    this.version++;
-    this.changed();
   }
   protected get position(): Point {
     return { x: this.x_, y: this.y_ };
@@ -136,15 +134,14 @@ export class LineAnnotationModel extends Draggable<number> implements LineAnnota
   readonly thickness: number;
   readonly label: AxisLabelStyle | null;
   readonly draggable: boolean;
-  version = 0;
   private value_: number;
 
   constructor(
     options: LineAnnotationOptions,
-    private readonly changed: () => void,
+    changed: () => void,
     private readonly format: (value: number) => string,
   ) {
-    super(options);
+    super(changed, options);
     this.id = options.id;
     this.orientation = options.orientation;
     this.stroke = options.stroke;
@@ -165,8 +162,7 @@ export class LineAnnotationModel extends Draggable<number> implements LineAnnota
   moveTo(value: number): void {
     if (value === this.value_) return;
     this.value_ = value;
-    this.version++;
-    this.changed();
+    this.touch();
   }
   labelText(): string {
     return this.format(this.value_);
@@ -183,15 +179,11 @@ export class BoxAnnotationModel extends Draggable<BoxEdges> implements BoxAnnota
   readonly strokeThickness: number;
   readonly draggable: boolean;
   readonly resizable: boolean;
-  version = 0;
   private x1_: number;
   private x2_: number;
 
-  constructor(
-    options: BoxAnnotationOptions,
-    private readonly changed: () => void,
-  ) {
-    super(options);
+  constructor(options: BoxAnnotationOptions, changed: () => void) {
+    super(changed, options);
     this.id = options.id;
     this.x1_ = options.x1;
     this.x2_ = options.x2;
@@ -219,8 +211,7 @@ export class BoxAnnotationModel extends Draggable<BoxEdges> implements BoxAnnota
     if (x1 === this.x1_ && x2 === this.x2_) return;
     this.x1_ = x1;
     this.x2_ = x2;
-    this.version++;
-    this.changed();
+    this.touch();
   }
 }
 

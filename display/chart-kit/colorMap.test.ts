@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildLut, colorAt, colorizeRow, lutIndex, parseColor } from "./colorMap";
-
-const spectrogramStops = [
-  { offset: 1, color: "#901925" },
-  { offset: 0.8, color: "#d12536" },
-  { offset: 0.6, color: "#ffd60a" },
-  { offset: 0.5, color: "#36d125" },
-  { offset: 0.4, color: "#1d2ba7" },
-  { offset: 0.1, color: "#16207d" },
-  { offset: 0, color: "Transparent" },
-];
+import { SPECTROGRAM_STOPS } from "./fake/spectrogramStops";
 
 describe("colour map", () => {
   it.each([
@@ -23,19 +14,19 @@ describe("colour map", () => {
   });
 
   it("takes stops in offset order whatever order they are listed in", () => {
-    expect(colorAt(spectrogramStops, 1)).toEqual([0x90, 0x19, 0x25, 255]);
-    expect(colorAt(spectrogramStops, 0.6)).toEqual([0xff, 0xd6, 0x0a, 255]);
-    expect(colorAt(spectrogramStops, 0)).toEqual([0, 0, 0, 0]);
-    expect(colorAt(spectrogramStops, 0.55)).toEqual([155, 212, 23, 255]);
+    expect(colorAt(SPECTROGRAM_STOPS, 1)).toEqual([0x90, 0x19, 0x25, 255]);
+    expect(colorAt(SPECTROGRAM_STOPS, 0.6)).toEqual([0xff, 0xd6, 0x0a, 255]);
+    expect(colorAt(SPECTROGRAM_STOPS, 0)).toEqual([0, 0, 0, 0]);
+    expect(colorAt(SPECTROGRAM_STOPS, 0.55)).toEqual([155, 212, 23, 255]);
   });
 
   it("draws values outside the map in the end colours and NaN as nothing", () => {
-    const map = { min: -100, max: 0, stops: spectrogramStops };
+    const map = { min: -100, max: 0, stops: SPECTROGRAM_STOPS };
     expect(lutIndex(map, -1000)).toBe(0);
     expect(lutIndex(map, 50)).toBe(1023);
     expect(lutIndex(map, -50)).toBe(512);
     expect(lutIndex(map, Number.NaN)).toBe(-1);
-    const lut = buildLut(spectrogramStops);
+    const lut = buildLut(SPECTROGRAM_STOPS);
     const out = new Uint32Array(4);
     colorizeRow(map, lut, [-1000, 10, -50, Number.NaN], 0, 4, out, 0);
     expect(out[0]).toBe(0); // transparent

@@ -1,4 +1,5 @@
-import { type FrameScheduler, UpdateGate } from "./batch";
+import type { FrameScheduler } from "./batch";
+import { FrameDrawn } from "./frameDrawn";
 import type { SharedResources } from "./sharedResources";
 import type {
   ChartTheme,
@@ -41,36 +42,20 @@ export class LegendMarkerModel implements LegendMarker {
 }
 
 /** Colour-map legend state: the map, the value axis style and the markers. */
-export abstract class LegendCore implements HeatmapLegend {
+export abstract class LegendCore extends FrameDrawn implements HeatmapLegend {
   protected map: ColorMap;
   readonly axis: LegendAxisOptions;
   protected theme: ChartTheme;
   protected markerList: LegendMarkerModel[] = [];
-  protected readonly gate: UpdateGate;
   private readonly dragEndHandlers = new Set<(marker: LegendMarker, value: number) => void>();
-  private draws = 0;
-  private deleted = false;
 
-  constructor(
-    options: HeatmapLegendOptions,
-    private readonly scheduler: FrameScheduler,
-    private readonly shared: SharedResources,
-  ) {
+  constructor(options: HeatmapLegendOptions, scheduler: FrameScheduler, shared: SharedResources) {
+    super(scheduler, shared);
     this.map = options.colorMap;
     this.axis = options.axis;
     this.theme = options.theme;
-    this.gate = new UpdateGate(() => {
-      if (!this.deleted) this.scheduler.request(this);
-    });
     shared.acquire();
   }
-
-  protected abstract draw(): void;
-  protected abstract teardown(): void;
-
-  protected markDirty = (): void => {
-    if (!this.deleted) this.gate.markDirty();
-  };
 
   get colorMap(): ColorMap {
     return this.map;
@@ -115,37 +100,12 @@ export abstract class LegendCore implements HeatmapLegend {
       }
     }
   }
-  batch<T>(fn: () => T): T {
-    return this.gate.run(fn);
-  }
-  get drawCount(): number {
-    return this.draws;
-  }
-  flush(): void {
-    this.commit();
-  }
-  commit(): void {
-    if (this.deleted || !this.gate.take()) return;
-    this.draw();
-    this.draws++;
-  }
   applyTheme(theme: ChartTheme): void {
     this.theme = theme;
     this.markDirty();
   }
-  get isDeleted(): boolean {
-    return this.deleted;
-  }
-  delete(): void {
-    if (this.deleted) return;
-    this.deleted = true;
-    this.scheduler.cancel(this);
+  protected clearState(): void {
     this.markerList = [];
     this.dragEndHandlers.clear();
-    try {
-      this.teardown();
-    } finally {
-      this.shared.release();
-    }
   }
 }

@@ -1,14 +1,14 @@
 import type { SharedResources } from "./sharedResources";
 import type { EllipseMarker, Glow, LineSeries, LineSeriesOptions, ScatterSeries, ScatterSeriesOptions } from "./types";
+import { VersionedModel } from "./versionedModel";
 
 const EMPTY = new Float64Array(0);
 
 /** A line series: its look and a reference to its data; `version` moves on every change. */
-export class LineSeriesModel implements LineSeries {
+export class LineSeriesModel extends VersionedModel implements LineSeries {
   readonly kind = "line";
   readonly id: string;
   readonly evenlySpacedX: boolean;
-  version = 0;
   /** Moves only when the points or the offset change (paths are cached on it). */
   dataVersion = 0;
   private stroke_: string;
@@ -28,9 +28,10 @@ export class LineSeriesModel implements LineSeries {
 
   constructor(
     options: LineSeriesOptions,
-    private readonly changed: () => void,
+    changed: () => void,
     private readonly shared: SharedResources,
   ) {
+    super(changed);
     this.id = options.id;
     this.stroke_ = options.stroke;
     this.thickness_ = options.thickness ?? 1;
@@ -42,9 +43,8 @@ export class LineSeriesModel implements LineSeries {
     this.evenlySpacedX = options.evenlySpacedX ?? true;
   }
 
-  private touch(): void {
-    this.version++;
-    this.changed();
+  protected override touch(): void {
+    super.touch();
     for (const m of this.mirrors) {
       m.dataVersion++;
       m.touch();
@@ -148,26 +148,19 @@ export class LineSeriesModel implements LineSeries {
   }
 }
 
-export class ScatterSeriesModel implements ScatterSeries {
+export class ScatterSeriesModel extends VersionedModel implements ScatterSeries {
   readonly kind = "scatter";
   readonly id: string;
-  version = 0;
   private marker_: EllipseMarker;
   private visible_: boolean;
   private xs: ArrayLike<number> = EMPTY;
   private ys: ArrayLike<number> = EMPTY;
 
-  constructor(
-    options: ScatterSeriesOptions,
-    private readonly changed: () => void,
-  ) {
+  constructor(options: ScatterSeriesOptions, changed: () => void) {
+    super(changed);
     this.id = options.id;
     this.marker_ = options.marker;
     this.visible_ = options.visible ?? true;
-  }
-  private touch(): void {
-    this.version++;
-    this.changed();
   }
   get marker(): EllipseMarker {
     return this.marker_;

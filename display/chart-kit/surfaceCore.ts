@@ -1,7 +1,8 @@
 import { type AnnotationModel, BoxAnnotationModel, LineAnnotationModel, SvgAnnotationModel } from "./annotations";
 import { type AxisChange, AxisModel } from "./axis";
-import { type FrameScheduler, UpdateGate } from "./batch";
+import type { FrameScheduler } from "./batch";
 import { dataExtent } from "./decimate";
+import { FrameDrawn } from "./frameDrawn";
 import { HeatmapModel } from "./heatmap";
 import { grownExtent } from "./ranges";
 import { LineSeriesModel, ScatterSeriesModel } from "./series";
@@ -71,12 +72,11 @@ let nextSurface = 1;
  * Everything a surface holds and how changes are batched; the real kit draws it, the fake
  * records it. Setters mark the surface dirty; `commit` (one per animation frame) draws.
  */
-export abstract class SurfaceCore implements ChartSurface {
+export abstract class SurfaceCore extends FrameDrawn implements ChartSurface {
   readonly id: string;
   readonly xAxis: AxisModel;
   readonly yAxis: AxisModel;
   readonly context: SurfaceContext;
-  protected readonly gate: UpdateGate;
   protected seriesList: SeriesModel[] = [];
   protected annotationList: AnnotationModel[] = [];
   protected theme_: ChartTheme;
@@ -84,22 +84,17 @@ export abstract class SurfaceCore implements ChartSurface {
   protected interactions_: InteractionOptions;
   protected layoutPending = true;
   protected axesStylePending = true;
-  private draws = 0;
-  private deleted = false;
-  private committing = false;
 
   constructor(
     options: SurfaceOptions,
-    protected readonly scheduler: FrameScheduler,
-    protected readonly shared: SharedResources,
+    scheduler: FrameScheduler,
+    shared: SharedResources,
     contextKind: "2d" | "webgl",
     idPrefix = "surface",
   ) {
+    super(scheduler, shared);
     this.id = `${idPrefix}-${nextSurface++}`;
     this.context = new SurfaceContext(contextKind);
-    this.gate = new UpdateGate(() => {
-      if (!this.committing && !this.deleted) this.scheduler.request(this);
-    });
     const onAxis = (change: AxisChange) => {
       if (change === "layout") this.layoutPending = true;
       if (change === "style") this.axesStylePending = true;
@@ -113,14 +108,6 @@ export abstract class SurfaceCore implements ChartSurface {
   }
 
   abstract get plotSize(): { width: number; height: number };
-  /** Draws the surface as it stands. */
-  protected abstract draw(): void;
-  /** Frees what the renderer holds. */
-  protected abstract teardown(): void;
-
-  protected markDirty = (): void => {
-    if (!this.deleted) this.gate.markDirty();
-  };
 
   get theme(): ChartTheme {
     return this.theme_;
@@ -242,32 +229,12 @@ export abstract class SurfaceCore implements ChartSurface {
   resumeUpdates(): void {
     this.gate.resume();
   }
-  batch<T>(fn: () => T): T {
-    return this.gate.run(fn);
-  }
   get isSuspended(): boolean {
     return this.gate.isSuspended;
   }
 
-  flush(): void {
-    this.commit();
-  }
-
-  commit(): void {
-    if (this.deleted || !this.gate.isDirty || this.gate.isSuspended) return;
-    this.committing = true;
-    try {
-      this.applyAutoRanges();
-      this.gate.take();
-      this.draw();
-      this.draws++;
-    } finally {
-      this.committing = false;
-    }
-  }
-
-  get drawCount(): number {
-    return this.draws;
+  protected override beforeDraw(): void {
+    this.applyAutoRanges();
   }
 
   private applyAutoRanges(): void {
@@ -289,14 +256,7 @@ export abstract class SurfaceCore implements ChartSurface {
     }
   }
 
-  get isDeleted(): boolean {
-    return this.deleted;
-  }
-
-  delete(): void {
-    if (this.deleted) return;
-    this.deleted = true;
-    this.scheduler.cancel(this);
+  protected clearState(): void {
     for (const s of this.seriesList) if (s.kind !== "heatmap") s.dispose();
     this.seriesList = [];
     this.annotationList = [];
@@ -304,10 +264,5 @@ export abstract class SurfaceCore implements ChartSurface {
     this.xAxis.dispose();
     this.yAxis.dispose();
     this.context.clear();
-    try {
-      this.teardown();
-    } finally {
-      this.shared.release();
-    }
   }
 }

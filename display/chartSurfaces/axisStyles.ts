@@ -1,5 +1,5 @@
 import type { AxisOptions, FontStyle, InteractionOptions, Range } from "../chart-kit/types";
-import { AXIS_FONT_FAMILY, AXIS_FONT_SIZE, LABEL_FONT_SIZE } from "./chartStyle";
+import { AXIS_FONT_FAMILY, AXIS_FONT_SIZE, LABEL_FONT_SIZE, toFixedMax6 } from "./chartStyle";
 
 export const TITLE_STYLE: FontStyle = { size: AXIS_FONT_SIZE, family: AXIS_FONT_FAMILY, bold: true };
 export const LABEL_STYLE: FontStyle = { size: LABEL_FONT_SIZE, family: AXIS_FONT_FAMILY };
@@ -31,6 +31,12 @@ export function decimalAxis(
     ...extra,
   };
 }
+
+/** The frequency axis's formatters: labels never past 6 decimals, the cursor at exactly xAxisDP. */
+export const frequencyFormatters = (xAxisDP: number): Partial<AxisOptions> => ({
+  labelFormatter: (v) => toFixedMax6(v, xAxisDP),
+  cursorLabelFormatter: fixedDecimals(xAxisDP),
+});
 
 /** The chart's surface element id. */
 export const chartRootId = (chartId: string) => `${chartId}-chart-root`;

@@ -1,6 +1,6 @@
 import type { ChartTheme } from "../chart-kit/types";
 import { COMMON_INTERACTIONS, chartRootId, decimalAxis } from "./axisStyles";
-import type { ChartResult } from "./drawSpectrumChart";
+import { type ChartResult, chartResult } from "./drawSpectrumChart";
 import { currentChartKit } from "./kitProvider";
 
 /** The time-domain chart: x without title at 2 decimals, y titled at 4 decimals. */
@@ -20,5 +20,5 @@ export async function drawIQChart(
     yAxis: decimalAxis({ min: yAxisMin, max: yAxisMax }, yAxisLabel, 4),
     interactions: COMMON_INTERACTIONS,
   });
-  return { surface, context: surface.context, xAxis: surface.xAxis, yAxis: surface.yAxis };
+  return chartResult(surface);
 }

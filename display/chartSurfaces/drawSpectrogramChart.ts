@@ -1,7 +1,7 @@
 import type { ChartTheme, LabelFormatter } from "../chart-kit/types";
-import { chartRootId, decimalAxis, fixedDecimals } from "./axisStyles";
-import { SPECTROGRAM_ROWS, toFixedMax6 } from "./chartStyle";
-import type { ChartResult } from "./drawSpectrumChart";
+import { chartRootId, decimalAxis, frequencyFormatters } from "./axisStyles";
+import { SPECTROGRAM_ROWS } from "./chartStyle";
+import { type ChartResult, chartResult } from "./drawSpectrumChart";
 import { currentChartKit } from "./kitProvider";
 
 /** The spectrogram: x as the spectrum chart's, a hidden row axis whose cursor labels the caller formats; zoom in x only. */
@@ -18,12 +18,9 @@ export async function drawSpectrogramChart(
   const kit = await currentChartKit();
   const surface = await kit.createSurface(chartRootId(chartId), {
     theme,
-    xAxis: decimalAxis({ min: xAxisMin, max: xAxisMax }, xAxisLabel, xAxisDP, {
-      labelFormatter: (v) => toFixedMax6(v, xAxisDP),
-      cursorLabelFormatter: fixedDecimals(xAxisDP),
-    }),
+    xAxis: decimalAxis({ min: xAxisMin, max: xAxisMax }, xAxisLabel, xAxisDP, frequencyFormatters(xAxisDP)),
     yAxis: decimalAxis({ min: 0, max: SPECTROGRAM_ROWS }, yAxisLabel, 0, { visible: false, cursorLabelFormatter }),
     interactions: { rubberBand: "x", wheelZoom: "x", doubleClickZoomExtents: true },
   });
-  return { surface, context: surface.context, xAxis: surface.xAxis, yAxis: surface.yAxis };
+  return chartResult(surface);
 }

@@ -1,6 +1,5 @@
 import type { Axis, ChartSurface, ChartTheme, DrawingContext } from "../chart-kit/types";
-import { COMMON_INTERACTIONS, chartRootId, decimalAxis, fixedDecimals } from "./axisStyles";
-import { toFixedMax6 } from "./chartStyle";
+import { COMMON_INTERACTIONS, chartRootId, decimalAxis, frequencyFormatters } from "./axisStyles";
 import { currentChartKit } from "./kitProvider";
 
 export interface ChartResult {
@@ -9,6 +8,14 @@ export interface ChartResult {
   readonly xAxis: Axis;
   readonly yAxis: Axis;
 }
+
+/** What every x/y factory hands back: the surface and its context and axes. */
+export const chartResult = (surface: ChartSurface): ChartResult => ({
+  surface,
+  context: surface.context,
+  xAxis: surface.xAxis,
+  yAxis: surface.yAxis,
+});
 
 /** A line chart: x labels never past 6 decimals, y with fixed ticks every yAxisScale (minor every yAxisScale / 5). */
 export async function drawSpectrumChart(
@@ -26,10 +33,12 @@ export async function drawSpectrumChart(
   const kit = await currentChartKit();
   const surface = await kit.createSurface(chartRootId(chartId), {
     theme,
-    xAxis: decimalAxis({ min: xAxisMin, max: xAxisMax }, xAxisLabel || undefined, xAxisDP, {
-      labelFormatter: (v) => toFixedMax6(v, xAxisDP),
-      cursorLabelFormatter: fixedDecimals(xAxisDP),
-    }),
+    xAxis: decimalAxis(
+      { min: xAxisMin, max: xAxisMax },
+      xAxisLabel || undefined,
+      xAxisDP,
+      frequencyFormatters(xAxisDP),
+    ),
     yAxis: decimalAxis({ min: yAxisMin, max: yAxisMax }, yAxisLabel, 2, {
       ticks: { mode: "fixed", major: yAxisScale, minor: yAxisScale / 5 },
     }),
@@ -39,5 +48,5 @@ export async function drawSpectrumChart(
     event.preventDefault();
     console.warn(`[drawSpectrumChart] chart WebGL context lost!!!!! ${chartId}`);
   });
-  return { surface, context: surface.context, xAxis: surface.xAxis, yAxis: surface.yAxis };
+  return chartResult(surface);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeChartKit, type FakeLegend, type FakeSurface } from "../chart-kit/fake/fakeKit";
+import { SPECTROGRAM_STOPS } from "../chart-kit/fake/spectrogramStops";
 import { darkChartTheme, lightChartTheme } from "../chart-kit/themes";
 import { formatPowerOfTen } from "./chartStyle";
 import {
@@ -18,16 +19,6 @@ beforeEach(() => {
   setChartKit(kit);
 });
 afterEach(() => setChartKit(null));
-
-const stops = [
-  { offset: 1, color: "#901925" },
-  { offset: 0.8, color: "#d12536" },
-  { offset: 0.6, color: "#ffd60a" },
-  { offset: 0.5, color: "#36d125" },
-  { offset: 0.4, color: "#1d2ba7" },
-  { offset: 0.1, color: "#16207d" },
-  { offset: 0, color: "Transparent" },
-];
 
 describe("drawSpectrumChart", () => {
   it("makes the surface in <chartId>-chart-root with the common axis style and interactions", async () => {
@@ -150,7 +141,7 @@ describe("drawHeatmapLegend", () => {
     const { legend, sliders } = await drawHeatmapLegend(
       "spectrogram",
       darkChartTheme,
-      { min: -100, max: 0, stops },
+      { min: -100, max: 0, stops: SPECTROGRAM_STOPS },
       100,
       "dBm",
     );
@@ -172,7 +163,13 @@ describe("drawHeatmapLegend", () => {
   });
 
   it("labels a linear unit's log values as powers of ten and reports slider drags", async () => {
-    const { legend } = await drawHeatmapLegend("spectrogram", darkChartTheme, { min: -9, max: -6, stops }, 3, "W");
+    const { legend } = await drawHeatmapLegend(
+      "spectrogram",
+      darkChartTheme,
+      { min: -9, max: -6, stops: SPECTROGRAM_STOPS },
+      3,
+      "W",
+    );
     expect(legend.axis.labelFormatter(-6)).toBe(formatPowerOfTen(-6, 2));
     const ends: [string, number][] = [];
     legend.onMarkerDragEnd((m, v) => ends.push([m.id, v]));

@@ -54,12 +54,14 @@ import {
 import { createStreamControl } from "./streamControl";
 import { createTraceRequests } from "./traceRequests";
 import { createTraceSeries } from "./traceSeries";
+import { createSpectrumInstruments } from "./traces/spectrumInstruments";
+import { instrumentHooks } from "./traces/viewAdapters";
 import type { ViewLink } from "./traces/viewLink";
 import { createSpectrumViewContext, gateOpen, type Store } from "./viewContext";
 import { startViewEffects } from "./viewEffects";
 import type { SpectrumViewProps } from "./viewProps";
 import { createViewReset } from "./viewReset";
-import { applyYAxisSettings } from "./yAxisSettings";
+import { applyYAxisSettings, styleAmplitudeAxis } from "./yAxisSettings";
 
 export interface SpectrumViewOptions {
   onTimeAxisChanged?: (unitLabel: string) => void;
@@ -78,7 +80,7 @@ export function createSpectrumView(
   const traces = createTraceSeries(ctx, stream);
   let sender: ReturnType<typeof createSettingsSender>;
   const traceRequests = createTraceRequests(ctx, stream, () => sender);
-  sender = createSettingsSender(ctx, { traces, turnOffTimeDomain: traceRequests.turnOffTimeDomain });
+  sender = createSettingsSender(ctx, { traces, turnOffTimeDomain: () => instruments.operations.turnOffTimeDomain() });
   const rendering = createSpectrumRendering(ctx, charts, traces);
   const spanClamps = createSpanClamps(ctx);
   ctx.hooks.applySpanClamps = spanClamps.apply;
@@ -250,6 +252,20 @@ export function createSpectrumView(
     showErrorDialog: (record, reset, noSuffix) => props().showErrorDialog(record, reset, noSuffix),
     spectrumSurface: () => ctx.charts.spectrum?.surface ?? null,
   };
+  const instruments = createSpectrumInstruments(link, createHistoryHost(ctx), {
+    turnOnTimeDomain: traceRequests.turnOnTimeDomain,
+    turnOffTimeDomain: traceRequests.turnOffTimeDomain,
+    forgetSavedRbw: () => {
+      ctx.savedRbw = null;
+    },
+    updateTraceStatus: traces.updateTraceStatus,
+    styleAmplitudeAxis: (axis) => styleAmplitudeAxis(ctx, axis, true),
+    onPersistenceCreated: () => {
+      ctx.charts.spectrum?.surface.zoomExtents();
+      ctx.charts.zoomViewer?.surface.zoomExtents();
+    },
+  });
+  Object.assign(ctx.hooks, instrumentHooks(ctx, instruments));
 
   const handle: SpectrumViewHandle = {
     preset,
@@ -260,8 +276,14 @@ export function createSpectrumView(
     deleteSpectrogramChart: () => ctx.hooks.deleteSpectrogramChart(),
     deleteIQChart: charts.deleteIQChart,
     setSpecParamsHandler: sender.setSpecParamsHandler,
-    stopSpectrumHandler: sender.stopSpectrumHandler,
-    stopIQHandler: sender.stopIQHandler,
+    stopSpectrumHandler: (answer) => {
+      sender.stopSpectrumHandler(answer);
+      instruments.stopSpectrumAnswered(isSuccess(answer));
+    },
+    stopIQHandler: (answer) => {
+      sender.stopIQHandler(answer);
+      instruments.stopIqAnswered(isSuccess(answer));
+    },
     updateDataHandler: stream.updateDataHandler,
     metaDataHandler: intake.metaDataHandler,
     getParametersHandler,
@@ -298,8 +320,10 @@ export function createSpectrumView(
       bandChanged: spanClamps.bandChanged,
     });
     const stopVisibility = edition === "CLOUD" ? followPageVisibility() : () => {};
+    const stopInstruments = instruments.start();
     return () => {
       stopEffects();
+      stopInstruments();
       stopVisibility();
       charts.dispose();
     };
@@ -310,15 +334,14 @@ export function createSpectrumView(
     handle,
     link,
     historyHost: createHistoryHost(ctx),
+    instruments,
     operations: {
+      ...instruments.operations,
       setSpectrumParameters: (request: SettingsRequest, reactivate = false) =>
         sender.setSpectrumParameters(request, reactivate),
       updateSpectrum: stream.updateSpectrum,
       updateIQ: stream.updateIQ,
-      updateTraceStatus: traces.updateTraceStatus,
       reorderSeries: traces.reorderSeries,
-      turnOnTimeDomain: traceRequests.turnOnTimeDomain,
-      turnOffTimeDomain: traceRequests.turnOffTimeDomain,
       updateDisplayUnit,
       zoomExtentsAll: charts.zoomExtentsAll,
       onSpecZoomViewerChanged,

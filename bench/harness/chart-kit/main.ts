@@ -1,23 +1,15 @@
 // Benchmark page: the real kit against bare uPlot, and the whole spectrum tab at once.
 // Everything is prepared before timing starts; the timed loops allocate nothing large.
 import uPlot from "uplot";
+import { SPECTROGRAM_STOPS } from "../../../display/chart-kit/fake/spectrogramStops";
 import { RealChartKit } from "../../../display/chart-kit/kit";
 import type { RealSurface } from "../../../display/chart-kit/surface";
 import { darkChartTheme } from "../../../display/chart-kit/themes";
 import type { ChartSurface, HeatmapSeries, LineSeries } from "../../../display/chart-kit/types";
 import * as factories from "../../../display/chartSurfaces";
+import { makeHost as host } from "../../../e2e/harness/chart-kit/hosts";
 
 const VARIANTS = 8;
-
-function host(id: string, width: number, height: number): HTMLElement {
-  const el = document.createElement("div");
-  el.id = id;
-  el.className = "host";
-  el.style.width = `${width}px`;
-  el.style.height = `${height}px`;
-  document.getElementById("hosts")?.appendChild(el);
-  return el;
-}
 
 /** VARIANTS frames of `traces` noisy spectra of n bins, one spike each. */
 function spectra(traces: number, n: number): Float32Array[][] {
@@ -140,15 +132,6 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
   host("spectrogram-heatmap-legend", 90, 220);
   host("iq-chart-root", W, 200);
   host("iq-chart-zoomviewer-root", W, 70);
-  const stops = [
-    { offset: 1, color: "#901925" },
-    { offset: 0.8, color: "#d12536" },
-    { offset: 0.6, color: "#ffd60a" },
-    { offset: 0.5, color: "#36d125" },
-    { offset: 0.4, color: "#1d2ba7" },
-    { offset: 0.1, color: "#16207d" },
-    { offset: 0, color: "Transparent" },
-  ];
   const theme = darkChartTheme;
   const spectrum = await factories.drawSpectrumChart("spectrum", theme, 100, 200, -120, 0, undefined, "dBm", 6, 10);
   const ov = await factories.drawZoomViewer("spectrum", theme, spectrum.surface);
@@ -172,7 +155,13 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
     10,
   );
   const sg = await factories.drawSpectrogramChart("spectrogram", theme, 100, 200, "Frequency (MHz)", "Time", 6, String);
-  const legend = await factories.drawHeatmapLegend("spectrogram", theme, { min: -120, max: 0, stops }, 120, "dBm");
+  const legend = await factories.drawHeatmapLegend(
+    "spectrogram",
+    theme,
+    { min: -120, max: 0, stops: SPECTROGRAM_STOPS },
+    120,
+    "dBm",
+  );
   const iq = await factories.drawIQChart("iq", theme, 0, 1e6, -1, 1, "Voltage (V)");
   const iqOv = await factories.drawZoomViewer("iq", theme, iq.surface);
 
@@ -201,7 +190,7 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
     xStep: 100 / columns,
     yStart: 0,
     yStep: 1,
-    colorMap: { min: -120, max: 0, stops },
+    colorMap: { min: -120, max: 0, stops: SPECTROGRAM_STOPS },
     fillValue: -1000,
   });
   const rows = data.map((frame) => {

@@ -5,12 +5,12 @@ import { channelPowerState, measureModeState } from "../../../core/state/display
 import { requestIdState } from "../../../core/state/sessionState";
 import { specSettingsState } from "../../../core/state/settingsState";
 import type { FakeSurface } from "../../chart-kit/fake/fakeKit";
-import { darkChartTheme } from "../../chart-kit/themes";
 import type { LineSeries, SvgAnnotation } from "../../chart-kit/types";
 import { setChartKit } from "../../chartSurfaces";
+import { createHistoryHost } from "../historyHost";
 import { makeFrame, makeHarness } from "../testing/viewHarness";
 import { createSpectrumInstruments } from "./spectrumInstruments";
-import { historyHostFrom, instrumentHooks } from "./viewAdapters";
+import { instrumentHooks } from "./viewAdapters";
 
 afterEach(() => setChartKit(null));
 
@@ -18,18 +18,14 @@ afterEach(() => setChartKit(null));
 async function wired() {
   const h = makeHarness();
   const ctx = h.view.ctx;
-  const instruments = createSpectrumInstruments(
-    h.view.link,
-    historyHostFrom(ctx, () => darkChartTheme),
-    {
-      turnOnTimeDomain: h.view.operations.turnOnTimeDomain,
-      turnOffTimeDomain: h.view.operations.turnOffTimeDomain,
-      forgetSavedRbw: () => {
-        ctx.savedRbw = null;
-      },
-      updateTraceStatus: h.view.operations.updateTraceStatus,
+  const instruments = createSpectrumInstruments(h.view.link, createHistoryHost(ctx), {
+    turnOnTimeDomain: h.view.operations.turnOnTimeDomain,
+    turnOffTimeDomain: h.view.operations.turnOffTimeDomain,
+    forgetSavedRbw: () => {
+      ctx.savedRbw = null;
     },
-  );
+    updateTraceStatus: h.view.operations.updateTraceStatus,
+  });
   Object.assign(ctx.hooks, instrumentHooks(ctx, instruments));
   await h.connectAndStream();
   h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));

@@ -5,17 +5,7 @@ import { conformanceChecks } from "../../../display/chart-kit/conformance/checks
 import { RealChartKit } from "../../../display/chart-kit/kit";
 import { darkChartTheme, lightChartTheme } from "../../../display/chart-kit/themes";
 import * as factories from "../../../display/chartSurfaces";
-
-function makeHost(id: string, width: number, height: number): HTMLElement {
-  document.getElementById(id)?.remove();
-  const el = document.createElement("div");
-  el.id = id;
-  el.className = "host";
-  el.style.width = `${width}px`;
-  el.style.height = `${height}px`;
-  document.getElementById("hosts")?.appendChild(el);
-  return el;
-}
+import { makeHost } from "./hosts";
 
 async function runCheck(name: string): Promise<{ ok: boolean; error?: string }> {
   const check = conformanceChecks.find((c) => c.name === name);
@@ -39,6 +29,12 @@ async function runCheck(name: string): Promise<{ ok: boolean; error?: string }> 
   }
 }
 
-const harness = { uPlot, RealChartKit, lightChartTheme, darkChartTheme, factories, makeHost, runCheck };
+/** The spectrum chart most browser tests drive: 0..100 by -100..0 dBm, ticks every 10, in a 900 px wide host. */
+async function spectrumChart(height = 300, xAxisDP = 6): Promise<factories.ChartResult> {
+  makeHost("spectrum-chart-root", 900, height);
+  return factories.drawSpectrumChart("spectrum", darkChartTheme, 0, 100, -100, 0, undefined, "dBm", xAxisDP, 10);
+}
+
+const harness = { uPlot, RealChartKit, lightChartTheme, darkChartTheme, factories, makeHost, runCheck, spectrumChart };
 Object.assign(window, { harness, harnessReady: true });
 export type HarnessApi = typeof harness;
