@@ -58,10 +58,12 @@ export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProp
         deleteIQChart={view.handle.deleteIQChart}
         resetSpectrumZoom={ops.resetSpectrumZoom}
         resetIqZoom={ops.resetIqZoom}
+        saveMarkersValues={ops.saveMarkersValues}
         frameCounterRef={frameCounter}
       />
       <SpectrumRightPanelPlaceholder
         idPrefix="spectrumAnalyzer"
+        ops={ops}
         turnOnTimeDomain={ops.turnOnTimeDomain}
         turnOffTimeDomain={ops.turnOffTimeDomain}
         updateTraceStatus={ops.updateTraceStatus}

@@ -7,6 +7,7 @@ import { defaultSpectrumSettings } from "../../core/state/settingsState";
 import { BottomPanel } from "../shared/BottomPanel";
 import { TopPanel } from "../shared/TopPanel";
 import { IQChartContainer } from "./IQChartContainer";
+import { MarkerTable } from "./markers/MarkerTable";
 import { sharePanelHeights } from "./panelHeights";
 import { SpectrumChartContainer } from "./SpectrumChartContainer";
 import type { SettingsRequest } from "./settingsRequests";
@@ -32,6 +33,7 @@ export interface SpectrumContentPanelProps {
   deleteIQChart: () => void;
   resetSpectrumZoom: () => void;
   resetIqZoom: () => void;
+  saveMarkersValues: () => void;
   /** Where the view writes the count of drawn frames. */
   frameCounterRef?: Ref<HTMLSpanElement>;
 }
@@ -74,6 +76,7 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
           resetZoom={props.resetIqZoom}
         />
       ) : null}
+      {showMarkerTable ? <MarkerTable saveMarkersValues={props.saveMarkersValues} /> : null}
       <BottomPanel
         defaultSpecSettings={props.defaultSpecSettings ?? defaultSpectrumSettings()}
         setSpectrumParameters={props.setSpectrumParameters}

@@ -356,3 +356,4 @@ export function createSpectrumView(
 }
 
 export type SpectrumView = ReturnType<typeof createSpectrumView>;
+export type SpectrumOperations = SpectrumView["operations"];

@@ -8,10 +8,15 @@ import {
   type TraceStatus,
   type TraceType,
 } from "../../../core/vocabulary/AppConstants";
+import type { SpectrumOperations } from "../spectrumView";
 import { showTimeDomainState, traceInfoStateFamily } from "../storeKeys";
+import { HistoryChartControlsPlaceholder } from "./HistoryChartControlsPlaceholder";
+import { MarkerControlsPlaceholder } from "./MarkerControlsPlaceholder";
+import { MeasurementControlsPlaceholder } from "./MeasurementControlsPlaceholder";
 
 export interface SpectrumRightPanelPlaceholderProps {
   idPrefix: string;
+  ops: SpectrumOperations;
   turnOnTimeDomain: () => void;
   turnOffTimeDomain: () => void;
   updateTraceStatus: (traceNumber: number, traceType: number, status: TraceStatus, oldStatus: TraceStatus) => void;
@@ -80,6 +85,9 @@ export function SpectrumRightPanelPlaceholder(props: SpectrumRightPanelPlacehold
       {[0, 1, 2, 3, 4, 5].map((n) => (
         <TraceRow key={n} n={n} updateTraceStatus={props.updateTraceStatus} />
       ))}
+      <HistoryChartControlsPlaceholder ops={props.ops} />
+      <MarkerControlsPlaceholder ops={props.ops} />
+      <MeasurementControlsPlaceholder ops={props.ops} />
     </aside>
   );
 }
