@@ -210,14 +210,14 @@ export class SimSession {
   }
 
   #run(kind: SocketKind, eventName: string, command: WireRecord): CommandOutcome {
-    const spec = COMMANDS[eventName];
-    if (!spec) return { errorCode: 1, errorMessage: `Unknown command ${eventName.slice(0, 64)}` };
+    const entry = COMMANDS[eventName];
+    if (!entry) return { errorCode: 1, errorMessage: `Unknown command ${eventName.slice(0, 64)}` };
     if (eventName === "disconnect" && this.state.disconnectEcho === kind) {
       // The other copy of a disconnect already did the work.
       this.state.disconnectEcho = null;
       return { errorCode: 0 };
     }
-    if (spec.needsUnit && !unitAccepted(this.state, command.unitID)) {
+    if (entry.needsUnit && !unitAccepted(this.state, command.unitID)) {
       return {
         errorCode: 3,
         errorMessage: this.state.receiver || this.state.playback ? "Unknown unitID" : "No receiver connected",
@@ -225,7 +225,7 @@ export class SimSession {
     }
     if (eventName !== "disconnect") this.state.disconnectEcho = null;
     try {
-      return spec.handler(this.#context(kind), command);
+      return entry.handler(this.#context(kind), command);
     } catch (error) {
       console.error(`[sim] ${eventName} failed:`, error);
       return { errorCode: 2, errorMessage: "Internal error while applying the command" };
