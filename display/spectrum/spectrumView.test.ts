@@ -192,12 +192,15 @@ describe("applying settings", () => {
     expect(h.names()).toContain("setSpectrumParameters");
   });
 
-  it("a refused re-activation gives the parked settings up and restores the panel", async () => {
+  it.each([
+    ["naming its trace", { params: { traceNumber: 2 } }],
+    ["without params", {}],
+  ])("a refused re-activation %s gives the parked settings up and restores the panel", async (_, extra) => {
     const h = await streaming();
     h.store.set(traceInfoStateFamily(2), (r) => ({ ...r, status: "view" }));
     const r = request(h, 100);
     h.view.operations.setSpectrumParameters(r, true);
-    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 5, { params: { traceNumber: 2 } }));
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 5, extra));
     expect(r.resetCallback).toHaveBeenCalledWith(r.origSettings);
     expect(h.errors).toHaveLength(1);
     expect(h.view.ctx.stream.awaitedViewTraces).toEqual([]);

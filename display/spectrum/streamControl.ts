@@ -82,8 +82,12 @@ export function createStreamControl(ctx: SpectrumViewContext) {
       // A refused re-activation must not leave the parked settings waiting for ever, nor the
       // panel showing settings that were never sent: the trace is no longer awaited, the
       // parked send is given up and the panel edit undone.
-      if (ctx.stream.awaitedViewTraces.includes(Number(traceNumber))) {
-        removeAwaited(traceNumber);
+      // An error answer need not name its trace; then none of the awaited ones can be trusted.
+      const named = traceNumber !== undefined && traceNumber !== null;
+      const awaited = ctx.stream.awaitedViewTraces;
+      if (named ? awaited.includes(Number(traceNumber)) : awaited.length > 0) {
+        if (named) removeAwaited(traceNumber);
+        else ctx.stream.awaitedViewTraces = [];
         abandonParkedSettings(ctx);
       }
       ctx.props().showErrorDialog(answer);
