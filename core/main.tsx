@@ -3,6 +3,12 @@ import { createRoot } from "react-dom/client";
 import { configurePageChartKit } from "../display/spectrum/chartKitSettings";
 import { AppFrame } from "./AppFrame";
 import { MainPage } from "./session/MainPage";
+import { getAppType } from "./utils/environment";
+import { getAuthToken } from "./utils/userSession";
+
+// A cloud access token handed over in the address is taken out of it at once, so it never
+// stays in the history or in a copied link.
+if (getAppType() === "CLOUD") getAuthToken();
 
 // Before the first chart is made: the kit's first use resolves after this configuration.
 void configurePageChartKit();
