@@ -1,6 +1,6 @@
 // The real shell in the system Chromium: the window, the page it serves, the boot script,
 // the navigation guard and the second start.
-import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { onePixelColour } from "./support/png";
@@ -9,6 +9,7 @@ import { type ShellProcess, startShellProcess, tempDataDir } from "./support/she
 let shell: ShellProcess;
 let linkLog: string;
 let scratch: string;
+let downloads: string;
 
 beforeAll(async () => {
   scratch = tempDataDir();
@@ -16,7 +17,8 @@ beforeAll(async () => {
   const opener = join(scratch, "open-link.sh");
   writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${linkLog}'\n`);
   chmodSync(opener, 0o755);
-  shell = startShellProcess({ env: { KESTROVA_OPEN_EXTERNAL: opener } });
+  downloads = join(scratch, "downloads");
+  shell = startShellProcess({ env: { KESTROVA_OPEN_EXTERNAL: opener, KESTROVA_DOWNLOAD_DIR: downloads } });
   await shell.waitForStatus("window-shown");
 });
 
@@ -123,6 +125,29 @@ describe("the shell's window", () => {
       "/index.html", "/%2e%2e/package.json", "/..%2f..%2fpackage.json", "/no-such-file.js",
     ].map((path) => fetch(path).then((answer) => answer.status)))`);
     expect(statuses).toEqual([200, 404, 404, 404]);
+  });
+
+  it("saves the page's downloads in the downloads folder under their own names, never over another file", async () => {
+    const offer = (name: string, text: string) =>
+      shell.evaluate(`(() => {
+        const link = document.createElement("a");
+        link.href = URL.createObjectURL(new Blob([${JSON.stringify(text)}], { type: "text/csv" }));
+        link.download = ${JSON.stringify(name)};
+        document.body.append(link);
+        link.click();
+        link.remove();
+      })()`);
+    await offer("markers.csv", "first");
+    await offer("markers.csv", "second");
+    await offer("../escape.csv", "third");
+    const deadline = Date.now() + 10_000;
+    const saved = () => (existsSync(downloads) ? readdirSync(downloads).sort() : []);
+    while (Date.now() < deadline && saved().length < 3) await new Promise((resolve) => setTimeout(resolve, 100));
+    // The browser already cleans a name with folders in it; either way it stays in the folder.
+    expect(saved()).toEqual([expect.stringMatching(/^_?escape\.csv$/), "markers (1).csv", "markers.csv"]);
+    const texts = saved().map((name) => readFileSync(join(downloads, name), "utf8"));
+    expect(texts.sort()).toEqual(["first", "second", "third"]);
+    expect(existsSync(join(scratch, "escape.csv"))).toBe(false);
   });
 
   it("hands https links to the system's browser and stays on the page", async () => {

@@ -9,9 +9,19 @@
 // Playwright cannot drive a page once its renderer has crashed, so "reload" after a crash
 // opens the window afresh on the same profile; the page starts again from its mount either way.
 import { execFile } from "node:child_process";
-import { type BrowserContext, type CDPSession, chromium, type Frame, type Page, type Route } from "playwright-core";
+import { mkdir } from "node:fs/promises";
+import {
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Download,
+  type Frame,
+  type Page,
+  type Route,
+} from "playwright-core";
 import { APP_ORIGIN, APP_START_URL, serveAppRequest } from "./appServer";
 import { BOOT_SCRIPT } from "./bootScript";
+import { downloadTarget } from "./downloads";
 import { APP_CLOSING_CHANNEL, BRIDGE_BINDING, BRIDGE_RECEIVER, BRIDGE_SCRIPT } from "./bridge";
 import { FATAL_BOX_SCRIPT } from "./fatalBox";
 import type { Logger } from "./log";
@@ -24,6 +34,8 @@ export interface ChromiumPlatformOptions {
   profileDir: string;
   appDir: string;
   openExternalCommand: string;
+  /** Where the page's downloads are saved. */
+  downloadDir: string;
   log: Logger;
 }
 
@@ -107,6 +119,7 @@ class ChromiumWindow implements AppWindow {
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
     this.page = page;
     page.on("close", () => this.onGone());
+    page.on("download", (download) => void this.saveDownload(download));
     page.on("framenavigated", (frame) => {
       if (frame === page.mainFrame() && frame.url().startsWith(`${APP_ORIGIN}/`)) this.lastAppUrl = frame.url();
     });
@@ -142,6 +155,19 @@ class ChromiumWindow implements AppWindow {
       this.crashed = true;
       setTimeout(() => report({ reason: "unknown", exitCode: -1 }), 1000).unref();
     });
+  }
+
+  /** Without this the browser keeps a download under a made-up name in a folder it later deletes. */
+  private async saveDownload(download: Download): Promise<void> {
+    const { downloadDir, log } = this.platform;
+    try {
+      await mkdir(downloadDir, { recursive: true });
+      const target = downloadTarget(downloadDir, download.suggestedFilename());
+      await download.saveAs(target);
+      log.info("Saved download to", target);
+    } catch (error) {
+      log.error("Could not save a download:", error instanceof Error ? error.message : String(error));
+    }
   }
 
   private onGone(): void {

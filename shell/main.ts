@@ -86,6 +86,7 @@ async function startShell(): Promise<void> {
     profileDir: join(settings.dataDir, "browser"),
     appDir: settings.appDir,
     openExternalCommand: settings.openExternalCommand,
+    downloadDir: settings.downloadDir,
     log,
   });
   const shell = new ShellApp({

@@ -15,6 +15,7 @@ describe("settings", () => {
       nodeCallTimeoutMs: 5000,
       quitTimeoutMs: 10_000,
       openExternalCommand: "xdg-open",
+      downloadDir: "/home/user/Downloads",
       testControl: false,
     });
     expect(read.settings.appDir).toMatch(/dist\/app$/);

@@ -19,6 +19,8 @@ export interface ShellSettings {
   nodeCaFile: string | null;
   nodeCallTimeoutMs: number;
   quitTimeoutMs: number;
+  /** Where the page's downloads are saved. */
+  downloadDir: string;
   /** Program that opens https links in the system's browser. */
   openExternalCommand: string;
   /** Test-only: JSON status lines on stdout and commands on stdin. */
@@ -55,6 +57,11 @@ function defaultDataDir(env: NodeJS.ProcessEnv): string {
   return join(configHome, "kestrova");
 }
 
+function defaultDownloadDir(env: NodeJS.ProcessEnv): string {
+  if (env.XDG_DOWNLOAD_DIR && isAbsolute(env.XDG_DOWNLOAD_DIR)) return env.XDG_DOWNLOAD_DIR;
+  return join(env.HOME || homedir(), "Downloads");
+}
+
 class SettingError extends Error {}
 
 function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
@@ -88,6 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SettingsResu
         nodeCaFile,
         nodeCallTimeoutMs: integer(env, "KESTROVA_NODE_CALL_TIMEOUT_MS", 5000, 1, 600_000),
         quitTimeoutMs: integer(env, "KESTROVA_QUIT_TIMEOUT_MS", 10_000, 1, 600_000),
+        downloadDir: resolve(env.KESTROVA_DOWNLOAD_DIR || defaultDownloadDir(env)),
         openExternalCommand: env.KESTROVA_OPEN_EXTERNAL || "xdg-open",
         testControl: env.KESTROVA_TEST_CONTROL === "1",
       },
