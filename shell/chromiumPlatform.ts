@@ -21,8 +21,8 @@ import {
 } from "playwright-core";
 import { APP_ORIGIN, APP_START_URL, serveAppRequest } from "./appServer";
 import { BOOT_SCRIPT } from "./bootScript";
-import { downloadTarget } from "./downloads";
 import { APP_CLOSING_CHANNEL, BRIDGE_BINDING, BRIDGE_RECEIVER, BRIDGE_SCRIPT } from "./bridge";
+import { downloadTarget } from "./downloads";
 import { FATAL_BOX_SCRIPT } from "./fatalBox";
 import type { Logger } from "./log";
 import type { AppWindow, Platform, RendererGone, WindowEvents, WindowOptions } from "./platform";
