@@ -1,108 +1,125 @@
-// Per-frame cost of the spectrum view's instruments on the recording chart kit (logic only,
-// no drawing): the persistence ring at 100 lines, the spectrogram at 256 x 4,096, six markers
-// in continuous peak search and channel power, for frames of 32,768 bins.
-// Run: npx tsx bench/instruments.bench.ts [frames]   (default 2000)
-import { createStore } from "jotai";
-import { freqAxisInfoState } from "../core/state/displayState.axes";
-import { persistDecayTimeState } from "../core/state/displayState.charts";
-import { markerInfoStateFamily } from "../core/state/displayState.markers";
-import { channelPowerState, measureModeState } from "../core/state/displayState.measurements";
-import { traceInfoStateFamily } from "../core/state/displayState.traces";
-import { FakeChartKit } from "../display/chart-kit/fake/fakeKit";
-import { darkChartTheme } from "../display/chart-kit/themes";
-import { setChartKit } from "../display/chartSurfaces";
-import { createMarkers } from "../display/spectrum/markers/markerController";
-import { createMeasurements } from "../display/spectrum/measurements/measurementController";
-import type { HistoryChartHost, HistoryFrame } from "../display/spectrum/persistence/historyFrame";
-import { createPersistenceChart } from "../display/spectrum/persistence/persistenceChart";
-import { createSpectrogramChart } from "../display/spectrum/spectrogram/spectrogramChart";
+// The spectrum view's instruments on the live page: the built page in headless Chromium against
+// the simulated backend at 50 frames/s of ~32k bins, with the persistence plot at 100 lines, the
+// spectrogram (256 rows of 4,096 columns), six markers in continuous peak search and channel
+// power on. Prints the same figures as spectrumStream.bench.ts: frames received, drawn and
+// dropped per second, the main-thread time per frame (intake plus drawing) and the JS heap.
+// Run: npx tsx bench/instruments.bench.ts [seconds]   (default 60; the target is a median under 10 ms)
+import type { Page } from "playwright-core";
+import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../e2e/sessionHarness";
+import { startSimulator } from "../sim/simulator";
+import { instrumentPage, measurePage, waitForPorts } from "./harness/pageFigures";
 
-const FRAMES = Number(process.argv[2] ?? 2000);
-const BINS = 32768;
+const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
+const MEDIAN_TARGET_MS = 10;
+const MARKERS = 6;
 
-async function main() {
-  const store = createStore();
-  const kit = new FakeChartKit();
-  setChartKit(kit);
-  store.set(freqAxisInfoState, { unit: 1e6, unitLabel: "MHz", dp: 6, min: 1000e6, max: 3000e6 });
-  store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: "active" }));
-  store.set(persistDecayTimeState, 10);
-  const host: HistoryChartHost = {
-    store,
-    theme: () => darkChartTheme,
-    spectrumRanges: () => null,
-    linkAxes: () => () => {},
+type ProbeWindow = {
+  __spectrumViewProbe: { trace(n: number): { y: number[] } | null; framesDrawn(): number };
+};
+
+type HistoryProbeWindow = {
+  __spectrumViewProbe: {
+    persistence?(x: number): unknown[] | null;
+    spectrogram?(): { filled: number; columns: number } | null;
   };
-  const persistence = createPersistenceChart(host);
-  const spectrogram = createSpectrogramChart(host);
-  await persistence.init(0);
-  await spectrogram.init(0);
-  const surface = await kit.createSurface("spectrum-chart-root", {
-    theme: darkChartTheme,
-    xAxis: { range: { min: 1000, max: 3000 } },
-    yAxis: { range: { min: -150, max: -10 } },
-  });
-  const link = {
-    store,
-    edition: "DERO" as const,
-    gateOpen: () => true,
-    unitId: () => 7,
-    send: () => {},
-    showErrorDialog: () => {},
-    spectrumSurface: () => surface,
-  };
-  const markers = createMarkers(link);
-  const measurements = createMeasurements(link);
-  for (let m = 0; m < 6; m++) {
-    store.set(markerInfoStateFamily(m), (r) => ({ ...r, mode: "normal", contPeakChecked: true, freq: 1500 + m }));
-    markers.changeMarkerMode(m, 0, "normal", "off", (1500 + m) * 1e6, -50, true, -90);
-  }
-  store.set(measureModeState, "0");
-  store.set(channelPowerState, { trace: 0, startFreq: 1400, stopFreq: 1600, power: 0 });
+};
 
-  const block = new Float32Array(BINS);
-  const blocks = [block, new Float32Array(0), new Float32Array(0), new Float32Array(0)];
-  const times: number[] = [];
-  for (let f = 0; f < FRAMES; f++) {
-    for (let k = 0; k < BINS; k++) block[k] = -90 + Math.random() * 5;
-    const markersField = JSON.stringify(
-      Object.fromEntries(
-        [0, 1, 2, 3, 4, 5].flatMap((i) => [
-          [`peakFindingMode_${i}`, "peakSearch"],
-          [`findPeaksErrorCode_${i}`, 0],
-          [`markerFreqOut_${i}`, 1.5e9 + f],
-          [`markerPowerOut_${i}`, -20 - (f % 7)],
-        ]),
-      ),
-    );
-    const frame: HistoryFrame = {
-      bins: { start: 1000, step: 2000 / BINS, count: BINS },
-      blocks,
-      samplesPerFrame: BINS,
-      fMinHz: 1000e6,
-      fMaxHz: 3000e6,
-      frameTimeMs: f,
-      freqRangeChanged: f === 0,
-      axesRebuilt: false,
-      windowChanged: false,
-      traceTypeChanged: null,
-    };
-    const start = performance.now();
-    surface.batch(() => {
-      measurements.applyFrameMeasurements({ 0: { channelPower: -30 - (f % 3) } });
-      markers.applyFrameMarkers(markersField);
-    });
-    spectrogram.step(frame);
-    persistence.step(frame);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(3);
-  console.log(`instruments per frame (${FRAMES} frames of ${BINS} bins, logic only, fake kit)`);
-  console.log(`  median ${at(0.5)} ms   p95 ${at(0.95)} ms   max ${at(1)} ms`);
-  console.log(
-    `  persistence lines ${persistence.ring()?.size}, spectrogram ${spectrogram.heatmap()?.rows} x ${spectrogram.heatmap()?.columns}`,
+async function enter(page: Page, id: string, value: string) {
+  await page.locator(id).fill(value);
+  await page.locator(id).press("Enter");
+}
+
+async function framesAdvance(page: Page, by: number) {
+  const drawn = () => page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn());
+  const start = await drawn();
+  await page.waitForFunction(
+    (n) => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn() >= n,
+    start + by,
   );
 }
 
-void main();
+/** Persistence at its longest decay (100 lines), the spectrogram, six searching markers, channel power. */
+async function switchInstrumentsOn(page: Page) {
+  await page.locator("#togglePersistence").click();
+  await page.locator("#persistence-chart-root").waitFor();
+  await page.locator("#decay-time").selectOption({ value: "10" });
+  await page.locator("#toggleSpectrogram").click();
+  await page.locator("#spectrogram-chart-root").waitFor();
+  for (let m = 0; m < MARKERS; m++) {
+    // By value: the options' labels are the marker numbers, one above their values.
+    await page.locator("#placeholderMarkerSelect").selectOption({ value: String(m) });
+    await page.locator("#placeholderMarkerOn").check();
+    await page.locator("#placeholderContPeakCheckbox").check();
+  }
+  await page.locator("#channel-power-status").check();
+}
+
+async function main() {
+  await waitForPorts();
+  const appDir = buildPage();
+  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN], frameFloorMs: 20 });
+  const browser = await launchChromium();
+  try {
+    const { context, page } = await openSessionPage(browser, appDir);
+    await context.addInitScript(instrumentPage);
+    await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
+    await page.locator("#connectBtn:not([disabled])").waitFor();
+    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
+    await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
+
+    // 40 MHz around 100 MHz at an RBW that gives ~32k bins.
+    await enter(page, "#placeholderCenterInput", "100");
+    await enter(page, "#placeholderSpanInput", "40");
+    await enter(page, "#placeholderRbwInput", "1.5625");
+    await framesAdvance(page, 3);
+    await switchInstrumentsOn(page);
+    await framesAdvance(page, 3);
+    await new Promise((r) => setTimeout(r, 2000));
+
+    const shape = await page.evaluate(() => {
+      const probe = (window as unknown as ProbeWindow).__spectrumViewProbe;
+      return { bins: probe.trace(0)?.y.length ?? 0 };
+    });
+    const searching = sim.session.state.markers.filter(
+      (slot) => slot.request?.mode === "peakSearch" && slot.request.continuous,
+    ).length;
+    const channelPower = sim.session.state.channelPower;
+    console.log(
+      `frames: 1 trace, ${shape.bins} bins; persistence (decay 10 s), spectrogram, ` +
+        `${searching} markers in continuous peak search, channel power ${channelPower.fMinHz / 1e6} to ${channelPower.fMaxHz / 1e6} MHz; ${SECONDS} s`,
+    );
+    const sentBefore = sim.session.state.chain?.frameIndex ?? 0;
+    const figures = await measurePage(context, page, SECONDS);
+    // Frames the simulator sent against those the page took: a shortfall is a growing backlog.
+    const sent = (sim.session.state.chain?.frameIndex ?? 0) - sentBefore;
+    console.log(
+      `simulator sent ${(sent / SECONDS).toFixed(1)}/s, page received ${(figures.received / SECONDS).toFixed(1)}/s`,
+    );
+    const history = await page.evaluate(() => {
+      const probe = (window as unknown as HistoryProbeWindow).__spectrumViewProbe;
+      const grid = probe.spectrogram?.();
+      return {
+        persistenceLines: probe.persistence?.(100)?.length ?? 0,
+        spectrogram: grid ? `${grid.filled} rows filled of 256, ${grid.columns} columns` : "none",
+      };
+    });
+    console.log(`history charts: persistence ${history.persistenceLines} lines, spectrogram ${history.spectrogram}`);
+    const verdict = figures.perFrameMedianMs < MEDIAN_TARGET_MS ? "within" : "OVER";
+    console.log(
+      `median per frame ${figures.perFrameMedianMs.toFixed(2)} ms: ${verdict} the ${MEDIAN_TARGET_MS} ms target`,
+    );
+    // The handler times miss the canvas painting the browser does afterwards in tasks of its own.
+    console.log(`all main-thread work per drawn frame: ${figures.busyPerFrameMs.toFixed(2)} ms`);
+    if (verdict !== "within") process.exitCode = 1;
+    await context.close();
+  } finally {
+    await browser.close();
+    await sim.stop();
+    removeBuild(appDir);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { DESKTOP_BRIDGE_GLOBAL } from "../core/utils/desktopBridge";
 import { APP_ORIGIN, serveAppRequest } from "../shell/appServer";
 import type { LogEntry } from "../sim/messageLog";
-import { type Simulator, startSimulator } from "../sim/simulator";
+import { type Simulator, type SimulatorOptions, startSimulator } from "../sim/simulator";
 import { launchBrowser } from "./support/chromium";
 
 // A loopback origin: Chromium's local-network checks refuse a page on a public origin the
@@ -79,10 +79,10 @@ export interface SessionSuite {
   sim: Simulator;
 }
 
-export async function startSessionSuite(): Promise<SessionSuite> {
+export async function startSessionSuite(options: Omit<SimulatorOptions, "allowedOrigins"> = {}): Promise<SessionSuite> {
   const appDir = buildPage();
   const browser = await launchChromium();
-  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN] });
+  const sim = await startSimulator({ ...options, allowedOrigins: [PAGE_ORIGIN] });
   return { appDir, browser, sim };
 }
 

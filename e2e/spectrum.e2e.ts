@@ -1,80 +1,20 @@
 // The live spectrum on the built page against the simulated backend: frames drawn where the
 // carriers are, the time domain, and a settings change with its answer.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { SpectrumViewProbe } from "../display/spectrum/viewProbe";
-import type { Simulator } from "../sim/simulator";
-import {
-  connectByDoubleClick,
-  endSessionTest,
-  loggedEvents,
-  openSessionPage,
-  PAGE_ORIGIN,
-  type SessionPage,
-  startSessionSuite,
-  stopSessionSuite,
-} from "./sessionHarness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { framesAdvance, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
-let appDir: string;
-let browser: Browser;
-let sim: Simulator;
-let open: SessionPage | null = null;
-let pageErrors: string[] = [];
-
-type ProbeWindow = { __spectrumViewProbe?: SpectrumViewProbe };
-
-const received = (name: string) => loggedEvents(sim, "in", name);
-
-async function connected(): Promise<Page> {
-  open = await openSessionPage(browser, appDir);
-  const { page } = open;
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") pageErrors.push(message.text());
-  });
-  await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
-  await page.locator("#connectBtn:not([disabled])").waitFor();
-  await connectByDoubleClick(page, "X9-SIM");
-  return page;
-}
-
-const framesDrawn = (page: Page) =>
-  page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0);
-
-async function framesAdvance(page: Page, by = 3) {
-  const start = await framesDrawn(page);
-  await page.waitForFunction(
-    (n) => ((window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0) >= n,
-    start + by,
-  );
-}
-
-const trace = (page: Page, n: number) =>
-  page.evaluate((t) => (window as unknown as ProbeWindow).__spectrumViewProbe?.trace(t) ?? null, n);
-
-beforeAll(async () => {
-  ({ appDir, browser, sim } = await startSessionSuite());
-});
-
-afterEach(async () => {
-  // Nothing on the frame path may throw or report an error while it streams.
-  const errors = pageErrors;
-  pageErrors = [];
-  await endSessionTest(open, sim);
-  open = null;
-  expect(errors.filter((e) => !e.includes("Parameters out of range"))).toEqual([]);
-});
-
-afterAll(async () => {
-  await stopSessionSuite({ appDir, browser, sim });
-});
+const suite = spectrumSuite({ expectedError: (e) => e.includes("Parameters out of range") });
+const connected = () => suite.connected();
+const received = (name: string) => suite.received(name);
+const trace = (page: Page, n: number) => probe(page, "trace", n);
 
 describe("live spectrum", () => {
   it("draws live frames with the peak at the strongest carrier over the receiver's band", async () => {
     const page = await connected();
     await framesAdvance(page);
     // The default band of the receiver, 9 kHz to 6 GHz, drawn in GHz.
-    const range = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.xRange());
+    const range = await probe(page, "xRange");
     expect(range?.min).toBeCloseTo(0.000009, 6);
     expect(range?.max).toBeCloseTo(6, 6);
 
@@ -100,7 +40,7 @@ describe("live spectrum", () => {
     await page.locator("#spectrumAnalyzerTimeDomainToggle").check();
     await page.locator("#iq-chart-root").waitFor();
     await page.waitForFunction(() => ((window as unknown as ProbeWindow).__spectrumViewProbe?.iq()?.i.length ?? 0) > 0);
-    const iq = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.iq());
+    const iq = await probe(page, "iq");
     expect(iq?.i.length).toBe(iq?.q.length);
     expect(iq?.i.some((v) => v !== 0)).toBe(true);
     expect(received("updateIQ").length).toBeGreaterThan(0);
@@ -112,7 +52,7 @@ describe("live spectrum", () => {
     const before = received("setSpectrumParameters").length;
     await page.locator("#placeholderCenterInput").fill("100");
     await page.locator("#placeholderCenterInput").press("Enter");
-    await sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters");
+    await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters");
     const sent = received("setSpectrumParameters").slice(before);
     expect(sent).toHaveLength(1);
     const command = sent[0].record as { requestID?: number; params?: { fMinHz: number; fMaxHz: number } };
@@ -130,7 +70,7 @@ describe("live spectrum", () => {
       await framesAdvance(page, 1);
       const drawn = await trace(page, 0);
       expect(drawn?.x[drawn.x.length - 1]).toBeLessThan(topMHz);
-      const range = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.xRange());
+      const range = await probe(page, "xRange");
       expect(range?.max).toBeCloseTo(topMHz, 3);
     }
   });
@@ -139,7 +79,11 @@ describe("live spectrum", () => {
     const page = await connected();
     await framesAdvance(page, 1);
     const centre = await page.locator("#placeholderCenter").textContent();
-    sim.faults.answer({ eventName: "setSpectrumParameters", errorCode: 5, errorMessage: "Parameters out of range" });
+    suite.sim.faults.answer({
+      eventName: "setSpectrumParameters",
+      errorCode: 5,
+      errorMessage: "Parameters out of range",
+    });
     await page.locator("#placeholderCenterInput").fill("2000");
     await page.locator("#placeholderCenterInput").press("Enter");
     await page.locator("#errorDialog").getByText("Parameters out of range", { exact: false }).waitFor();
@@ -156,7 +100,7 @@ describe("live spectrum", () => {
     await page.locator("#disconnectBtn").click();
     await page.locator("#connectBtn:not([disabled])").waitFor();
     expect(await trace(page, 0)).toBeNull();
-    sim.log.clear();
+    suite.sim.log.clear();
     await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
     await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
     await page.waitForFunction(

@@ -261,6 +261,17 @@ describe("request stamp on frames", () => {
 });
 
 describe("markers and measurements on the synthesised scene", () => {
+  it.each([
+    [0.01, 0],
+    [100, 0],
+    [0, 2],
+    [100.5, 2],
+  ])("answers an occupied percentage of %d with code %d", async (occupiedPercentage, code) => {
+    await bringUp();
+    const answer = await client.request("command", counted("updateOccupiedBandwidth", { occupiedPercentage }));
+    expect(answer.errorCode).toBe(code);
+  });
+
   it("finds the CW carrier by peak search within one bin and half a dB, and its channel power within 1 dB", async () => {
     await bringUp();
     await client.request("data", counted("updateSpectrum", trace(0)));

@@ -8,6 +8,7 @@ import { INITIAL_TIME_AXIS } from "./freqAxis";
 import { SpectrumLeftPanelPlaceholder } from "./placeholders/SpectrumLeftPanelPlaceholder";
 import { SpectrumRightPanelPlaceholder } from "./placeholders/SpectrumRightPanelPlaceholder";
 import { SpectrumContentPanel } from "./SpectrumContentPanel";
+import { createSpectrogramRowFeed } from "./spectrogram/spectrogramRowFeed";
 import { createSpectrumView, type SpectrumView } from "./spectrumView";
 import { offerViewProbe } from "./viewProbe";
 import type { SpectrumViewProps } from "./viewProps";
@@ -23,15 +24,17 @@ export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProp
   propsRef.current = props;
   const [iqChartUnitLabel, setIqChartUnitLabel] = useState(INITIAL_TIME_AXIS.unitLabel);
   const viewRef = useRef<SpectrumView | null>(null);
+  const [spectrogramRows] = useState(createSpectrogramRowFeed);
   if (!viewRef.current) {
     viewRef.current = createSpectrumView(store, getAppType(), () => propsRef.current, {
       onTimeAxisChanged: setIqChartUnitLabel,
+      onSpectrogramRows: spectrogramRows.publish,
     });
   }
   const view = viewRef.current;
   useImperativeHandle(ref, () => view.handle, [view]);
   useEffect(() => view.start(), [view]);
-  useEffect(() => offerViewProbe(view.ctx), [view]);
+  useEffect(() => offerViewProbe(view.ctx, view.instruments), [view]);
   const frameCounter = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
     view.ctx.onFrameDrawn = (count) => {
@@ -59,6 +62,15 @@ export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProp
         resetSpectrumZoom={ops.resetSpectrumZoom}
         resetIqZoom={ops.resetIqZoom}
         saveMarkersValues={ops.saveMarkersValues}
+        initPersistenceChart={ops.initPersistenceChart}
+        deletePersistenceChart={ops.deletePersistenceChart}
+        onPersistTraceIdChange={ops.onPersistTraceIdChange}
+        spectrogramRows={spectrogramRows}
+        initSpectrogramChart={ops.initSpectrogramChart}
+        deleteSpectrogramChart={ops.deleteSpectrogramChart}
+        initHeatmapLegend={ops.initHeatmapLegend}
+        deleteHeatmapLegend={ops.deleteHeatmapLegend}
+        onHeatmapTraceIdChange={ops.onHeatmapTraceIdChange}
         frameCounterRef={frameCounter}
       />
       <SpectrumRightPanelPlaceholder

@@ -4,13 +4,17 @@ import { useAtomValue, useStore } from "jotai";
 import { type Ref, useLayoutEffect, useRef } from "react";
 import type { SpectrumSettings } from "../../core/state/sessionTypes";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
+import type { ChartSurface, HeatmapLegend } from "../chart-kit/types";
 import { BottomPanel } from "../shared/BottomPanel";
 import { TopPanel } from "../shared/TopPanel";
 import { IQChartContainer } from "./IQChartContainer";
 import { MarkerTable } from "./markers/MarkerTable";
+import { PersistenceChartContainer } from "./PersistenceChartContainer";
 import { sharePanelHeights } from "./panelHeights";
+import { SpectrogramChartContainer } from "./SpectrogramChartContainer";
 import { SpectrumChartContainer } from "./SpectrumChartContainer";
 import type { SettingsRequest } from "./settingsRequests";
+import type { SpectrogramRowFeed } from "./spectrogram/spectrogramRowFeed";
 import {
   resizablePanelState,
   showFreqSpanControllerState,
@@ -34,6 +38,15 @@ export interface SpectrumContentPanelProps {
   resetSpectrumZoom: () => void;
   resetIqZoom: () => void;
   saveMarkersValues: () => void;
+  initPersistenceChart: (traceInput?: number) => Promise<ChartSurface | null>;
+  deletePersistenceChart: () => void;
+  onPersistTraceIdChange: (trace: number) => void;
+  spectrogramRows: SpectrogramRowFeed;
+  initSpectrogramChart: (traceInput?: number) => Promise<ChartSurface | null>;
+  deleteSpectrogramChart: () => void;
+  initHeatmapLegend: () => Promise<HeatmapLegend | null>;
+  deleteHeatmapLegend: () => void;
+  onHeatmapTraceIdChange: (trace: number) => void;
   /** Where the view writes the count of drawn frames. */
   frameCounterRef?: Ref<HTMLSpanElement>;
 }
@@ -67,6 +80,26 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
         onSpecZoomViewerChanged={props.onSpecZoomViewerChanged}
         resetZoom={props.resetSpectrumZoom}
       />
+      {showMarkerTable ? <MarkerTable saveMarkersValues={props.saveMarkersValues} /> : null}
+      {showPersistence ? (
+        <PersistenceChartContainer
+          chartId="persistence"
+          initPersistenceChart={props.initPersistenceChart}
+          deletePersistenceChart={props.deletePersistenceChart}
+          onPersistTraceIdChange={props.onPersistTraceIdChange}
+        />
+      ) : null}
+      {showSpectrogram ? (
+        <SpectrogramChartContainer
+          chartId="spectrogram"
+          spectrogramRows={props.spectrogramRows}
+          initSpectrogramChart={props.initSpectrogramChart}
+          deleteSpectrogramChart={props.deleteSpectrogramChart}
+          initHeatmapLegend={props.initHeatmapLegend}
+          deleteHeatmapLegend={props.deleteHeatmapLegend}
+          onHeatmapTraceIdChange={props.onHeatmapTraceIdChange}
+        />
+      ) : null}
       {showTimeDomain ? (
         <IQChartContainer
           chartId="iq"
@@ -76,7 +109,6 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
           resetZoom={props.resetIqZoom}
         />
       ) : null}
-      {showMarkerTable ? <MarkerTable saveMarkersValues={props.saveMarkersValues} /> : null}
       <BottomPanel
         defaultSpecSettings={props.defaultSpecSettings ?? defaultSpectrumSettings()}
         setSpectrumParameters={props.setSpectrumParameters}

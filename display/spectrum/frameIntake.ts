@@ -136,6 +136,12 @@ export function createFrameIntake(
   const noteDisplayUnit = (meta: SpectrumFrameMetadata) => {
     const unit = meta.spectrumParameters?.units ?? meta.iqParameters?.units;
     if (!unit) return;
+    // Until first written the settings in force follow the edited ones, so a unit just chosen
+    // would look in force before any frame carries it and nothing would be converted: the
+    // first frame pins them to the unit it carries.
+    if (!store.get(actualSpecSettingsState.writtenAtom)) {
+      store.set(actualSpecSettingsState, { ...store.get(actualSpecSettingsState), displayUnit: unit });
+    }
     const wanted = store.get(specSettingsState).displayUnit;
     const inForce = store.get(actualSpecSettingsState).displayUnit;
     if (unit !== wanted || wanted === inForce) return;

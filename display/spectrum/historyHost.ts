@@ -26,8 +26,14 @@ export function createHistoryHost(ctx: SpectrumViewContext): HistoryChartHost {
   return {
     store: ctx.store,
     theme: () => themeObject(ctx),
-    spectrumRanges: () =>
-      charts.spectrum ? { x: charts.spectrum.xAxis.visibleRange, y: charts.spectrum.yAxis.visibleRange } : null,
+    // The full ranges, not a zoom: they become the new chart's limits, and the spectrum goes
+    // back to its extents as the chart appears.
+    spectrumRanges: () => {
+      const spectrum = charts.spectrum;
+      if (!spectrum) return null;
+      const { xAxis, yAxis } = spectrum;
+      return { x: xAxis.zoomExtentsRange ?? xAxis.visibleRange, y: yAxis.zoomExtentsRange ?? yAxis.visibleRange };
+    },
     linkAxes(x, y) {
       charts.freqFollowers.add(x);
       const offs = [x.onVisibleRangeChanged((range) => mirror(ctx, "freq", x, range))];

@@ -65,6 +65,8 @@ import { applyYAxisSettings, styleAmplitudeAxis } from "./yAxisSettings";
 
 export interface SpectrumViewOptions {
   onTimeAxisChanged?: (unitLabel: string) => void;
+  /** The spectrogram's filled rows and row times changed (its container shows the counter). */
+  onSpectrogramRows?: (filled: number, rowTimes: readonly number[]) => void;
   now?: () => number;
 }
 
@@ -260,6 +262,7 @@ export function createSpectrumView(
     },
     updateTraceStatus: traces.updateTraceStatus,
     styleAmplitudeAxis: (axis) => styleAmplitudeAxis(ctx, axis, true),
+    onSpectrogramRows: options.onSpectrogramRows,
     onPersistenceCreated: () => {
       ctx.charts.spectrum?.surface.zoomExtents();
       ctx.charts.zoomViewer?.surface.zoomExtents();

@@ -65,10 +65,11 @@ export const measurementCommands: Record<string, CommandSpec> = {
     },
   },
 
+  // 100 % is the whole band; the page's percentage field reaches it.
   updateOccupiedBandwidth: {
     needsUnit: true,
     handler: (ctx, command) => {
-      const parsed = parseParams(z.looseObject({ occupiedPercentage: z.number().gt(0).lt(100) }), command);
+      const parsed = parseParams(z.looseObject({ occupiedPercentage: z.number().gt(0).max(100) }), command);
       if (!parsed.ok) return parsed.outcome;
       ctx.state.occupiedPercent = parsed.value.occupiedPercentage;
       return ok();

@@ -199,7 +199,7 @@ export function createMarkers(link: ViewLink) {
     freqHz: number,
     power: number,
     continuous: boolean,
-    threshold: number,
+    threshold: number | null,
   ) => {
     const parsed = parseMarkerMode(newMode);
     if (!parsed || !isMarkerIndex(m)) {

@@ -2,37 +2,9 @@ import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
 import { type MarkerRecord, markerInfoStateFamily } from "../../../core/state/displayState.markers";
 import { actualSpecSettingsState, specSettingsState } from "../../../core/state/settingsState";
+import { parseCsv } from "../../../e2e/support/csv";
 import { csvField, markersCsvFileName, markersCsvText, saveMarkersValues } from "./markersCsv";
 import { markerRows, markerTableCells } from "./markerTable";
-
-/** A small CSV reader after RFC 4180: quoted fields, doubled quotes, commas and line ends inside quotes. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ",") {
-      row.push(field);
-      field = "";
-    } else if (c === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
-    } else if (c !== "\r") field += c;
-  }
-  if (field !== "" || row.length > 0) rows.push([...row, field]);
-  return rows;
-}
 
 function storeWith(unit: string, markers: Record<number, Partial<MarkerRecord>>) {
   const store = createStore();

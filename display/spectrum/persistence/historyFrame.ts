@@ -23,7 +23,7 @@ export interface HistoryFrame {
 export interface HistoryChartHost {
   store: Store;
   theme(): ChartTheme;
-  /** The spectrum chart's current x and y ranges (the persistence chart starts on them). */
+  /** The spectrum chart's full x and y ranges (the persistence chart starts on them). */
   spectrumRanges(): { x: Range; y: Range } | null;
   /** Ties a new chart's axes to the spectrum chart's (y may be absent); returns the untie. */
   linkAxes(x: Axis, y: Axis | null): () => void;

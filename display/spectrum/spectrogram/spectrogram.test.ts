@@ -161,4 +161,35 @@ describe("legend sliders", () => {
     expect(legend.getMarker("slider1")!.value).toBe(0);
     expect(chart.colorMap().stops.map((s) => s.offset)).toEqual([1, 1, 0.6, 0.5, 0.4, 0.1, 0]);
   });
+
+  it("a legend made again over a new range puts its sliders on the fresh gradient and judges drags from there", async () => {
+    store.set(specSettingsState, (s) => ({ ...s, refLevel: 0, maxYPower: 0, scale: 10 }));
+    await chart.initLegend();
+    const legend = kit.legends.at(-1) as FakeLegend;
+    legend.simulateMarkerDrag("slider2", -30);
+    expect(await chart.initLegend(-150, -50)).toBe(legend);
+    expect(legend.markers.map((m) => m.value)).toEqual([-70, -90, -100, -110]);
+    expect(chart.colorMap().stops.map((s) => s.offset)).toEqual([1, 0.8, 0.6, 0.5, 0.4, 0.1, 0]);
+    // 5 below slider 2 at -90: held 10 below it.
+    legend.simulateMarkerDrag("slider3", -95);
+    expect(legend.getMarker("slider3")!.value).toBe(-100);
+  });
+
+  it("a y-axis rebuild while the legend is still being made ends with one legend over the new range", async () => {
+    const slow = new FakeChartKit({ deferCreation: true });
+    setChartKit(slow);
+    store.set(specSettingsState, (s) => ({ ...s, refLevel: 0, maxYPower: 0, scale: 10 }));
+    const first = chart.initLegend();
+    store.set(specSettingsState, (s) => ({ ...s, refLevel: -50, maxYPower: -50 }));
+    const rebuilt = chart.rebuildLegend();
+    for (let i = 0; i < 3; i++) {
+      slow.resolvePending();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await first).not.toBeNull();
+    const legend = await rebuilt;
+    expect(slow.legends.filter((l) => !l.isDeleted)).toEqual([legend]);
+    expect(legend?.markers.map((m) => m.value)).toEqual([-70, -90, -100, -110]);
+    expect(chart.colorMap().min).toBe(-150);
+  });
 });

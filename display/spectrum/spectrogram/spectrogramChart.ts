@@ -233,7 +233,16 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
     const maximum = toLogDomain(max ?? store.get(maxYState), unit);
     stops = freshGradient();
     takeColorMap(colorMapOf(minimum, maximum, stops));
-    if (legend) return Promise.resolve(legend);
+    if (legend) {
+      // The legend stays; its sliders go back to the fresh gradient over the new range.
+      const kept = legend;
+      sliderPositions = SLIDER_IDS.map((id, i) => {
+        const value = minimum + (maximum - minimum) * stops[i + 1].offset;
+        kept.getMarker(id)?.setValue(value);
+        return value;
+      }) as [number, number, number, number];
+      return Promise.resolve(kept);
+    }
     const made = legendGeneration;
     legendCreating = drawHeatmapLegend(SPECTROGRAM_CHART_ID, host.theme(), colorMap, maximum - minimum, unit).then(
       ({ legend: made_, sliders }) => {
@@ -266,7 +275,9 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
   };
 
   /** After a y-axis rebuild: a new legend over [minY, maxY] with the default gradient. */
-  const rebuildLegend = () => {
+  const rebuildLegend = (): Promise<HeatmapLegend | null> => {
+    // A legend still being made took the old range: it is rebuilt once it is there.
+    if (legendCreating) return legendCreating.then((made) => (made ? rebuildLegend() : null));
     if (!legend) return Promise.resolve(null);
     deleteLegend();
     return initLegend();

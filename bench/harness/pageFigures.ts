@@ -1,0 +1,168 @@
+// What the page benchmarks measure and print: frames received, drawn and dropped per second,
+// the main-thread time per frame (socket intake plus the animation frame that draws it) and
+// the JS heap after garbage collection, in windows of 10 s and over the whole run.
+import type { BrowserContext, Page } from "playwright-core";
+
+const WINDOW_S = 10;
+
+export interface PageStats {
+  binary: number;
+  intake: number[];
+  draw: number[];
+}
+
+/** Init script: times every socket message handler and every animation-frame callback of the page. */
+export function instrumentPage() {
+  const stats = { binary: 0, intake: [] as number[], draw: [] as number[] };
+  Object.assign(window, { __benchStats: stats });
+  let pendingIntake = 0;
+  const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, "onmessage");
+  Object.defineProperty(WebSocket.prototype, "onmessage", {
+    configurable: true,
+    set(handler: ((e: MessageEvent) => void) | null) {
+      descriptor?.set?.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            const start = performance.now();
+            handler.call(this, event);
+            const took = performance.now() - start;
+            if (typeof event.data === "string") {
+              pendingIntake += took;
+            } else {
+              stats.binary += 1;
+              stats.intake.push(pendingIntake + took);
+              pendingIntake = 0;
+            }
+          }),
+      );
+    },
+    get() {
+      return descriptor?.get?.call(this);
+    },
+  });
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      const start = performance.now();
+      callback(time);
+      stats.draw.push(performance.now() - start);
+    });
+}
+
+export const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+};
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+/** Waits while another run holds the simulator's ports. */
+export async function waitForPorts() {
+  const { createConnection } = await import("node:net");
+  const busy = () =>
+    new Promise<boolean>((resolve) => {
+      const socket = createConnection({ host: "127.0.0.1", port: 3010 });
+      socket.once("connect", () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once("error", () => resolve(false));
+    });
+  while (await busy()) await new Promise((r) => setTimeout(r, 2000));
+}
+
+export interface RunFigures {
+  received: number;
+  drawn: number;
+  perFrameMedianMs: number;
+  perFrameP95Ms: number;
+  heapStartMb: number;
+  heapEndMb: number;
+  /** All main-thread task time over the run divided by the frames drawn. */
+  busyPerFrameMs: number;
+}
+
+/** Measures for `seconds` (windows of 10 s) and prints the figures; the page must have been instrumented. */
+export async function measurePage(context: BrowserContext, page: Page, seconds: number): Promise<RunFigures> {
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return usage.usedSize / 1048576;
+  };
+  const read = () => page.evaluate(() => (window as unknown as { __benchStats: PageStats }).__benchStats);
+  const drawn = () =>
+    page.evaluate(() =>
+      (window as unknown as { __spectrumViewProbe: { framesDrawn(): number } }).__spectrumViewProbe.framesDrawn(),
+    );
+
+  // The page's whole main-thread busy time (tasks of every kind, also canvas painting), to set
+  // against the handler times above, which see only socket intake and animation frames.
+  await cdp.send("Performance.enable");
+  const busySeconds = async () => {
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+    return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+  };
+
+  const heapStart = await heap();
+  console.log(`heap after GC at start: ${heapStart.toFixed(1)} MB`);
+  let last = await read();
+  let lastDrawn = await drawn();
+  let lastBusy = await busySeconds();
+  const first = { received: last.binary, drawn: lastDrawn, busy: lastBusy };
+  const intakeAll: number[] = [];
+  const drawAll: number[] = [];
+  for (let t = WINDOW_S; t <= seconds; t += WINDOW_S) {
+    await new Promise((r) => setTimeout(r, WINDOW_S * 1000));
+    const now = await read();
+    const nowDrawn = await drawn();
+    const received = (now.binary - last.binary) / WINDOW_S;
+    const drew = (nowDrawn - lastDrawn) / WINDOW_S;
+    const intake = now.intake.slice(last.intake.length);
+    const draw = now.draw.slice(last.draw.length);
+    intakeAll.push(...intake);
+    drawAll.push(...draw);
+    const perFrame = intake.map((v, i) => v + (draw[i] ?? 0));
+    const busyNow = await busySeconds();
+    const busyShare = (busyNow - lastBusy) / WINDOW_S;
+    const heapNow = await heap();
+    console.log(
+      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  drawn ${drew.toFixed(1)}/s  dropped ${(received - drew).toFixed(1)}/s  ` +
+        `per frame median ${ms(percentile(perFrame, 0.5))} p95 ${ms(percentile(perFrame, 0.95))}  ` +
+        `main thread busy ${(100 * busyShare).toFixed(0)} %  heap ${heapNow.toFixed(1)} MB`,
+    );
+    last = now;
+    lastDrawn = nowDrawn;
+    lastBusy = busyNow;
+  }
+  const perFrame = intakeAll.map((v, i) => v + (drawAll[i] ?? 0));
+  const totalReceived = last.binary - first.received;
+  const totalDrawn = lastDrawn - first.drawn;
+  console.log(
+    `in ${seconds} s: ${totalReceived} frames received, ${totalDrawn} drawn, ${totalReceived - totalDrawn} not drawn`,
+  );
+  const busyPerFrame = (1000 * (lastBusy - first.busy)) / Math.max(1, totalDrawn);
+  console.log(
+    `main thread busy ${((100 * (lastBusy - first.busy)) / seconds).toFixed(0)} % of the time, ${ms(busyPerFrame)} per drawn frame`,
+  );
+  console.log(`intake  median ${ms(percentile(intakeAll, 0.5))} p95 ${ms(percentile(intakeAll, 0.95))}`);
+  console.log(`drawing median ${ms(percentile(drawAll, 0.5))} p95 ${ms(percentile(drawAll, 0.95))}`);
+  const handlerTotal = intakeAll.reduce((a, b) => a + b, 0) + drawAll.reduce((a, b) => a + b, 0);
+  console.log(
+    `${(drawAll.length / Math.max(1, totalDrawn)).toFixed(2)} animation-frame callbacks per drawn frame; ` +
+      `intake + drawing summed ${ms(handlerTotal / Math.max(1, totalDrawn))} per drawn frame`,
+  );
+  const figures: RunFigures = {
+    received: totalReceived,
+    drawn: totalDrawn,
+    perFrameMedianMs: percentile(perFrame, 0.5),
+    perFrameP95Ms: percentile(perFrame, 0.95),
+    heapStartMb: heapStart,
+    heapEndMb: await heap(),
+    busyPerFrameMs: busyPerFrame,
+  };
+  console.log(`per frame (intake + drawing) median ${ms(figures.perFrameMedianMs)} p95 ${ms(figures.perFrameP95Ms)}`);
+  console.log(`heap after GC: start ${heapStart.toFixed(1)} MB, end ${figures.heapEndMb.toFixed(1)} MB`);
+  return figures;
+}

@@ -1,0 +1,76 @@
+// The spectrogram's container: the trace choice and the filled-row counter above, the chart
+// with its colour-map legend beside it. Chart and legend are made together when the container
+// appears and both deleted when it goes.
+import { useAtomValue } from "jotai";
+import { type Ref, useCallback, useRef, useSyncExternalStore } from "react";
+import { SPECTROGRAM_ROWS } from "../../core/vocabulary/AppConstants";
+import type { ChartSurface, HeatmapLegend } from "../chart-kit/types";
+import { useChartLifecycle } from "./ChartContainerLifecycle";
+import { HistoryTraceSelect, selectedTrace } from "./HistoryTraceSelect";
+import type { SpectrogramRowFeed } from "./spectrogram/spectrogramRowFeed";
+import { resizablePanelState } from "./storeKeys";
+import "./historyCharts.css";
+
+export interface SpectrogramChartContainerProps {
+  chartId: string;
+  chartRef?: Ref<HTMLDivElement>;
+  /** The rows filled so far and their times, published by the view once per frame. */
+  spectrogramRows: SpectrogramRowFeed;
+  /** Makes the chart; takes the trace the select shows. */
+  initSpectrogramChart: (traceInput?: number) => Promise<ChartSurface | null>;
+  deleteSpectrogramChart: () => void;
+  initHeatmapLegend: () => Promise<HeatmapLegend | null>;
+  deleteHeatmapLegend: () => void;
+  onHeatmapTraceIdChange: (trace: number) => void;
+}
+
+/** Only this line renders again as rows fill. */
+function FrameCounter({ rows }: { rows: SpectrogramRowFeed }) {
+  const filled = useSyncExternalStore(rows.subscribe, () => rows.get().filled);
+  return (
+    <span className="frameCounter" data-testid="spectrogramFrames">
+      Frames: {filled}/{SPECTROGRAM_ROWS}
+    </span>
+  );
+}
+
+export function SpectrogramChartContainer(props: SpectrogramChartContainerProps) {
+  const { chartId, initSpectrogramChart, deleteSpectrogramChart, initHeatmapLegend, deleteHeatmapLegend } = props;
+  const flexible = useAtomValue(resizablePanelState) === `${chartId}ChartContainer`;
+  const traceSelect = useRef<HTMLSelectElement | null>(null);
+  // A chart without its legend (or the other way round) counts as not made.
+  const create = useCallback(async () => {
+    const [surface, legend] = await Promise.all([
+      initSpectrogramChart(selectedTrace(traceSelect.current)),
+      initHeatmapLegend(),
+    ]);
+    return surface && legend ? surface : null;
+  }, [initSpectrogramChart, initHeatmapLegend]);
+  // Both go, also when only one was made or the making still runs: nothing is left behind.
+  const remove = useCallback(() => {
+    deleteSpectrogramChart();
+    deleteHeatmapLegend();
+  }, [deleteSpectrogramChart, deleteHeatmapLegend]);
+  useChartLifecycle(chartId, create, remove);
+
+  return (
+    <div
+      id={`${chartId}ChartContainer`}
+      ref={props.chartRef}
+      className={`panelContainer historyChartContainer${flexible ? " resizablePanel" : ""}`}
+    >
+      <div className="chartTopRow">
+        <HistoryTraceSelect
+          id={`${chartId}-trace`}
+          selectRef={traceSelect}
+          onTraceChange={props.onHeatmapTraceIdChange}
+        />
+        <FrameCounter rows={props.spectrogramRows} />
+      </div>
+      <div className="chartArea heatmapChartArea">
+        <div id={`${chartId}-chart-root`} className="chartRoot" />
+        <div id={`${chartId}-heatmap-legend`} className="heatmapLegendRoot" />
+      </div>
+    </div>
+  );
+}

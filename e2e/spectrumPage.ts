@@ -1,0 +1,129 @@
+// The spectrum tab of the built page against the simulator, for the browser tests of the
+// spectrum view: one suite a file, a freshly connected page a test, the view's read-only
+// probe, and the rule that nothing on the frame path reports an error while it streams.
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import type { SpectrumViewProbe } from "../display/spectrum/viewProbe";
+import type { Simulator, SimulatorOptions } from "../sim/simulator";
+import {
+  connectByDoubleClick,
+  endSessionTest,
+  loggedEvents,
+  openSessionPage,
+  PAGE_ORIGIN,
+  type SessionPage,
+  type SessionSuite,
+  startSessionSuite,
+  stopSessionSuite,
+} from "./sessionHarness";
+
+export type ProbeWindow = { __spectrumViewProbe?: SpectrumViewProbe };
+
+export interface SpectrumSuiteOptions {
+  simulator?: Omit<SimulatorOptions, "allowedOrigins">;
+  /** Page errors a file expects (an error answer it provokes). */
+  expectedError?: (text: string) => boolean;
+  /** Runs after each test, before its page closes (to undo what a test changed). */
+  afterEachTest?: () => void;
+}
+
+export interface SpectrumSuite {
+  readonly sim: Simulator;
+  readonly open: SessionPage | null;
+  /** A new page, connected to the simulated receiver, streaming. */
+  connected(model?: string): Promise<Page>;
+  /** The commands of one name the simulator received. */
+  received(name: string): ReturnType<typeof loggedEvents>;
+}
+
+/** Registers the file's set-up and clean-up; the suite's parts are there inside the tests. */
+export function spectrumSuite(options: SpectrumSuiteOptions = {}): SpectrumSuite {
+  let suite: SessionSuite | null = null;
+  let open: SessionPage | null = null;
+  let errors: string[] = [];
+  const started = () => {
+    if (!suite) throw new Error("the spectrum suite has not started");
+    return suite;
+  };
+
+  beforeAll(async () => {
+    suite = await startSessionSuite(options.simulator);
+  });
+
+  afterEach(async () => {
+    options.afterEachTest?.();
+    const seen = errors;
+    errors = [];
+    if (suite) await endSessionTest(open, suite.sim);
+    open = null;
+    expect(seen.filter((e) => !options.expectedError?.(e))).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await stopSessionSuite(suite ?? {});
+  });
+
+  return {
+    get sim() {
+      return started().sim;
+    },
+    get open() {
+      return open;
+    },
+    async connected(model = "X9-SIM") {
+      const { browser, appDir } = started();
+      open = await openSessionPage(browser, appDir);
+      const { page } = open;
+      page.on("pageerror", (error) => errors.push(error.message));
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
+      await page.locator("#connectBtn:not([disabled])").waitFor();
+      await connectByDoubleClick(page, model);
+      return page;
+    },
+    received: (name) => loggedEvents(started().sim, "in", name),
+  };
+}
+
+/** Calls one method of the view's probe in the page. */
+export const probe = <M extends keyof SpectrumViewProbe>(
+  page: Page,
+  method: M,
+  ...args: Parameters<SpectrumViewProbe[M]>
+): Promise<ReturnType<SpectrumViewProbe[M]>> =>
+  page.evaluate(
+    ([m, a]) => {
+      const p = (window as unknown as ProbeWindow).__spectrumViewProbe as unknown as
+        | Record<string, (...v: unknown[]) => unknown>
+        | undefined;
+      if (!p) throw new Error("no view probe");
+      return p[m](...a);
+    },
+    [method, args] as [string, unknown[]],
+  ) as Promise<ReturnType<SpectrumViewProbe[M]>>;
+
+export const framesDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0);
+
+/** Waits until `by` more frames have been drawn. */
+export async function framesAdvance(page: Page, by = 3, timeout = 30_000): Promise<void> {
+  const start = await framesDrawn(page);
+  await page.waitForFunction(
+    (n) => ((window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0) >= n,
+    start + by,
+    { timeout },
+  );
+}
+
+/** Waits until no frame has been drawn for `quietMs`. */
+export async function framesStopped(page: Page, quietMs = 400): Promise<void> {
+  let last = await framesDrawn(page);
+  for (;;) {
+    await page.waitForTimeout(quietMs);
+    const now = await framesDrawn(page);
+    if (now === last) return;
+    last = now;
+  }
+}
