@@ -190,6 +190,40 @@ describe("the factories in Chromium", () => {
     expect(state.crosshair).toBe(true);
   });
 
+  it("glowing lines light more rows than a plain line, one line alone or many in a row", async () => {
+    const lit = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      const r = await H.spectrumChart();
+      const glow = { range: 0.3, intensity: 0.3 };
+      const flat = (dbm: number) => Float32Array.from({ length: 101 }, () => dbm);
+      const add = (id: string, dbm: number, options: { glow?: typeof glow; opacity?: number }) =>
+        r.surface.addLineSeries({ id, stroke: "#ffd60a", ...options }).setEvenlySpacedData(0, 1, flat(dbm));
+      // Each glowing line, and each row of glowing lines drawn together, beside its plain twin.
+      add("plain", -20, {});
+      add("alone", -40, { glow });
+      r.surface.addLineSeries({ id: "between", stroke: "#0d6efd" }).setEvenlySpacedData(0, 1, flat(-95));
+      for (const [i, opacity] of [0.2, 0.5, 1].entries()) add(`plainRow_${i}`, -60, { opacity });
+      for (const [i, opacity] of [0.2, 0.5, 1].entries()) add(`persist_${i}`, -80, { glow, opacity });
+      r.surface.flush();
+      const u = r.surface.plot;
+      const ctx = u.ctx as CanvasRenderingContext2D;
+      const x = Math.round(u.bbox.left + u.bbox.width / 2);
+      const background = ctx.getImageData(x, Math.round(u.bbox.top + u.bbox.height * 0.5), 1, 1).data[1];
+      /** Rows within 6 px of the line at `dbm` whose green stands clearly above the plot's. */
+      const rows = (dbm: number) => {
+        const y = Math.round(u.bbox.top + (u.bbox.height * -dbm) / 100);
+        const column = ctx.getImageData(x, y - 6, 1, 13).data;
+        let n = 0;
+        for (let i = 1; i < column.length; i += 4) if (column[i] > background + 12) n++;
+        return n;
+      };
+      return { plain: rows(-20), alone: rows(-40), plainRow: rows(-60), row: rows(-80) };
+    });
+    expect(lit.plain).toBeGreaterThan(0);
+    expect(lit.alone).toBeGreaterThan(lit.plain);
+    expect(lit.row).toBeGreaterThan(lit.plainRow);
+  });
+
   it("rubber band zooms x and y on the spectrum chart; the limit holds against wheel zoom; double-click returns", async () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;

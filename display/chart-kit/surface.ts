@@ -12,7 +12,7 @@ import { zoomRange } from "./ranges";
 import type { LineSeriesModel, ScatterSeriesModel } from "./series";
 import type { SharedResources } from "./sharedResources";
 import { type SeriesModel, SurfaceCore } from "./surfaceCore";
-import type { FontStyle, SurfaceOptions, TickValues } from "./types";
+import type { FontStyle, Glow, SurfaceOptions, TickValues } from "./types";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const MIN_SELECTION_PX = 4;
@@ -21,6 +21,22 @@ const MINOR_TICK_PX = 3;
 const MAJOR_TICK_PX = 5;
 // A halo fainter than this cannot be seen; it is not drawn.
 const MIN_VISIBLE_GLOW = 0.07;
+
+/** How far the halo's copies stand off the line, in device pixels. */
+const glowSpread = (glow: Glow) => Math.max(1, Math.round(glow.range * 4 * pxRatio()));
+
+const sameGlow = (a: Glow | null, b: Glow) => a !== null && a.range === b.range && a.intensity === b.intensity;
+
+/** The glowing lines with the same glow that follow one another from `start`. */
+function glowingRun(shown: readonly SeriesModel[], start: number, glow: Glow): LineSeriesModel[] {
+  const run: LineSeriesModel[] = [];
+  for (let i = start; i < shown.length; i++) {
+    const s = shown[i];
+    if (s.kind !== "line" || !sameGlow(s.glow, glow)) break;
+    run.push(s);
+  }
+  return run;
+}
 
 export const cssFont = (s: FontStyle) => `${s.bold ? "bold " : ""}${s.size}px ${s.family}`;
 
@@ -432,12 +448,51 @@ export class RealSurface extends SurfaceCore {
     ctx.beginPath();
     ctx.rect(t.left, t.top, t.width, t.height);
     ctx.clip();
-    for (const s of this.seriesList) {
-      if (!s.visible) continue;
+    const shown = this.seriesList.filter((s) => s.visible);
+    for (let i = 0; i < shown.length; ) {
+      const s = shown[i];
+      const run = s.kind === "line" && s.glow ? glowingRun(shown, i, s.glow) : [];
+      if (run.length > 1) {
+        this.drawGlowingRun(ctx, run, t);
+        i += run.length;
+        continue;
+      }
       if (s.kind === "line") this.drawLine(ctx, s, t);
       else if (s.kind === "scatter") this.drawScatter(ctx, s, t);
+      i++;
     }
     ctx.restore();
+  }
+
+  private glowLayer: HTMLCanvasElement | null = null;
+
+  /**
+   * Many glowing lines one after another (the persistence ring) are stroked once into a layer
+   * whose copies make the halo: the cost of three strokes a line falls to one stroke and three
+   * copies of the layer.
+   */
+  private drawGlowingRun(ctx: CanvasRenderingContext2D, run: readonly LineSeriesModel[], t: PlotTransform): void {
+    const glow = run[0].glow as Glow;
+    const { width, height } = ctx.canvas;
+    this.glowLayer ??= this.doc.createElement("canvas");
+    const layer = this.glowLayer;
+    if (layer.width !== width || layer.height !== height) {
+      layer.width = width;
+      layer.height = height;
+    }
+    const lctx = layer.getContext("2d");
+    if (!lctx) {
+      for (const s of run) this.drawLine(ctx, s, t);
+      return;
+    }
+    lctx.clearRect(0, 0, width, height);
+    for (const s of run) this.strokeLine(lctx, s, t);
+    const spread = glowSpread(glow);
+    ctx.globalAlpha = glow.intensity;
+    ctx.drawImage(layer, 0, -spread);
+    ctx.drawImage(layer, 0, spread);
+    ctx.globalAlpha = 1;
+    ctx.drawImage(layer, 0, 0);
   }
 
   private cachedPath(s: LineSeriesModel | ScatterSeriesModel, t: PlotTransform, build: () => Path2D): Path2D {
@@ -450,34 +505,43 @@ export class RealSurface extends SurfaceCore {
     return path;
   }
 
-  private drawLine(ctx: CanvasRenderingContext2D, s: LineSeriesModel, t: PlotTransform): void {
-    const n = s.length;
-    if (n === 0) return;
-    const path = this.cachedPath(s, t, () => {
+  private linePath(s: LineSeriesModel, t: PlotTransform): Path2D {
+    return this.cachedPath(s, t, () => {
       const p = new Path2D();
-      buildLinePath(p, s.xValues, s.yValues, n, t, s.offset, s.evenlySpacedX);
+      buildLinePath(p, s.xValues, s.yValues, s.length, t, s.offset, s.evenlySpacedX);
       return p;
     });
-    const r = pxRatio();
-    const width = (s.thickness + (s.selected ? 1 : 0)) * r;
+  }
+
+  /** The line itself, without its halo. */
+  private strokeLine(ctx: CanvasRenderingContext2D, s: LineSeriesModel, t: PlotTransform): void {
+    if (s.length === 0) return;
     ctx.lineJoin = "round";
     ctx.strokeStyle = s.stroke;
+    ctx.globalAlpha = s.opacity;
+    ctx.lineWidth = (s.thickness + (s.selected ? 1 : 0)) * pxRatio();
+    ctx.stroke(this.linePath(s, t));
+    ctx.globalAlpha = 1;
+  }
+
+  private drawLine(ctx: CanvasRenderingContext2D, s: LineSeriesModel, t: PlotTransform): void {
+    if (s.length === 0) return;
     if (s.glow && s.opacity * s.glow.intensity >= MIN_VISIBLE_GLOW) {
       // A halo from two faint copies beside the line: thin strokes stay cheap to raster,
       // where one wide translucent stroke per line is not.
-      const spread = Math.max(1, Math.round(s.glow.range * 4 * r));
+      const spread = glowSpread(s.glow);
+      const path = this.linePath(s, t);
+      ctx.lineJoin = "round";
+      ctx.strokeStyle = s.stroke;
       ctx.globalAlpha = s.opacity * s.glow.intensity;
-      ctx.lineWidth = width;
+      ctx.lineWidth = (s.thickness + (s.selected ? 1 : 0)) * pxRatio();
       ctx.translate(0, -spread);
       ctx.stroke(path);
       ctx.translate(0, 2 * spread);
       ctx.stroke(path);
       ctx.translate(0, -spread);
     }
-    ctx.globalAlpha = s.opacity;
-    ctx.lineWidth = width;
-    ctx.stroke(path);
-    ctx.globalAlpha = 1;
+    this.strokeLine(ctx, s, t);
   }
 
   private drawScatter(ctx: CanvasRenderingContext2D, s: ScatterSeriesModel, t: PlotTransform): void {
