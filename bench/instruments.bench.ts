@@ -5,9 +5,7 @@
 // dropped per second, the main-thread time per frame (intake plus drawing) and the JS heap.
 // Run: npx tsx bench/instruments.bench.ts [seconds]   (default 60; the target is a median under 10 ms)
 import type { Page } from "playwright-core";
-import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../e2e/sessionHarness";
-import { startSimulator } from "../sim/simulator";
-import { instrumentPage, measurePage, waitForPorts } from "./harness/pageFigures";
+import { measurePage, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
 const MEDIAN_TARGET_MS = 10;
@@ -23,11 +21,6 @@ type HistoryProbeWindow = {
     spectrogram?(): { filled: number; columns: number } | null;
   };
 };
-
-async function enter(page: Page, id: string, value: string) {
-  await page.locator(id).fill(value);
-  await page.locator(id).press("Enter");
-}
 
 async function framesAdvance(page: Page, by: number) {
   const drawn = () => page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn());
@@ -55,22 +48,7 @@ async function switchInstrumentsOn(page: Page) {
 }
 
 async function main() {
-  await waitForPorts();
-  const appDir = buildPage();
-  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN], frameFloorMs: 20 });
-  const browser = await launchChromium();
-  try {
-    const { context, page } = await openSessionPage(browser, appDir);
-    await context.addInitScript(instrumentPage);
-    await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
-    await page.locator("#connectBtn:not([disabled])").waitFor();
-    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
-    await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
-
-    // 40 MHz around 100 MHz at an RBW that gives ~32k bins.
-    await enter(page, "#placeholderCenterInput", "100");
-    await enter(page, "#placeholderSpanInput", "40");
-    await enter(page, "#placeholderRbwInput", "1.5625");
+  await withStreamingPage(async ({ sim, context, page }) => {
     await framesAdvance(page, 3);
     await switchInstrumentsOn(page);
     await framesAdvance(page, 3);
@@ -111,12 +89,7 @@ async function main() {
     // The handler times miss the canvas painting the browser does afterwards in tasks of its own.
     console.log(`all main-thread work per drawn frame: ${figures.busyPerFrameMs.toFixed(2)} ms`);
     if (verdict !== "within") process.exitCode = 1;
-    await context.close();
-  } finally {
-    await browser.close();
-    await sim.stop();
-    removeBuild(appDir);
-  }
+  });
 }
 
 main().catch((error) => {

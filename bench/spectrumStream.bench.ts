@@ -3,36 +3,13 @@
 // Prints frames received, drawn and dropped per second, the main-thread time per frame
 // (intake plus drawing) and the JS heap after garbage collection.
 // Run: npx tsx bench/spectrumStream.bench.ts [seconds]   (default 60; the heap target is 600)
-import type { Page } from "playwright-core";
-import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../e2e/sessionHarness";
-import { startSimulator } from "../sim/simulator";
-import { instrumentPage, measurePage, waitForPorts } from "./harness/pageFigures";
+import { measurePage, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
 const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
 
-async function enter(page: Page, id: string, value: string) {
-  await page.locator(id).fill(value);
-  await page.locator(id).press("Enter");
-}
-
 async function main() {
-  await waitForPorts();
-  const appDir = buildPage();
-  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN], frameFloorMs: 20 });
-  const browser = await launchChromium();
-  try {
-    const { context, page } = await openSessionPage(browser, appDir);
-    await context.addInitScript(instrumentPage);
-    await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
-    await page.locator("#connectBtn:not([disabled])").waitFor();
-    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
-    await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
-
-    // 40 MHz around 100 MHz (the widest band with I/Q) at an RBW that gives ~32k bins.
-    await enter(page, "#placeholderCenterInput", "100");
-    await enter(page, "#placeholderSpanInput", "40");
-    await enter(page, "#placeholderRbwInput", "1.5625");
+  await withStreamingPage(async ({ context, page }) => {
     for (const [n, type] of TRACE_TYPES.entries()) {
       if (n > 0) await page.locator(`#placeholderTrace${n}On`).check();
       await page.locator(`#placeholderTrace${n}Type`).selectOption(String(type));
@@ -60,12 +37,7 @@ async function main() {
       `frames: ${TRACE_TYPES.length} traces (types ${TRACE_TYPES.join(",")}), ${shape.bins} bins, ${shape.iqPairs} I/Q pairs; ${SECONDS} s`,
     );
     await measurePage(context, page, SECONDS);
-    await context.close();
-  } finally {
-    await browser.close();
-    await sim.stop();
-    removeBuild(appDir);
-  }
+  });
 }
 
 main().catch((error) => {

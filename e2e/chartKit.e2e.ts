@@ -217,6 +217,8 @@ describe("the factories in Chromium", () => {
         for (let i = 1; i < column.length; i += 4) if (column[i] > background + 12) n++;
         return n;
       };
+      // The row may be stroked on a worker: its picture comes a few frames later.
+      for (let wait = 0; wait < 120 && rows(-80) === 0; wait++) await new Promise(requestAnimationFrame);
       return { plain: rows(-20), alone: rows(-40), plainRow: rows(-60), row: rows(-80) };
     });
     expect(lit.plain).toBeGreaterThan(0);

@@ -1,7 +1,9 @@
 // What the page benchmarks measure and print: frames received, drawn and dropped per second,
 // the main-thread time per frame (socket intake plus the animation frame that draws it) and
 // the JS heap after garbage collection, in windows of 10 s and over the whole run.
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../../e2e/sessionHarness";
+import { type Simulator, startSimulator } from "../../sim/simulator";
 
 const WINDOW_S = 10;
 
@@ -165,4 +167,44 @@ export async function measurePage(context: BrowserContext, page: Page, seconds: 
   console.log(`per frame (intake + drawing) median ${ms(figures.perFrameMedianMs)} p95 ${ms(figures.perFrameP95Ms)}`);
   console.log(`heap after GC: start ${heapStart.toFixed(1)} MB, end ${figures.heapEndMb.toFixed(1)} MB`);
   return figures;
+}
+
+export async function enter(page: Page, id: string, value: string): Promise<void> {
+  await page.locator(id).fill(value);
+  await page.locator(id).press("Enter");
+}
+
+export interface StreamingBench {
+  sim: Simulator;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * Runs `body` on a measured page connected to the simulator at 50 frames/s and tuned to 40 MHz
+ * around 100 MHz (the widest band with I/Q) at an RBW that gives ~32k bins; cleans up after.
+ */
+export async function withStreamingPage(body: (bench: StreamingBench) => Promise<void>): Promise<void> {
+  await waitForPorts();
+  const appDir = buildPage();
+  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN], frameFloorMs: 20 });
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    const { context, page } = await openSessionPage(browser, appDir);
+    await context.addInitScript(instrumentPage);
+    await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
+    await page.locator("#connectBtn:not([disabled])").waitFor();
+    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
+    await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
+    await enter(page, "#placeholderCenterInput", "100");
+    await enter(page, "#placeholderSpanInput", "40");
+    await enter(page, "#placeholderRbwInput", "1.5625");
+    await body({ sim, context, page });
+    await context.close();
+  } finally {
+    await browser?.close();
+    await sim.stop();
+    removeBuild(appDir);
+  }
 }

@@ -83,7 +83,7 @@ describe("root command builders", () => {
     });
   });
 
-  it("sends a missing or zero peak threshold as -200", () => {
+  it("sends a missing peak threshold as -200, and a threshold of 0 as 0", () => {
     const base = {
       marker: 0,
       fPeakHz: 1e9,
@@ -92,7 +92,8 @@ describe("root command builders", () => {
       traceNumber: 0,
       traceType: 0,
     };
-    expect(updatePeakInfoCommand(7, { ...base, peakThreshold: 0 }).params).toMatchObject({
+    expect(updatePeakInfoCommand(7, { ...base, peakThreshold: 0 }).params).toMatchObject({ peakThreshold: 0 });
+    expect(updatePeakInfoCommand(7, { ...base, peakThreshold: undefined }).params).toMatchObject({
       peakThreshold: -200,
       continuousPeak: 1,
       peakFindingMode: "powerAtDesiredHz",

@@ -68,8 +68,9 @@ export interface PeakInfoParams {
 
 /** A missing or zero threshold is sent as -200 (no threshold). */
 export function updatePeakInfoCommand(unitID: UnitId, p: PeakInfoParams, cloud = false) {
+  // A threshold of 0 is a real level (in dBuV-type units it is an ordinary one); only a missing one means none.
   const threshold =
-    p.peakThreshold === undefined || p.peakThreshold === null || p.peakThreshold === 0 ? -200 : p.peakThreshold;
+    p.peakThreshold === undefined || p.peakThreshold === null || Number.isNaN(p.peakThreshold) ? -200 : p.peakThreshold;
   return command(
     "updatePeakInfo",
     {

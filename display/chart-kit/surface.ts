@@ -5,6 +5,7 @@ import type { AxisModel } from "./axis";
 import type { FrameScheduler } from "./batch";
 import { CrosshairLayer, standardTooltip, tooltipItems } from "./crosshair";
 import { buildLinePath, type PlotTransform } from "./decimate";
+import { GlowRunRaster } from "./glowRunRaster";
 import type { HeatmapModel } from "./heatmap";
 import { HeatmapRenderer } from "./heatmapRenderer";
 import { PlotGeometry } from "./plotGeometry";
@@ -449,11 +450,14 @@ export class RealSurface extends SurfaceCore {
     ctx.rect(t.left, t.top, t.width, t.height);
     ctx.clip();
     const shown = this.seriesList.filter((s) => s.visible);
+    let offThread = true;
     for (let i = 0; i < shown.length; ) {
       const s = shown[i];
       const run = s.kind === "line" && s.glow ? glowingRun(shown, i, s.glow) : [];
       if (run.length > 1) {
-        this.drawGlowingRun(ctx, run, t);
+        // One run a surface goes to the worker (the ring); any other is stroked here.
+        this.drawGlowingRun(ctx, run, t, offThread);
+        offThread = false;
         i += run.length;
         continue;
       }
@@ -465,14 +469,27 @@ export class RealSurface extends SurfaceCore {
   }
 
   private glowLayer: HTMLCanvasElement | null = null;
+  private glowRaster: GlowRunRaster | null = null;
 
   /**
    * Many glowing lines one after another (the persistence ring) are stroked once into a layer
    * whose copies make the halo: the cost of three strokes a line falls to one stroke and three
-   * copies of the layer.
+   * copies of the layer. Where it can, a worker strokes the layer.
    */
-  private drawGlowingRun(ctx: CanvasRenderingContext2D, run: readonly LineSeriesModel[], t: PlotTransform): void {
+  private drawGlowingRun(
+    ctx: CanvasRenderingContext2D,
+    run: readonly LineSeriesModel[],
+    t: PlotTransform,
+    offThread: boolean,
+  ): void {
     const glow = run[0].glow as Glow;
+    if (offThread) {
+      this.glowRaster ??= new GlowRunRaster(this.markDirty);
+      if (this.glowRaster.usable) {
+        this.glowRaster.draw(ctx, run, t, glow, (s) => this.lineWidth(s), glowSpread(glow));
+        return;
+      }
+    }
     const { width, height } = ctx.canvas;
     this.glowLayer ??= this.doc.createElement("canvas");
     const layer = this.glowLayer;
@@ -513,13 +530,17 @@ export class RealSurface extends SurfaceCore {
     });
   }
 
+  private lineWidth(s: LineSeriesModel): number {
+    return (s.thickness + (s.selected ? 1 : 0)) * pxRatio();
+  }
+
   /** The line itself, without its halo. */
   private strokeLine(ctx: CanvasRenderingContext2D, s: LineSeriesModel, t: PlotTransform): void {
     if (s.length === 0) return;
     ctx.lineJoin = "round";
     ctx.strokeStyle = s.stroke;
     ctx.globalAlpha = s.opacity;
-    ctx.lineWidth = (s.thickness + (s.selected ? 1 : 0)) * pxRatio();
+    ctx.lineWidth = this.lineWidth(s);
     ctx.stroke(this.linePath(s, t));
     ctx.globalAlpha = 1;
   }
@@ -534,7 +555,7 @@ export class RealSurface extends SurfaceCore {
       ctx.lineJoin = "round";
       ctx.strokeStyle = s.stroke;
       ctx.globalAlpha = s.opacity * s.glow.intensity;
-      ctx.lineWidth = (s.thickness + (s.selected ? 1 : 0)) * pxRatio();
+      ctx.lineWidth = this.lineWidth(s);
       ctx.translate(0, -spread);
       ctx.stroke(path);
       ctx.translate(0, 2 * spread);
@@ -638,6 +659,7 @@ export class RealSurface extends SurfaceCore {
     for (const r of this.heatmapRenderers.values()) r.dispose();
     this.heatmapRenderers.clear();
     this.pathCache.clear();
+    this.glowRaster?.dispose();
     this.annotationLayer.dispose();
     this.crosshairLayer.dispose();
     this.u?.destroy();

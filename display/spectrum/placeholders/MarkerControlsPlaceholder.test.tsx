@@ -129,6 +129,19 @@ describe("marker controls", () => {
     expect(h.view.instruments.markers.isWaitingForPeak(0)).toBe(true);
   });
 
+  it("a threshold of 0 dBuV is a real level: searches and tracking send 0, not the no-threshold value", () => {
+    h.store.set(specSettingsState, (s) => ({ ...s, displayUnit: "dBuV", refLevel: 60 }));
+    h.store.set(actualSpecSettingsState, (s) => ({ ...s, displayUnit: "dBuV" }));
+    choose("placeholderMarkerMode", "normal");
+    click("placeholderPeakThresholdCheckbox");
+    commitText("placeholderPeakThreshold", "0");
+    expect(record(0)).toMatchObject({ threshold: 0, thresholdChecked: true });
+    click("placeholderPeakSearch");
+    expect(lastPeak()).toMatchObject({ peakFindingMode: "peakSearch", peakThreshold: 0 });
+    click("placeholderContPeakCheckbox");
+    expect(lastPeak()).toMatchObject({ continuousPeak: 1, peakThreshold: 0 });
+  });
+
   it("continuous peak tracks with the threshold in force, locks the searches, and follows the threshold box", () => {
     choose("placeholderMarkerMode", "normal");
     click("placeholderContPeakCheckbox");

@@ -4,6 +4,7 @@ import { freqAxisInfoState } from "../../../core/state/displayState.axes";
 import { persistDecayTimeState } from "../../../core/state/displayState.charts";
 import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
 import { specSettingsState } from "../../../core/state/settingsState";
+import { SPECTROGRAM_EMPTY_VALUE } from "../../../core/vocabulary/AppConstants";
 import { FakeChartKit, type FakeLegend } from "../../chart-kit/fake/fakeKit";
 import { darkChartTheme } from "../../chart-kit/themes";
 import { setChartKit } from "../../chartSurfaces";
@@ -38,13 +39,15 @@ beforeEach(async () => {
   store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: "active" }));
   kit = new FakeChartKit();
   setChartKit(kit);
-  chart = createSpectrogramChart({
-    store,
-    theme: () => darkChartTheme,
-    spectrumRanges: () => null,
-    linkAxes: () => () => {},
-  });
+  chart = createSpectrogramChart(host());
   await chart.init(0);
+});
+
+const host = () => ({
+  store,
+  theme: () => darkChartTheme,
+  spectrumRanges: () => null,
+  linkAxes: () => () => {},
 });
 
 afterEach(() => {
@@ -132,6 +135,29 @@ describe("rebuilding the grid", () => {
     const before = chart.heatmap();
     chart.step(frame(2));
     expect(chart.heatmap()).not.toBe(before);
+  });
+});
+
+describe("cursor lines and the choice of trace", () => {
+  it("go at once only when no trace is left on; a move to another trace takes them with its rebuild", async () => {
+    chart.delete();
+    let removed = 0;
+    chart = createSpectrogramChart(host(), {
+      removeCursors: () => {
+        removed += 1;
+      },
+    });
+    await chart.init(0);
+    store.set(traceInfoStateFamily(2), (r) => ({ ...r, status: "active" }));
+    chart.step(frame(1));
+    const afterFirstBuild = removed;
+    chart.onTraceOptionsChange([2]);
+    expect(removed).toBe(afterFirstBuild);
+    chart.step(frame(2));
+    expect(removed).toBe(afterFirstBuild + 1);
+    chart.onTraceOptionsChange([]);
+    expect(removed).toBe(afterFirstBuild + 2);
+    expect(newestRow().every((v) => v === SPECTROGRAM_EMPTY_VALUE)).toBe(true);
   });
 });
 

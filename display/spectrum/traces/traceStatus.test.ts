@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { channelPowerState, measureModeState } from "../../../core/state/displayState.measurements";
+import { channelPowerState, measureModeState, occupiedBwState } from "../../../core/state/displayState.measurements";
 import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
 import { setChartKit } from "../../chartSurfaces";
 import { makeHarness } from "../testing/viewHarness";
@@ -41,6 +41,21 @@ describe("trace status changes", () => {
     expect(h.spectrumSeries()).not.toContain("3");
     expect(h.store.get(traceInfoStateFamily(3)).status).toBe("off");
   });
+
+  it.each([
+    { off: 0, ends: true },
+    { off: 3, ends: false },
+  ])(
+    'occupied bandwidth kept on trace "0" (as text): switching trace $off off ends it: $ends',
+    async ({ off, ends }) => {
+      const h = await streaming();
+      h.set(3, "active", "off");
+      h.store.set(measureModeState, "1");
+      h.store.set(occupiedBwState, (r) => ({ ...r, trace: "0" }));
+      h.set(off, "off", "active");
+      expect(h.store.get(measureModeState)).toBe(ends ? null : "1");
+    },
+  );
 
   it("switching off another trace leaves the measurement on", async () => {
     const h = await streaming();

@@ -1,9 +1,13 @@
 import { createStore } from "jotai";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { deviceInfoState, windowTypeOptionsState } from "../../../core/state/deviceState";
 import { showTimeDomainState } from "../../../core/state/displayState.charts";
 import { cursorsCheckedState, cursorsValueState } from "../../../core/state/displayState.cursors";
-import { markerInfoStateFamily } from "../../../core/state/displayState.markers";
+import { markerInfoStateFamily, selectedMarkerState } from "../../../core/state/displayState.markers";
 import { specSettingsState } from "../../../core/state/settingsState";
+import type { SvgAnnotation } from "../../chart-kit/types";
+import { setChartKit } from "../../chartSurfaces";
+import { makeHarness } from "../testing/viewHarness";
 import { convertLevel, convertStoredLevels } from "./displayUnitConversion";
 import { makeTestLink } from "./testLink";
 import { createTimeDomainSwitch } from "./timeDomainSwitch";
@@ -130,6 +134,113 @@ describe("time-domain switch", () => {
     sw.stopIqAnswered(false);
     expect(store.get(showTimeDomainState)).toBe(true);
     expect(calls).toEqual(["hide", "stopSpectrum", "hide", "stopIQ"]);
+  });
+});
+
+describe("time-domain switch on the view", () => {
+  afterEach(() => setChartKit(null));
+
+  /** Streaming with a manual RBW of 300 kHz and marker 1 on and selected; the toggle flips, then the view is asked. */
+  async function viewWithMarker() {
+    const h = makeHarness();
+    await h.connectAndStream();
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 6 } }));
+    h.store.set(specSettingsState, (s) => ({ ...s, rbw: 300, autoRbw: false }));
+    h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "normal", freq: 50, power: -60 }));
+    h.view.operations.changeMarkerMode(0, 0, "normal", "off", 50e6, -60, false, -90);
+    const glyph = h.kit.surfaceIn("spectrum-chart-root")!.getAnnotation("0") as SvgAnnotation;
+    const toggle = (on: boolean) => {
+      h.store.set(showTimeDomainState, on);
+      if (on) h.view.operations.turnOnTimeDomain();
+      else h.view.operations.turnOffTimeDomain();
+    };
+    const count = (name: string) => h.names().filter((n) => n === name).length;
+    return { ...h, glyph, toggle, count };
+  }
+
+  it("a refused stopSpectrum puts the toggle, RBW, auto-RBW and the markers back and requests no I/Q trace", async () => {
+    const h = await viewWithMarker();
+    expect(h.store.get(selectedMarkerState)).toBe(0);
+    h.toggle(true);
+    // Hidden with the first marker selected, too.
+    expect(h.glyph.visible).toBe(false);
+    expect(h.store.get(specSettingsState).autoRbw).toBe(true);
+    h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum", 5));
+    expect(h.store.get(showTimeDomainState)).toBe(false);
+    expect(h.store.get(specSettingsState)).toMatchObject({ rbw: 300, autoRbw: false });
+    expect(h.view.ctx.savedRbw).toBeNull();
+    expect([h.glyph.visible, h.glyph.selected]).toEqual([true, true]);
+    expect(h.count("updateIQ")).toBe(0);
+    expect(h.errors).toHaveLength(1);
+    // Later settings still go out as spectrum settings.
+    const settings = h.store.get(specSettingsState);
+    h.view.operations.setSpectrumParameters({ settings, origSettings: settings }, false);
+    expect(h.lastOf("setSpectrumParameters")).toBeDefined();
+    expect(h.lastOf("setIQParameters")).toBeUndefined();
+  });
+
+  it("a refused stopIQ leaves the time domain on and keeps the saved RBW for the next switch-off", async () => {
+    const h = await viewWithMarker();
+    h.toggle(true);
+    h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum"));
+    expect(h.count("updateIQ")).toBe(1);
+    h.toggle(false);
+    expect(h.glyph.visible).toBe(false);
+    h.view.handle.stopIQHandler(h.answer("stopIQ", 5));
+    expect(h.store.get(showTimeDomainState)).toBe(true);
+    expect(h.glyph.visible).toBe(true);
+    expect(h.count("setSpectrumParameters")).toBe(0);
+    expect(h.store.get(specSettingsState).autoRbw).toBe(true);
+
+    h.toggle(false);
+    h.view.handle.stopIQHandler(h.answer("stopIQ"));
+    expect(h.store.get(showTimeDomainState)).toBe(false);
+    expect(h.lastOf("setSpectrumParameters")?.params).toMatchObject({ rbwHz: 300e3 });
+    expect(h.store.get(specSettingsState)).toMatchObject({ rbw: 300, autoRbw: false });
+  });
+
+  const hannFlattop = [
+    { value: "hann", label: "Hann" },
+    { value: "flattop", label: "Flattop" },
+  ];
+
+  it.each([
+    {
+      name: "a description with its windows",
+      iq: JSON.stringify({ WindowFn: { values: ["hann", "flattop"] } }),
+      taken: true,
+    },
+    { name: "no I/Q description", iq: undefined, taken: false },
+    { name: "text that does not parse", iq: "{WindowFn", taken: false },
+    { name: "windows that are not texts", iq: JSON.stringify({ WindowFn: { values: [1, null] } }), taken: false },
+    { name: "a description without windows", iq: JSON.stringify({ WindowFn: 3 }), taken: false },
+  ])("on the way in, $name: window choices taken $taken, I/Q traces requested", async ({ iq, taken }) => {
+    const h = await viewWithMarker();
+    h.props.ovantoParams = iq === undefined ? { SpectrumCharacterization: "{}" } : { IQToSpectrum: iq };
+    const before = h.store.get(windowTypeOptionsState);
+    h.toggle(true);
+    h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum"));
+    expect(h.store.get(windowTypeOptionsState)).toEqual(taken ? hannFlattop : before);
+    expect(h.count("updateIQ")).toBe(1);
+  });
+
+  it.each([
+    { name: "a list of windows", windowFn: { values: '["hann","flattop"]' }, taken: true },
+    { name: "no window list", windowFn: null, taken: false },
+    { name: "text that does not parse", windowFn: { values: "[hann" }, taken: false },
+  ])("on the way out, $name: window choices taken $taken, spectrum traces requested", async ({ windowFn, taken }) => {
+    const h = await viewWithMarker();
+    h.toggle(true);
+    h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum"));
+    h.store.set(deviceInfoState, (d) => ({ ...d, windowFn }));
+    const before = h.store.get(windowTypeOptionsState);
+    const spectrumRequests = h.count("updateSpectrum");
+    h.toggle(false);
+    h.view.handle.stopIQHandler(h.answer("stopIQ"));
+    h.view.handle.setSpecParamsHandler(h.answer("setSpectrumParameters"));
+    expect(h.store.get(windowTypeOptionsState)).toEqual(taken ? hannFlattop : before);
+    expect(h.count("updateSpectrum")).toBeGreaterThan(spectrumRequests);
   });
 });
 

@@ -1,0 +1,34 @@
+// What the page and the glow-run worker say to each other: the lines of a run with the data
+// of those that changed, and the picture of the run that comes back.
+import type { PlotTransform } from "./decimate";
+
+export interface RunLineData {
+  xs: Float64Array;
+  ys: Float32Array;
+  n: number;
+  evenlySpaced: boolean;
+}
+
+export interface RunLine {
+  id: string;
+  opacity: number;
+  stroke: string;
+  lineWidth: number;
+  offset: number;
+  /** Only when the line's data changed since the worker last had it. */
+  data?: RunLineData;
+}
+
+export interface RunRequest {
+  seq: number;
+  width: number;
+  height: number;
+  transform: PlotTransform;
+  lines: RunLine[];
+}
+
+export interface RunPicture {
+  seq: number;
+  /** Null when there was nothing to draw on. */
+  bitmap: ImageBitmap | null;
+}
