@@ -56,6 +56,47 @@ function useFieldText(stored: string) {
   return { text, ref, set };
 }
 
+/** The measurement's on switch and its trace choice. */
+function StatusAndTrace(props: {
+  idPrefix: string;
+  on: boolean;
+  enabled: boolean;
+  switchOn: (on: boolean) => void;
+  trace: string;
+  options: readonly { value: string; label: string }[];
+  chooseTrace: (value: string) => void;
+}) {
+  const { idPrefix, on, enabled } = props;
+  return (
+    <>
+      <span>Status</span>
+      <label>
+        <input
+          id={`${idPrefix}-status`}
+          type="checkbox"
+          checked={on}
+          disabled={!enabled}
+          onChange={(e) => props.switchOn(e.target.checked)}
+        />
+        {on ? "On" : "Off"}
+      </label>
+      <label htmlFor={`${idPrefix}-trace`}>Trace</label>
+      <select
+        id={`${idPrefix}-trace`}
+        value={props.trace}
+        disabled={!enabled}
+        onChange={(e) => props.chooseTrace(e.target.value)}
+      >
+        {props.options.map((o) => (
+          <option key={o.value} value={o.value}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+    </>
+  );
+}
+
 /** The trace the select shows: the record's while it is offered, else the first offered. */
 function shownTrace(recordTrace: number | string, options: readonly { value: string }[]): string {
   const wanted = String(recordTrace);
@@ -154,32 +195,15 @@ function ChannelPowerControls({ ops }: MeasurementControlsPlaceholderProps) {
   return (
     <fieldset className="placeholderMeasurement" id="channelPowerPanel">
       <legend>Channel Power</legend>
-      <span>Status</span>
-      <label>
-        <input
-          id="channel-power-status"
-          type="checkbox"
-          checked={on}
-          disabled={!anyTrace}
-          onChange={(e) => switchOn(e.target.checked)}
-        />
-        {on ? "On" : "Off"}
-      </label>
-      <label htmlFor="channel-power-trace">Trace</label>
-      <select
-        id="channel-power-trace"
-        value={trace}
-        disabled={!anyTrace}
-        onChange={(e) =>
-          store.set(channelPowerState, { ...store.get(channelPowerState), trace: Number(e.target.value) })
-        }
-      >
-        {options.map((o) => (
-          <option key={o.value} value={o.value}>
-            {o.label}
-          </option>
-        ))}
-      </select>
+      <StatusAndTrace
+        idPrefix="channel-power"
+        on={on}
+        enabled={anyTrace}
+        switchOn={switchOn}
+        trace={trace}
+        options={options}
+        chooseTrace={(value) => store.set(channelPowerState, { ...store.get(channelPowerState), trace: Number(value) })}
+      />
       {(["start", "stop"] as const).map((which) => (
         <div key={which}>
           <label htmlFor={`channel-power-${which}`}>
@@ -260,30 +284,15 @@ function OccupiedBwControls({ ops }: MeasurementControlsPlaceholderProps) {
   return (
     <fieldset className="placeholderMeasurement" id="occupiedBwPanel">
       <legend>Occupied Bandwidth</legend>
-      <span>Status</span>
-      <label>
-        <input
-          id="occupied-bw-status"
-          type="checkbox"
-          checked={on}
-          disabled={!anyTrace}
-          onChange={(e) => switchOn(e.target.checked)}
-        />
-        {on ? "On" : "Off"}
-      </label>
-      <label htmlFor="occupied-bw-trace">Trace</label>
-      <select
-        id="occupied-bw-trace"
-        value={trace}
-        disabled={!anyTrace}
-        onChange={(e) => store.set(occupiedBwState, { ...store.get(occupiedBwState), trace: e.target.value })}
-      >
-        {options.map((o) => (
-          <option key={o.value} value={o.value}>
-            {o.label}
-          </option>
-        ))}
-      </select>
+      <StatusAndTrace
+        idPrefix="occupied-bw"
+        on={on}
+        enabled={anyTrace}
+        switchOn={switchOn}
+        trace={trace}
+        options={options}
+        chooseTrace={(value) => store.set(occupiedBwState, { ...store.get(occupiedBwState), trace: value })}
+      />
       <label htmlFor="occupied-bw-power">Power (%)</label>
       <input
         id="occupied-bw-power"
