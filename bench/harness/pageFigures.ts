@@ -120,6 +120,7 @@ export async function measurePage(context: BrowserContext, page: Page, seconds: 
     const now = await read();
     const nowDrawn = await drawn();
     const received = (now.binary - last.binary) / WINDOW_S;
+    // A frame taken in at the end of a window is drawn in the next: a window may show more drawn.
     const drew = (nowDrawn - lastDrawn) / WINDOW_S;
     const intake = now.intake.slice(last.intake.length);
     const draw = now.draw.slice(last.draw.length);
@@ -130,7 +131,7 @@ export async function measurePage(context: BrowserContext, page: Page, seconds: 
     const busyShare = (busyNow - lastBusy) / WINDOW_S;
     const heapNow = await heap();
     console.log(
-      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  drawn ${drew.toFixed(1)}/s  dropped ${(received - drew).toFixed(1)}/s  ` +
+      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  drawn ${drew.toFixed(1)}/s  dropped ${Math.max(0, received - drew).toFixed(1)}/s  ` +
         `per frame median ${ms(percentile(perFrame, 0.5))} p95 ${ms(percentile(perFrame, 0.95))}  ` +
         `main thread busy ${(100 * busyShare).toFixed(0)} %  heap ${heapNow.toFixed(1)} MB`,
     );
@@ -142,7 +143,7 @@ export async function measurePage(context: BrowserContext, page: Page, seconds: 
   const totalReceived = last.binary - first.received;
   const totalDrawn = lastDrawn - first.drawn;
   console.log(
-    `in ${seconds} s: ${totalReceived} frames received, ${totalDrawn} drawn, ${totalReceived - totalDrawn} not drawn`,
+    `in ${seconds} s: ${totalReceived} frames received, ${totalDrawn} drawn, ${Math.max(0, totalReceived - totalDrawn)} not drawn`,
   );
   const busyPerFrame = (1000 * (lastBusy - first.busy)) / Math.max(1, totalDrawn);
   console.log(

@@ -24,6 +24,8 @@ export interface RunRequest {
   width: number;
   height: number;
   transform: PlotTransform;
+  /** The halo: two copies at this many pixels above and below, at this opacity. */
+  halo: { spread: number; intensity: number };
   lines: RunLine[];
 }
 

@@ -92,8 +92,9 @@ describe("glow runs stroked by a worker", () => {
     expect(worker.sent).toHaveLength(2);
     expect(worker.sent[1].lines.map((l) => l.data !== undefined)).toEqual([true, false, false]);
     expect(worker.sent[1].lines.map((l) => l.opacity)).toEqual([1 / 3, 2 / 3, 1]);
-    // The picture and the halo's two copies.
-    expect(drawn).toHaveLength(3);
+    // The picture, halo included.
+    expect(drawn).toHaveLength(1);
+    expect(worker.sent[1].halo).toEqual({ spread: 1, intensity: 0.3 });
 
     // Nothing changed: the same picture is drawn and nothing is sent.
     worker.answer();

@@ -1,5 +1,5 @@
-// Hands a surface's run of glowing lines to a worker that strokes them, and composites the last
-// picture it sent with the halo's copies. The page's thread then only copies pictures; the
+// Hands a surface's run of glowing lines to a worker that strokes them with their halo, and
+// draws the last picture it sent. The page's thread then only copies pictures; the
 // worker strokes the next picture while the page goes on. Where there are no workers (tests
 // on a simulated document) the surface strokes the run itself.
 import type { PlotTransform } from "./decimate";
@@ -73,22 +73,19 @@ export class GlowRunRaster {
       lineWidth: lineWidth(s),
       offset: s.offset,
     }));
-    const requestKey = `${width}x${height}|${Object.values(t).join(",")}|${run
+    const requestKey = `${width}x${height}|${spread}|${glow.intensity}|${Object.values(t).join(",")}|${run
       .map((s, i) => `${lines[i].id}:${dataKey(s)}:${s.opacity}:${s.stroke}:${lines[i].lineWidth}:${s.offset}`)
       .join(";")}`;
-    if (requestKey !== this.lastRequestKey && !this.busy) this.send(run, lines, t, width, height, requestKey);
-    if (!this.picture) return;
-    ctx.globalAlpha = glow.intensity;
-    ctx.drawImage(this.picture, 0, -spread);
-    ctx.drawImage(this.picture, 0, spread);
-    ctx.globalAlpha = 1;
-    ctx.drawImage(this.picture, 0, 0);
+    const halo = { spread, intensity: glow.intensity };
+    if (requestKey !== this.lastRequestKey && !this.busy) this.send(run, lines, t, halo, width, height, requestKey);
+    if (this.picture) ctx.drawImage(this.picture, 0, 0);
   }
 
   private send(
     run: readonly LineSeriesModel[],
     lines: RunLine[],
     t: PlotTransform,
+    halo: RunRequest["halo"],
     width: number,
     height: number,
     requestKey: string,
@@ -111,7 +108,7 @@ export class GlowRunRaster {
     this.held = held;
     this.lastRequestKey = requestKey;
     this.busy = true;
-    const request: RunRequest = { seq: ++this.seq, width, height, transform: { ...t }, lines };
+    const request: RunRequest = { seq: ++this.seq, width, height, transform: { ...t }, halo, lines };
     worker.postMessage(request, transfer);
   }
 

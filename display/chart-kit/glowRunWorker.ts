@@ -4,16 +4,22 @@ import { buildLinePath } from "./decimate";
 import type { RunLineData, RunPicture, RunRequest } from "./glowRunProtocol";
 
 const held = new Map<string, RunLineData>();
-let canvas: OffscreenCanvas | null = null;
+let lines: OffscreenCanvas | null = null;
+let picture: OffscreenCanvas | null = null;
+
+const sized = (canvas: OffscreenCanvas | null, width: number, height: number) =>
+  canvas && canvas.width === width && canvas.height === height ? canvas : new OffscreenCanvas(width, height);
 
 function draw(request: RunRequest): ImageBitmap | null {
-  const { width, height, transform, lines } = request;
+  const { width, height, transform, halo } = request;
   if (width <= 0 || height <= 0) return null;
-  if (!canvas || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
+  lines = sized(lines, width, height);
+  picture = sized(picture, width, height);
+  const ctx = lines.getContext("2d");
+  const out = picture.getContext("2d");
+  if (!ctx || !out) return null;
   const ids = new Set<string>();
-  for (const line of lines) {
+  for (const line of request.lines) {
     ids.add(line.id);
     if (line.data) held.set(line.id, line.data);
   }
@@ -24,7 +30,7 @@ function draw(request: RunRequest): ImageBitmap | null {
   ctx.rect(transform.left, transform.top, transform.width, transform.height);
   ctx.clip();
   ctx.lineJoin = "round";
-  for (const line of lines) {
+  for (const line of request.lines) {
     const data = held.get(line.id);
     if (!data || data.n === 0) continue;
     const path = new Path2D();
@@ -35,7 +41,19 @@ function draw(request: RunRequest): ImageBitmap | null {
     ctx.stroke(path);
   }
   ctx.restore();
-  return canvas.transferToImageBitmap();
+  // The halo's copies go in here too, so the page copies one picture.
+  out.clearRect(0, 0, width, height);
+  out.save();
+  out.beginPath();
+  out.rect(transform.left, transform.top, transform.width, transform.height);
+  out.clip();
+  out.globalAlpha = halo.intensity;
+  out.drawImage(lines, 0, -halo.spread);
+  out.drawImage(lines, 0, halo.spread);
+  out.globalAlpha = 1;
+  out.drawImage(lines, 0, 0);
+  out.restore();
+  return picture.transferToImageBitmap();
 }
 
 self.onmessage = (event: MessageEvent<RunRequest>) => {
