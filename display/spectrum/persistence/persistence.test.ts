@@ -8,6 +8,7 @@ import { FakeChartKit } from "../../chart-kit/fake/fakeKit";
 import { darkChartTheme } from "../../chart-kit/themes";
 import type { LineSeries } from "../../chart-kit/types";
 import { setChartKit } from "../../chartSurfaces";
+import { historyFrame } from "../testing/historyFrames";
 import type { HistoryFrame } from "./historyFrame";
 import { createPersistenceChart, type PersistenceChart } from "./persistenceChart";
 
@@ -16,21 +17,7 @@ let kit: FakeChartKit;
 let chart: PersistenceChart;
 
 const N = 8;
-function frame(value: number, extra: Partial<HistoryFrame> = {}): HistoryFrame {
-  return {
-    bins: { start: 0, step: 12.5, count: N },
-    blocks: [new Float32Array(N).fill(value), new Float32Array(0), new Float32Array(0), new Float32Array(0)],
-    samplesPerFrame: N,
-    fMinHz: 0,
-    fMaxHz: 100e6,
-    frameTimeMs: 1000,
-    freqRangeChanged: false,
-    axesRebuilt: false,
-    windowChanged: false,
-    traceTypeChanged: null,
-    ...extra,
-  };
-}
+const frame = historyFrame;
 
 beforeEach(async () => {
   store = createStore();

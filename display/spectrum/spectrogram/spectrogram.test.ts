@@ -9,6 +9,7 @@ import { FakeChartKit, type FakeLegend } from "../../chart-kit/fake/fakeKit";
 import { darkChartTheme } from "../../chart-kit/themes";
 import { setChartKit } from "../../chartSurfaces";
 import type { HistoryFrame } from "../persistence/historyFrame";
+import { historyFrame } from "../testing/historyFrames";
 import { settleSlider } from "./colorMapLegend";
 import { createSpectrogramChart, type SpectrogramChart } from "./spectrogramChart";
 import { columnsFor, spectrogramRow } from "./spectrogramRows";
@@ -17,21 +18,7 @@ let store: ReturnType<typeof createStore>;
 let kit: FakeChartKit;
 let chart: SpectrogramChart;
 
-function frame(value: number, extra: Partial<HistoryFrame> = {}, n = 8): HistoryFrame {
-  return {
-    bins: { start: 0, step: 100 / n, count: n },
-    blocks: [new Float32Array(n).fill(value), new Float32Array(0), new Float32Array(0), new Float32Array(0)],
-    samplesPerFrame: n,
-    fMinHz: 0,
-    fMaxHz: 100e6,
-    frameTimeMs: 1000 + value,
-    freqRangeChanged: false,
-    axesRebuilt: false,
-    windowChanged: false,
-    traceTypeChanged: null,
-    ...extra,
-  };
-}
+const frame = historyFrame;
 
 beforeEach(async () => {
   store = createStore();
