@@ -9,6 +9,7 @@ import { roundTo } from "../../../core/utils/formatting";
 import { DECIMALS, MAX_RBW_HZ, MIN_RBW_HZ } from "../../../core/vocabulary/AppConstants";
 import type { SettingsRequest } from "../settingsRequests";
 import { deviceInfoState, isMobileModeState, specSettingsState } from "../storeKeys";
+import "./placeholders.css";
 
 export interface SpectrumLeftPanelPlaceholderProps {
   setSpectrumParameters: (request: SettingsRequest, reactivate?: boolean) => void;

@@ -13,6 +13,7 @@ import { showTimeDomainState, traceInfoStateFamily } from "../storeKeys";
 import { HistoryChartControlsPlaceholder } from "./HistoryChartControlsPlaceholder";
 import { MarkerControlsPlaceholder } from "./MarkerControlsPlaceholder";
 import { MeasurementControlsPlaceholder } from "./MeasurementControlsPlaceholder";
+import "./placeholders.css";
 
 export interface SpectrumRightPanelPlaceholderProps {
   idPrefix: string;
