@@ -206,7 +206,17 @@ describe("the factories in Chromium", () => {
       for (const [i, opacity] of [0.2, 0.5, 1].entries()) add(`persist_${i}`, -80, { glow, opacity });
       r.surface.flush();
       const u = r.surface.plot;
-      const ctx = u.ctx as CanvasRenderingContext2D;
+      // What shows: the surface's canvas with the worker's picture (if any) laid over it.
+      const shownPixels = () => {
+        const shown = document.createElement("canvas");
+        shown.width = u.ctx.canvas.width;
+        shown.height = u.ctx.canvas.height;
+        const c = shown.getContext("2d") as CanvasRenderingContext2D;
+        c.drawImage(u.ctx.canvas, 0, 0);
+        if (r.surface.picture) c.drawImage(r.surface.picture, 0, 0);
+        return c;
+      };
+      let ctx = shownPixels();
       const x = Math.round(u.bbox.left + u.bbox.width / 2);
       const background = ctx.getImageData(x, Math.round(u.bbox.top + u.bbox.height * 0.5), 1, 1).data[1];
       /** Rows within 6 px of the line at `dbm` whose green stands clearly above the plot's. */
@@ -218,9 +228,20 @@ describe("the factories in Chromium", () => {
         return n;
       };
       // The row may be stroked on a worker: its picture comes a few frames later.
-      for (let wait = 0; wait < 120 && rows(-80) === 0; wait++) await new Promise(requestAnimationFrame);
-      return { plain: rows(-20), alone: rows(-40), plainRow: rows(-60), row: rows(-80) };
+      for (let wait = 0; wait < 120 && rows(-80) === 0; wait++) {
+        await new Promise(requestAnimationFrame);
+        ctx = shownPixels();
+      }
+      return {
+        plain: rows(-20),
+        alone: rows(-40),
+        plainRow: rows(-60),
+        row: rows(-80),
+        onWorker: r.surface.picture !== null,
+      };
     });
+    // The row drawn last goes to the worker.
+    expect(lit.onWorker).toBe(true);
     expect(lit.plain).toBeGreaterThan(0);
     expect(lit.alone).toBeGreaterThan(lit.plain);
     expect(lit.row).toBeGreaterThan(lit.plainRow);

@@ -7,6 +7,7 @@ import { SharedResources } from "./sharedResources";
 const shared = new SharedResources(() => ({ sharedCache: true, releaseDelayMs: 100 }));
 const transform = { left: 0, top: 0, width: 100, height: 50, xMin: 0, xMax: 10, yMin: -100, yMax: 0 };
 const glow = { range: 0.3, intensity: 0.3 };
+const ctx = { canvas: { width: 100, height: 50 } } as unknown as CanvasRenderingContext2D;
 
 /** A stand-in worker that keeps what it was sent and answers when told to. */
 class FakeWorker {
@@ -22,22 +23,13 @@ class FakeWorker {
     this.sent.push(request);
   }
   answer() {
-    const seq = this.sent[this.sent.length - 1].seq;
-    this.onmessage?.({ data: { seq, bitmap: { close() {} } } });
+    const bitmap = { close: vi.fn() };
+    this.onmessage?.({ data: { seq: this.sent[this.sent.length - 1].seq, bitmap } });
+    return bitmap;
   }
   terminate() {
     this.terminated = true;
   }
-}
-
-function fakeCanvas() {
-  const drawn: unknown[] = [];
-  const ctx = {
-    canvas: { width: 100, height: 50 },
-    globalAlpha: 1,
-    drawImage: (image: unknown) => drawn.push(image),
-  } as unknown as CanvasRenderingContext2D;
-  return { ctx, drawn };
 }
 
 function ring(n: number) {
@@ -56,6 +48,10 @@ function ring(n: number) {
   });
 }
 
+function host() {
+  return { present: vi.fn(), fallBack: vi.fn() };
+}
+
 beforeEach(() => {
   vi.stubGlobal("Worker", FakeWorker);
   vi.stubGlobal("OffscreenCanvas", class {});
@@ -68,56 +64,63 @@ afterEach(() => {
 });
 
 describe("glow runs stroked by a worker", () => {
-  it("hands over only the lines whose data changed, and nothing while the worker is busy", () => {
-    const changed = vi.fn();
-    const raster = new GlowRunRaster(changed);
+  it("hands over only changed lines, and what changed while the worker was busy once its picture comes", () => {
+    const h = host();
+    const raster = new GlowRunRaster(h);
     const lines = ring(3);
-    const { ctx, drawn } = fakeCanvas();
     const draw = () => raster.draw(ctx, lines, transform, glow, () => 1, 1);
 
     draw();
     const worker = FakeWorker.last as FakeWorker;
     expect(worker.sent).toHaveLength(1);
     expect(worker.sent[0].lines.map((l) => l.data?.n)).toEqual([11, 11, 11]);
-    expect(drawn).toHaveLength(0);
+    expect(worker.sent[0].halo).toEqual({ spread: 1, intensity: 0.3 });
 
-    // Busy: a change waits for the picture.
+    // Busy: a change waits for the picture, then goes without the surface drawing again.
     lines[0].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-20));
     draw();
     expect(worker.sent).toHaveLength(1);
-
-    worker.answer();
-    expect(changed).toHaveBeenCalledTimes(1);
-    draw();
+    const first = worker.answer();
+    expect(h.present).toHaveBeenLastCalledWith(first);
     expect(worker.sent).toHaveLength(2);
     expect(worker.sent[1].lines.map((l) => l.data !== undefined)).toEqual([true, false, false]);
     expect(worker.sent[1].lines.map((l) => l.opacity)).toEqual([1 / 3, 2 / 3, 1]);
-    // The picture, halo included.
-    expect(drawn).toHaveLength(1);
-    expect(worker.sent[1].halo).toEqual({ spread: 1, intensity: 0.3 });
 
-    // Nothing changed: the same picture is drawn and nothing is sent.
+    // Nothing changed: nothing is sent.
     worker.answer();
     draw();
     expect(worker.sent).toHaveLength(2);
   });
 
+  it("a run that is gone takes its picture away, and a late picture of it is not shown", () => {
+    const h = host();
+    const raster = new GlowRunRaster(h);
+    raster.draw(ctx, ring(2), transform, glow, () => 1, 1);
+    const worker = FakeWorker.last as FakeWorker;
+    worker.answer();
+    raster.draw(ctx, ring(2), transform, glow, () => 1, 1);
+    raster.clear();
+    expect(h.present).toHaveBeenLastCalledWith(null);
+    const late = worker.answer();
+    expect(late.close).toHaveBeenCalled();
+    expect(h.present).toHaveBeenLastCalledWith(null);
+  });
+
   it("a worker that fails gives the run back to the page", () => {
-    const changed = vi.fn();
-    const raster = new GlowRunRaster(changed);
-    const { ctx } = fakeCanvas();
+    const h = host();
+    const raster = new GlowRunRaster(h);
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     raster.draw(ctx, ring(2), transform, glow, () => 1, 1);
     const worker = FakeWorker.last as FakeWorker;
     worker.onerror?.({ message: "boom", preventDefault() {} });
     expect(raster.usable).toBe(false);
     expect(worker.terminated).toBe(true);
-    expect(changed).toHaveBeenCalled();
+    expect(h.fallBack).toHaveBeenCalled();
     expect(errors).toHaveBeenCalled();
   });
 
   it("is not used without workers", () => {
     vi.stubGlobal("Worker", undefined);
-    expect(new GlowRunRaster(() => {}).usable).toBe(false);
+    expect(new GlowRunRaster(host()).usable).toBe(false);
   });
 });

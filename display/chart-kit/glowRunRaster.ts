@@ -1,7 +1,8 @@
-// Hands a surface's run of glowing lines to a worker that strokes them with their halo, and
-// draws the last picture it sent. The page's thread then only copies pictures; the
-// worker strokes the next picture while the page goes on. Where there are no workers (tests
-// on a simulated document) the surface strokes the run itself.
+// Hands a surface's topmost run of glowing lines (the persistence ring) to a worker that
+// strokes them with their halo, and shows each picture it sends on a layer over the surface's
+// canvas. The page's thread neither strokes the lines nor draws the surface again when a
+// picture comes. Where there are no workers (tests on a simulated document) the surface
+// strokes the run itself.
 import type { PlotTransform } from "./decimate";
 import type { RunLine, RunPicture, RunRequest } from "./glowRunProtocol";
 import type { LineSeriesModel } from "./series";
@@ -38,25 +39,43 @@ export function canRasterOffThread(): boolean {
   );
 }
 
+/** One run as the surface last drew it. */
+interface RunState {
+  run: readonly LineSeriesModel[];
+  transform: PlotTransform;
+  halo: RunRequest["halo"];
+  width: number;
+  height: number;
+  lineWidth: (s: LineSeriesModel) => number;
+}
+
+export interface GlowRunHost {
+  /** Shows a picture over the surface's canvas; null takes it away. */
+  present(picture: ImageBitmap | null): void;
+  /** The worker failed: the surface must draw the run itself from now on. */
+  fallBack(): void;
+}
+
 export class GlowRunRaster {
   private worker: Worker | null = null;
   private failed = false;
   private busy = false;
   private seq = 0;
-  private picture: ImageBitmap | null = null;
   private lastRequestKey = "";
+  /** The run drawn while the worker was busy: sent when its picture comes. */
+  private waiting: RunState | null = null;
   /** What the worker holds: line serial -> data key. */
   private held = new Map<string, string>();
+  private shown = false;
 
-  /** `changed` asks the surface to draw again (a new picture came, or the worker failed). */
-  constructor(private readonly changed: () => void) {}
+  constructor(private readonly host: GlowRunHost) {}
 
   /** False when the surface must stroke the run itself. */
   get usable(): boolean {
     return !this.failed && canRasterOffThread();
   }
 
-  /** Composites the run's latest picture and asks for a new one when the run has changed. */
+  /** The surface drew the run: a new picture is asked for when it changed. */
   draw(
     ctx: CanvasRenderingContext2D,
     run: readonly LineSeriesModel[],
@@ -65,31 +84,40 @@ export class GlowRunRaster {
     lineWidth: (s: LineSeriesModel) => number,
     spread: number,
   ): void {
-    const { width, height } = ctx.canvas;
+    const state: RunState = {
+      run: [...run],
+      transform: { ...t },
+      halo: { spread, intensity: glow.intensity },
+      width: ctx.canvas.width,
+      height: ctx.canvas.height,
+      lineWidth,
+    };
+    if (this.busy) this.waiting = state;
+    else this.send(state);
+  }
+
+  /** The surface drew no run this time: its picture goes. */
+  clear(): void {
+    this.waiting = null;
+    this.lastRequestKey = "";
+    if (!this.shown) return;
+    this.shown = false;
+    this.host.present(null);
+  }
+
+  private send(state: RunState): void {
+    const { run, transform, halo, width, height } = state;
     const lines: RunLine[] = run.map((s) => ({
       id: serialOf(s),
       opacity: s.opacity,
       stroke: s.stroke,
-      lineWidth: lineWidth(s),
+      lineWidth: state.lineWidth(s),
       offset: s.offset,
     }));
-    const requestKey = `${width}x${height}|${spread}|${glow.intensity}|${Object.values(t).join(",")}|${run
+    const requestKey = `${width}x${height}|${halo.spread}|${halo.intensity}|${Object.values(transform).join(",")}|${run
       .map((s, i) => `${lines[i].id}:${dataKey(s)}:${s.opacity}:${s.stroke}:${lines[i].lineWidth}:${s.offset}`)
       .join(";")}`;
-    const halo = { spread, intensity: glow.intensity };
-    if (requestKey !== this.lastRequestKey && !this.busy) this.send(run, lines, t, halo, width, height, requestKey);
-    if (this.picture) ctx.drawImage(this.picture, 0, 0);
-  }
-
-  private send(
-    run: readonly LineSeriesModel[],
-    lines: RunLine[],
-    t: PlotTransform,
-    halo: RunRequest["halo"],
-    width: number,
-    height: number,
-    requestKey: string,
-  ): void {
+    if (requestKey === this.lastRequestKey) return;
     const worker = this.ensureWorker();
     if (!worker) return;
     const held = new Map<string, string>();
@@ -101,29 +129,36 @@ export class GlowRunRaster {
       const n = s.length;
       const xs = copyOf((k) => new Float64Array(k), s.xValues, n);
       const ys = copyOf((k) => new Float32Array(k), s.yValues, n);
-      const data = { xs, ys, n, evenlySpaced: s.evenlySpacedX };
-      transfer.push(data.xs.buffer, data.ys.buffer);
-      lines[i].data = data;
+      transfer.push(xs.buffer, ys.buffer);
+      lines[i].data = { xs, ys, n, evenlySpaced: s.evenlySpacedX };
     });
     this.held = held;
     this.lastRequestKey = requestKey;
     this.busy = true;
-    const request: RunRequest = { seq: ++this.seq, width, height, transform: { ...t }, halo, lines };
+    const request: RunRequest = { seq: ++this.seq, width, height, transform, halo, lines };
     worker.postMessage(request, transfer);
+  }
+
+  private onPicture(picture: RunPicture): void {
+    this.busy = false;
+    if (picture.bitmap) {
+      // A picture of a run taken away since is not shown.
+      if (this.lastRequestKey === "") picture.bitmap.close();
+      else {
+        this.host.present(picture.bitmap);
+        this.shown = true;
+      }
+    }
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting) this.send(waiting);
   }
 
   private ensureWorker(): Worker | null {
     if (this.worker) return this.worker;
     try {
       const worker = new Worker(new URL("./glowRunWorker.ts", import.meta.url), { type: "module" });
-      worker.onmessage = (event: MessageEvent<RunPicture>) => {
-        this.busy = false;
-        if (event.data.bitmap) {
-          this.picture?.close();
-          this.picture = event.data.bitmap;
-        }
-        this.changed();
-      };
+      worker.onmessage = (event: MessageEvent<RunPicture>) => this.onPicture(event.data);
       worker.onerror = (event) => {
         event.preventDefault();
         console.error("[chart-kit] the line worker failed; drawing on the page instead:", event.message);
@@ -141,16 +176,17 @@ export class GlowRunRaster {
   private fail(): void {
     this.failed = true;
     this.dispose();
-    this.changed();
+    this.host.fallBack();
   }
 
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;
-    this.picture?.close();
-    this.picture = null;
     this.busy = false;
+    this.waiting = null;
     this.held.clear();
     this.lastRequestKey = "";
+    if (this.shown) this.host.present(null);
+    this.shown = false;
   }
 }

@@ -450,14 +450,15 @@ export class RealSurface extends SurfaceCore {
     ctx.rect(t.left, t.top, t.width, t.height);
     ctx.clip();
     const shown = this.seriesList.filter((s) => s.visible);
-    let offThread = true;
+    let offThread = false;
     for (let i = 0; i < shown.length; ) {
       const s = shown[i];
       const run = s.kind === "line" && s.glow ? glowingRun(shown, i, s.glow) : [];
       if (run.length > 1) {
-        // One run a surface goes to the worker (the ring); any other is stroked here.
-        this.drawGlowingRun(ctx, run, t, offThread);
-        offThread = false;
+        // A run drawn last (the ring) can go to the worker, whose pictures lie over the canvas.
+        const onTop = i + run.length === shown.length;
+        offThread = onTop && this.drawRunOffThread(ctx, run, t);
+        if (!offThread) this.drawGlowingRun(ctx, run, t);
         i += run.length;
         continue;
       }
@@ -465,31 +466,72 @@ export class RealSurface extends SurfaceCore {
       else if (s.kind === "scatter") this.drawScatter(ctx, s, t);
       i++;
     }
+    if (!offThread) this.glowRaster?.clear();
     ctx.restore();
   }
 
-  private glowLayer: HTMLCanvasElement | null = null;
   private glowRaster: GlowRunRaster | null = null;
+  private pictureLayer: HTMLCanvasElement | null = null;
+
+  private drawRunOffThread(ctx: CanvasRenderingContext2D, run: readonly LineSeriesModel[], t: PlotTransform): boolean {
+    this.glowRaster ??= new GlowRunRaster({
+      present: (picture) => {
+        const canvas = this.u?.ctx.canvas;
+        if (canvas) this.presentPicture(canvas, picture);
+        else picture?.close();
+      },
+      fallBack: this.markDirty,
+    });
+    if (!this.glowRaster.usable) return false;
+    const glow = run[0].glow as Glow;
+    this.glowRaster.draw(ctx, run, t, glow, (s) => this.lineWidth(s), glowSpread(glow));
+    return true;
+  }
+
+  /** The worker's picture on a canvas of its own just over the surface's, under the cursor and annotations. */
+  private presentPicture(canvas: HTMLCanvasElement, picture: ImageBitmap | null): void {
+    if (!picture) {
+      this.pictureLayer?.remove();
+      this.pictureLayer = null;
+      return;
+    }
+    let layer = this.pictureLayer;
+    if (!layer || layer.parentElement !== canvas.parentElement) {
+      layer?.remove();
+      layer = this.doc.createElement("canvas");
+      layer.className = "chart-kit-picture";
+      Object.assign(layer.style, { position: "absolute", pointerEvents: "none" });
+      canvas.after(layer);
+      this.pictureLayer = layer;
+    }
+    Object.assign(layer.style, {
+      left: `${canvas.offsetLeft}px`,
+      top: `${canvas.offsetTop}px`,
+      width: canvas.style.width || `${canvas.clientWidth}px`,
+      height: canvas.style.height || `${canvas.clientHeight}px`,
+    });
+    if (layer.width !== picture.width || layer.height !== picture.height) {
+      layer.width = picture.width;
+      layer.height = picture.height;
+    }
+    const renderer = layer.getContext("bitmaprenderer");
+    if (renderer) renderer.transferFromImageBitmap(picture);
+    else picture.close();
+  }
+
+  /** The layer the worker's pictures are shown on (tests). */
+  get picture(): HTMLCanvasElement | null {
+    return this.pictureLayer;
+  }
+
+  private glowLayer: HTMLCanvasElement | null = null;
 
   /**
-   * Many glowing lines one after another (the persistence ring) are stroked once into a layer
-   * whose copies make the halo: the cost of three strokes a line falls to one stroke and three
-   * copies of the layer. Where it can, a worker strokes the layer.
+   * Many glowing lines one after another are stroked once into a layer whose copies make the
+   * halo: the cost of three strokes a line falls to one stroke and three copies of the layer.
    */
-  private drawGlowingRun(
-    ctx: CanvasRenderingContext2D,
-    run: readonly LineSeriesModel[],
-    t: PlotTransform,
-    offThread: boolean,
-  ): void {
+  private drawGlowingRun(ctx: CanvasRenderingContext2D, run: readonly LineSeriesModel[], t: PlotTransform): void {
     const glow = run[0].glow as Glow;
-    if (offThread) {
-      this.glowRaster ??= new GlowRunRaster(this.markDirty);
-      if (this.glowRaster.usable) {
-        this.glowRaster.draw(ctx, run, t, glow, (s) => this.lineWidth(s), glowSpread(glow));
-        return;
-      }
-    }
     const { width, height } = ctx.canvas;
     this.glowLayer ??= this.doc.createElement("canvas");
     const layer = this.glowLayer;
@@ -660,6 +702,7 @@ export class RealSurface extends SurfaceCore {
     this.heatmapRenderers.clear();
     this.pathCache.clear();
     this.glowRaster?.dispose();
+    this.pictureLayer?.remove();
     this.annotationLayer.dispose();
     this.crosshairLayer.dispose();
     this.u?.destroy();
