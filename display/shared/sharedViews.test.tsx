@@ -102,7 +102,7 @@ describe("LabeledSwitch", () => {
   it("reports the new position when turned and is labelled by its text", () => {
     const handleSwitch = vi.fn();
     renderWithStore(
-      <LabeledSwitch id="spec-zoomviewer" label="Show Zoom Control" show={false} handleSwitch={handleSwitch} />,
+      <LabeledSwitch id="iq-zoomviewer" label="Show Zoom Control" show={false} handleSwitch={handleSwitch} />,
     );
     fireEvent.click(screen.getByLabelText("Show Zoom Control"));
     expect(handleSwitch).toHaveBeenCalledWith(true);
