@@ -1,5 +1,5 @@
 // Chart kit benchmarks in headless Chromium: `npx tsx bench/chartKit.bench.ts`.
-// Prints the kit beside bare uPlot on the same data, the whole spectrum tab at 60 Hz data,
+// Prints the kit beside bare uPlot on the same data, the whole spectrum tab with data 60 times a second,
 // and the JS heap over 10,000 frames.
 import { startHarness } from "../e2e/harness/chart-kit/harnessServer";
 
@@ -9,7 +9,8 @@ type Win = any;
 const fmt = (v: number) => v.toFixed(2);
 
 async function main() {
-  // KESTROVA_BENCH_FLAGS adds Chromium flags (for example --disable-gpu to raster on the CPU).
+  // KESTROVA_BENCH_FLAGS adds Chromium flags (for example --disable-gpu to raster on the CPU);
+  // KESTROVA_HEADED=1 opens a window (under xvfb-run where there is no display).
   const extra = (process.env.KESTROVA_BENCH_FLAGS ?? "").split(/\s+/).filter(Boolean);
   const harness = await startHarness("/bench/harness/chart-kit/index.html", [
     "--enable-precise-memory-info",
@@ -30,27 +31,34 @@ async function main() {
       `  bare uPlot median ${fmt(a.uplotMedianMs)} ms   p95 ${fmt(a.uplotP95Ms)} ms   (plot ${Math.round(a.uplotPlotWidth)} px)`,
     );
     console.log(`  kit / uPlot = ${fmt(a.kitMedianMs / a.uplotMedianMs)} (target at most 1.5)`);
+    console.log(
+      `  (the kit strokes the lines on a worker: ${a.kitPictures} of ${a.frames} frames reached the screen as its pictures; bare uPlot strokes on the page)`,
+    );
 
-    const b = await page.evaluate(() => (window as Win).bench.wholeTab(5, 32768, 100, 4096, 16384));
     console.log(
       "Whole spectrum tab (spectrum+overview 6 x 32768, persistence 100 lines, spectrogram 256 x 4096 + legend,",
     );
-    console.log("time domain 2 x 16384 + overview), data from a 60 Hz timer:");
+    console.log("time domain 2 x 16384 + overview), data arriving as tasks from a 60 Hz clock of its own:");
+    const tabCases: [string, number, "display" | number][] = [
+      ["one data frame per display frame", 100, "display"],
+      ["data on a 60 Hz clock of its own", 100, 60],
+      ["the same without the persistence chart's 100 lines", 0, 60],
+    ];
+    for (const [title, persistLines, rate] of tabCases) {
+      const b = await page.evaluate(([lines, r]) => (window as Win).bench.wholeTab(5, 32768, lines, 4096, 16384, r), [
+        persistLines,
+        rate,
+      ] as const);
+      console.log(`  ${title}:`);
+      console.log(
+        `    main thread per drawn frame: median ${fmt(b.medianFrameMs)} ms   p95 ${fmt(b.p95FrameMs)} ms (target median under 8 ms); data update alone ${fmt(b.medianUpdateMs)} ms`,
+      );
+      console.log(
+        `    data frames/s ${fmt(b.dataFramesPerSecond)}   animation frames/s ${fmt(b.animationFramesPerSecond)}   frames presented/s ${fmt(b.framesPresentedPerSecond)} (target 60)   data frames drawn together with the next/s ${fmt(b.coalescedPerSecond)}`,
+      );
+    }
     console.log(
-      `  per drawn frame: median ${fmt(b.medianFrameMs)} ms   p95 ${fmt(b.p95FrameMs)} ms (target median under 8 ms)`,
-    );
-    console.log(`  data update alone: median ${fmt(b.medianUpdateMs)} ms`);
-    console.log(
-      `  animation frame interval (everything the page does, raster included): median ${fmt(b.medianFrameIntervalMs)} ms`,
-    );
-    console.log(
-      `  data frames/s ${fmt(b.dataFramesPerSecond)}   frames presented/s ${fmt(b.framesPresentedPerSecond)}   animation frames/s ${fmt(b.animationFramesPerSecond)}`,
-    );
-
-    const d = await page.evaluate(() => (window as Win).bench.wholeTab(5, 32768, 0, 4096, 16384));
-    console.log("The same tab without the persistence chart's 100 lines (what the rest costs):");
-    console.log(
-      `  per drawn frame: median ${fmt(d.medianFrameMs)} ms   p95 ${fmt(d.p95FrameMs)} ms   data frames/s ${fmt(d.dataFramesPerSecond)}   frames presented/s ${fmt(d.framesPresentedPerSecond)}   animation frames/s ${fmt(d.animationFramesPerSecond)}`,
+      "  (presented: animation frames in which the spectrum showed new lines; two data frames between two display frames are drawn once)",
     );
 
     const c = await page.evaluate(() => (window as Win).bench.heapOverFrames(10000, 32768));

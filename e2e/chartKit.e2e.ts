@@ -166,28 +166,86 @@ describe("the factories in Chromium", () => {
       const draws = r.surface.drawCount;
       r.surface.applyTheme(H.lightChartTheme);
       r.surface.flush();
-      const wrap = document.querySelector("#spectrum-chart-root .chart-kit-surface") as HTMLElement;
       const u = r.surface.plot;
-      const ctx = u.ctx as CanvasRenderingContext2D;
       const y = u.bbox.top + u.bbox.height / 2;
-      let orange = 0;
-      for (let x = u.bbox.left; x < u.bbox.left + u.bbox.width; x += 10) {
-        const [red, green, blue] = ctx.getImageData(x, y, 1, 1).data;
-        if (red > 200 && green > 100 && green < 180 && blue < 60) orange++;
+      const orangeAcross = (ctx: CanvasRenderingContext2D) => {
+        let n = 0;
+        for (let x = u.bbox.left; x < u.bbox.left + u.bbox.width; x += 10) {
+          const [red, green, blue] = ctx.getImageData(x, y, 1, 1).data;
+          if (red > 200 && green > 100 && green < 180 && blue < 60) n++;
+        }
+        return n;
+      };
+      // The line on top may be stroked on a worker: its picture can come a few frames later.
+      let ctx = r.surface.composedCanvas().getContext("2d") as CanvasRenderingContext2D;
+      let orange = orangeAcross(ctx);
+      for (let wait = 0; wait < 120 && orange === 0; wait++) {
+        await new Promise(requestAnimationFrame);
+        ctx = r.surface.composedCanvas().getContext("2d") as CanvasRenderingContext2D;
+        orange = orangeAcross(ctx);
       }
       return {
-        background: getComputedStyle(wrap).backgroundColor,
+        // The corner beside the axes shows the surface's background.
+        background: Array.from(ctx.getImageData(1, 1, 1, 1).data).join(","),
         drew: r.surface.drawCount > draws,
         orange,
         annotations: document.querySelectorAll('#spectrum-chart-root [data-annotation="H1"]').length,
         crosshair: r.surface.crosshair !== null,
       };
     });
-    expect(state.background).toBe("rgb(255, 255, 255)");
+    expect(state.background).toBe("255,255,255,255");
     expect(state.drew).toBe(true);
     expect(state.orange).toBeGreaterThan(50);
     expect(state.annotations).toBe(1);
     expect(state.crosshair).toBe(true);
+  });
+
+  it("new data for the lines on top reaches the screen through the worker alone; a range change or a hidden line draws the canvas again", async () => {
+    const seen = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      const r = await H.spectrumChart();
+      const flat = (dbm: number) => Float32Array.from({ length: 101 }, () => dbm);
+      const orange = r.surface.addLineSeries({ id: "0", stroke: "#FE9200" });
+      const blue = r.surface.addLineSeries({ id: "1", stroke: "#0d6efd" });
+      orange.setEvenlySpacedData(0, 1, flat(-50));
+      blue.setEvenlySpacedData(0, 1, flat(-70));
+      r.surface.flush();
+      const pictures = async (n: number) => {
+        for (let k = 0; k < 120 && r.surface.picturesShown < n; k++) await new Promise(requestAnimationFrame);
+        return r.surface.picturesShown >= n;
+      };
+      const u = r.surface.plot;
+      /** Whether the composed picture is orange where the line at `dbm` crosses the middle. */
+      const orangeAt = (dbm: number) => {
+        const ctx = r.surface.composedCanvas().getContext("2d") as CanvasRenderingContext2D;
+        const x = Math.round(u.bbox.left + u.bbox.width / 2);
+        const y = Math.round(
+          u.bbox.top + (u.bbox.height * -dbm) / (r.yAxis.visibleRange.max - r.yAxis.visibleRange.min),
+        );
+        const column = ctx.getImageData(x, y - 2, 1, 5).data;
+        for (let i = 0; i < column.length; i += 4) if (column[i] > 200 && column[i + 2] < 60) return true;
+        return false;
+      };
+      const firstPicture = await pictures(1);
+      const canvasDraws = r.surface.canvasDraws;
+      const shownBefore = r.surface.picturesShown;
+      orange.setEvenlySpacedData(0, 1, flat(-30));
+      r.surface.flush();
+      const nextPicture = await pictures(shownBefore + 1);
+      const dataOnly = { canvasDraws: r.surface.canvasDraws - canvasDraws, moved: orangeAt(-30) && !orangeAt(-50) };
+      r.xAxis.setVisibleRange({ min: 10, max: 90 });
+      r.surface.flush();
+      const afterRange = r.surface.canvasDraws - canvasDraws;
+      blue.setVisible(false);
+      r.surface.flush();
+      const afterHide = r.surface.canvasDraws - canvasDraws;
+      return { firstPicture, nextPicture, dataOnly, afterRange, afterHide, y: r.yAxis.visibleRange };
+    });
+    expect(seen.firstPicture).toBe(true);
+    expect(seen.nextPicture).toBe(true);
+    expect(seen.dataOnly).toEqual({ canvasDraws: 0, moved: true });
+    expect(seen.afterRange).toBe(1);
+    expect(seen.afterHide).toBe(2);
   });
 
   it("glowing lines light more rows than a plain line, one line alone or many in a row", async () => {
@@ -206,16 +264,7 @@ describe("the factories in Chromium", () => {
       for (const [i, opacity] of [0.2, 0.5, 1].entries()) add(`persist_${i}`, -80, { glow, opacity });
       r.surface.flush();
       const u = r.surface.plot;
-      // What shows: the surface's canvas with the worker's picture (if any) laid over it.
-      const shownPixels = () => {
-        const shown = document.createElement("canvas");
-        shown.width = u.ctx.canvas.width;
-        shown.height = u.ctx.canvas.height;
-        const c = shown.getContext("2d") as CanvasRenderingContext2D;
-        c.drawImage(u.ctx.canvas, 0, 0);
-        if (r.surface.picture) c.drawImage(r.surface.picture, 0, 0);
-        return c;
-      };
+      const shownPixels = () => r.surface.composedCanvas().getContext("2d") as CanvasRenderingContext2D;
       let ctx = shownPixels();
       const x = Math.round(u.bbox.left + u.bbox.width / 2);
       const background = ctx.getImageData(x, Math.round(u.bbox.top + u.bbox.height * 0.5), 1, 1).data[1];

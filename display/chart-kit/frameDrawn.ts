@@ -31,7 +31,17 @@ export abstract class FrameDrawn implements Committable {
   /** Settles what the commit is about to draw (it may change more state). */
   protected beforeDraw(): void {}
 
+  /** Whether anything besides the lines drawn on top changed since the last draw. */
+  protected wholeDrawNeeded = true;
+
   protected markDirty = (): void => {
+    if (this.deleted) return;
+    this.wholeDrawNeeded = true;
+    this.gate.markDirty();
+  };
+
+  /** A change that shows only in the lines drawn on top (their data or look). */
+  protected markTopLinesDirty = (): void => {
     if (!this.deleted) this.gate.markDirty();
   };
 

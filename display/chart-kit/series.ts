@@ -26,10 +26,15 @@ export class LineSeriesModel extends VersionedModel implements LineSeries {
   readonly mirrors = new Set<LineSeriesModel>();
   source: LineSeriesModel | null = null;
 
+  /**
+   * `changed` hears of new data and looks; `restructured` of what decides how the line is drawn
+   * beside others (shown or hidden, glow), and defaults to `changed`.
+   */
   constructor(
     options: LineSeriesOptions,
     changed: () => void,
     private readonly shared: SharedResources,
+    private readonly restructured: () => void = changed,
   ) {
     super(changed);
     this.id = options.id;
@@ -49,6 +54,12 @@ export class LineSeriesModel extends VersionedModel implements LineSeries {
       m.dataVersion++;
       m.touch();
     }
+  }
+
+  private restructure(): void {
+    this.version++;
+    this.restructured();
+    for (const m of this.mirrors) m.restructure();
   }
 
   get stroke(): string {
@@ -78,7 +89,7 @@ export class LineSeriesModel extends VersionedModel implements LineSeries {
   }
   setVisible(on: boolean): void {
     this.visible_ = on;
-    this.touch();
+    this.restructure();
   }
   get selected(): boolean {
     return this.selected_;
@@ -93,7 +104,7 @@ export class LineSeriesModel extends VersionedModel implements LineSeries {
   }
   setGlow(glow: Glow | null): void {
     this.glow_ = glow;
-    this.touch();
+    this.restructure();
   }
   get offset(): number {
     return this.source ? this.source.offset : this.offset_;

@@ -5,9 +5,9 @@ import type { AxisModel } from "./axis";
 import type { FrameScheduler } from "./batch";
 import { CrosshairLayer, standardTooltip, tooltipItems } from "./crosshair";
 import { buildLinePath, type PlotTransform } from "./decimate";
-import { GlowRunRaster } from "./glowRunRaster";
 import type { HeatmapModel } from "./heatmap";
 import { HeatmapRenderer } from "./heatmapRenderer";
+import { LineRunRaster } from "./lineRunRaster";
 import { PlotGeometry } from "./plotGeometry";
 import { zoomRange } from "./ranges";
 import type { LineSeriesModel, ScatterSeriesModel } from "./series";
@@ -27,6 +27,24 @@ const MIN_VISIBLE_GLOW = 0.07;
 const glowSpread = (glow: Glow) => Math.max(1, Math.round(glow.range * 4 * pxRatio()));
 
 const sameGlow = (a: Glow | null, b: Glow) => a !== null && a.range === b.range && a.intensity === b.intensity;
+
+const sameLook = (a: Glow | null, b: Glow | null) => (a === null ? b === null : sameGlow(b, a));
+
+/**
+ * The lines drawn last that glow alike (or not at all): nothing on the canvas lies over them,
+ * so they can be stroked apart and shown on a layer of their own.
+ */
+function topLines(shown: readonly SeriesModel[]): LineSeriesModel[] {
+  const last = shown[shown.length - 1];
+  if (last?.kind !== "line") return [];
+  let i = shown.length - 1;
+  while (i > 0) {
+    const s = shown[i - 1];
+    if (s.kind !== "line" || !sameLook(s.glow, last.glow)) break;
+    i--;
+  }
+  return shown.slice(i) as LineSeriesModel[];
+}
 
 /** The glowing lines with the same glow that follow one another from `start`. */
 function glowingRun(shown: readonly SeriesModel[], start: number, glow: Glow): LineSeriesModel[] {
@@ -165,7 +183,6 @@ export class RealSurface extends SurfaceCore {
   private applyWrapSize(): void {
     this.wrap.style.width = `${this.size.width}px`;
     this.wrap.style.height = `${this.size.height}px`;
-    this.wrap.style.background = this.theme_.background;
     if (this.aspect === "square") this.wrap.style.margin = "0 auto";
   }
 
@@ -262,6 +279,8 @@ export class RealSurface extends SurfaceCore {
     });
     u.ctx.canvas.addEventListener("contextlost", (e) => this.context.fire(this.id, () => e.preventDefault()));
     this.wrap.insertBefore(u.root, this.overlay);
+    // The top lines' picture stays shown over the new canvas until the next one comes.
+    if (this.pictureLayer) u.ctx.canvas.after(this.pictureLayer);
     this.u = u;
   }
 
@@ -296,6 +315,9 @@ export class RealSurface extends SurfaceCore {
   }
 
   protected draw(): void {
+    if (!this.wholeDrawNeeded && this.redrawTopLines()) return;
+    this.wholeDrawNeeded = false;
+    this.canvasDraws++;
     if (this.layoutPending || !this.u) {
       if (this.sizePending) {
         this.size = this.measure();
@@ -344,6 +366,10 @@ export class RealSurface extends SurfaceCore {
     const ctx = u.ctx;
     const t = this.transform(u);
     ctx.save();
+    // The canvas paints the surface's background itself: a background on the element beneath
+    // would be one more layer of pixels for the compositor to blend on every frame.
+    ctx.fillStyle = this.theme_.background;
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.fillStyle = this.theme_.plotBackground;
     ctx.fillRect(t.left, t.top, t.width, t.height);
     for (const axis of [this.xAxis, this.yAxis]) {
@@ -450,15 +476,23 @@ export class RealSurface extends SurfaceCore {
     ctx.rect(t.left, t.top, t.width, t.height);
     ctx.clip();
     const shown = this.seriesList.filter((s) => s.visible);
-    let offThread = false;
+    const top = this.lineRaster.usable ? topLines(shown) : [];
+    this.drawSeries(ctx, top.length > 0 ? shown.slice(0, shown.length - top.length) : shown, t);
+    this.topApart = null;
+    if (top.length > 0) {
+      this.topTransform = t;
+      this.topApart = new Set(top);
+      this.sendTopLines(ctx.canvas, top, t);
+    } else this.lineRaster.clear();
+    ctx.restore();
+  }
+
+  private drawSeries(ctx: CanvasRenderingContext2D, shown: readonly SeriesModel[], t: PlotTransform): void {
     for (let i = 0; i < shown.length; ) {
       const s = shown[i];
       const run = s.kind === "line" && s.glow ? glowingRun(shown, i, s.glow) : [];
       if (run.length > 1) {
-        // A run drawn last (the ring) can go to the worker, whose pictures lie over the canvas.
-        const onTop = i + run.length === shown.length;
-        offThread = onTop && this.drawRunOffThread(ctx, run, t);
-        if (!offThread) this.drawGlowingRun(ctx, run, t);
+        this.drawGlowingRun(ctx, run, t);
         i += run.length;
         continue;
       }
@@ -466,27 +500,73 @@ export class RealSurface extends SurfaceCore {
       else if (s.kind === "scatter") this.drawScatter(ctx, s, t);
       i++;
     }
-    if (!offThread) this.glowRaster?.clear();
-    ctx.restore();
   }
 
-  private glowRaster: GlowRunRaster | null = null;
-  private pictureLayer: HTMLCanvasElement | null = null;
+  /** Whole draws of the surface's canvas (tests: a change to the top lines alone draws none). */
+  canvasDraws = 0;
+  /** Pictures of the top lines shown since the surface was made. */
+  picturesShown = 0;
+  /** The lines the worker strokes, as of the last whole draw, and where they were drawn. */
+  private topApart: Set<SeriesModel> | null = null;
+  private topTransform: PlotTransform | null = null;
 
-  private drawRunOffThread(ctx: CanvasRenderingContext2D, run: readonly LineSeriesModel[], t: PlotTransform): boolean {
-    this.glowRaster ??= new GlowRunRaster({
-      present: (picture) => {
-        const canvas = this.u?.ctx.canvas;
-        if (canvas) this.presentPicture(canvas, picture);
-        else picture?.close();
-      },
-      fallBack: this.markDirty,
-    });
-    if (!this.glowRaster.usable) return false;
-    const glow = run[0].glow as Glow;
-    this.glowRaster.draw(ctx, run, t, glow, (s) => this.lineWidth(s), glowSpread(glow));
+  private readonly lineRaster = new LineRunRaster({
+    present: (picture) => {
+      const canvas = this.u?.ctx.canvas;
+      if (canvas && picture) this.picturesShown++;
+      if (canvas) this.presentPicture(canvas, picture);
+      else picture?.close();
+    },
+    fallBack: this.markDirty,
+  });
+
+  private sendTopLines(canvas: HTMLCanvasElement, top: readonly LineSeriesModel[], t: PlotTransform): void {
+    const glow = top[0].glow;
+    const halo = glow ? { spread: glowSpread(glow), intensity: glow.intensity } : null;
+    this.lineRaster.draw(canvas, top, t, halo, (s) => this.lineWidth(s));
+  }
+
+  /**
+   * Only the top lines changed: the worker strokes them again and the canvas stays as it is.
+   * False when the lines on top are no longer those it strokes (a whole draw sorts them out).
+   */
+  private redrawTopLines(): boolean {
+    const apart = this.topApart;
+    const canvas = this.u?.ctx.canvas;
+    if (!apart || !canvas || !this.topTransform || this.layoutPending || this.sizePending) return false;
+    const top = topLines(this.seriesList.filter((s) => s.visible));
+    if (top.length !== apart.size || !top.every((s) => apart.has(s))) return false;
+    this.sendTopLines(canvas, top, this.topTransform);
+    if (this.pointer) this.updateCrosshair();
     return true;
   }
+
+  protected override lineChanged(line: LineSeriesModel): void {
+    if (this.topApart?.has(line)) this.markTopLinesDirty();
+    else this.markDirty();
+  }
+
+  protected override seriesMoved(series: SeriesModel): void {
+    // Reordering the lines on top among themselves leaves the canvas as it is.
+    if (this.topApart?.has(series)) this.markTopLinesDirty();
+    else this.markDirty();
+  }
+
+  /** What the surface shows: its canvas with the top lines' picture laid over it (screenshots, tests). */
+  composedCanvas(): HTMLCanvasElement {
+    const shown = this.doc.createElement("canvas");
+    const canvas = this.u?.ctx.canvas;
+    if (!canvas) return shown;
+    shown.width = canvas.width;
+    shown.height = canvas.height;
+    const ctx = shown.getContext("2d");
+    if (!ctx) return shown;
+    ctx.drawImage(canvas, 0, 0);
+    if (this.pictureLayer) ctx.drawImage(this.pictureLayer, 0, 0);
+    return shown;
+  }
+
+  private pictureLayer: HTMLCanvasElement | null = null;
 
   /** The worker's picture on a canvas of its own just over the surface's, under the cursor and annotations. */
   private presentPicture(canvas: HTMLCanvasElement, picture: ImageBitmap | null): void {
@@ -701,7 +781,7 @@ export class RealSurface extends SurfaceCore {
     for (const r of this.heatmapRenderers.values()) r.dispose();
     this.heatmapRenderers.clear();
     this.pathCache.clear();
-    this.glowRaster?.dispose();
+    this.lineRaster.dispose();
     this.pictureLayer?.remove();
     this.annotationLayer.dispose();
     this.crosshairLayer.dispose();

@@ -119,7 +119,17 @@ export abstract class SurfaceCore extends FrameDrawn implements ChartSurface {
   }
 
   addLineSeries(options: LineSeriesOptions): LineSeriesModel {
-    return this.addSeries(new LineSeriesModel(options, this.markDirty, this.shared));
+    const line: LineSeriesModel = new LineSeriesModel(
+      options,
+      () => this.lineChanged(line),
+      this.shared,
+      this.markDirty,
+    );
+    return this.addSeries(line);
+  }
+  /** A line's data or look changed (not whether or how it is drawn beside the others). */
+  protected lineChanged(_line: LineSeriesModel): void {
+    this.markDirty();
   }
   addScatterSeries(options: ScatterSeriesOptions): ScatterSeriesModel {
     return this.addSeries(new ScatterSeriesModel(options, this.markDirty));
@@ -153,6 +163,9 @@ export abstract class SurfaceCore extends FrameDrawn implements ChartSurface {
     if (i < 0 || i === this.seriesList.length - 1) return;
     this.seriesList.splice(i, 1);
     this.seriesList.push(series as SeriesModel);
+    this.seriesMoved(series as SeriesModel);
+  }
+  protected seriesMoved(_series: SeriesModel): void {
     this.markDirty();
   }
 

@@ -62,6 +62,7 @@ async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
   surface.flush();
   const kitPlotWidth = surface.plotSize.width;
   const kitTimes: number[] = [];
+  const picturesBefore = surface.picturesShown;
   for (let f = 0; f < frames; f++) {
     await nextFrame();
     const t0 = performance.now();
@@ -72,6 +73,8 @@ async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
     surface.flush();
     kitTimes.push(performance.now() - t0);
   }
+  await nextFrame();
+  const kitPictures = surface.picturesShown - picturesBefore;
   surface.delete();
 
   const el2 = host("bench-uplot", plotWidth + 200, 500);
@@ -108,6 +111,8 @@ async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
     uplotP95Ms: percentile(bare, 0.95),
     kitPlotWidth,
     uplotPlotWidth,
+    kitPictures,
+    frames,
   };
 }
 
@@ -115,12 +120,13 @@ interface Tab {
   surfaces: ChartSurface[];
   frame(f: number): void;
   flush(): void;
-  drawCount(): number;
+  /** What the spectrum surface has put on screen: pictures of its lines, else its draws. */
+  shownCount(): number;
   dispose(): void;
 }
 
 /** The spectrum tab's charts at once, driven like the view drives them. */
-async function buildTab(n: number, persistLines: number, columns: number, iqPairs: number, glow = true): Promise<Tab> {
+async function buildTab(n: number, persistLines: number, columns: number, iqPairs: number): Promise<Tab> {
   document.getElementById("hosts")?.replaceChildren();
   const kit = new RealChartKit();
   factories.setChartKit(kit);
@@ -177,7 +183,7 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
     series: pers.surface.addLineSeries({
       id: `persist_${i}`,
       stroke: "#ffd60a",
-      glow: glow ? { range: 0.3, intensity: 0.3 } : null,
+      glow: { range: 0.3, intensity: 0.3 },
     }),
   }));
   const ladder = [0.1, 0.1, 0.2, 0.2, 0.3, 0.3, 0.5, 0.5, 0.8, 1];
@@ -248,7 +254,10 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
       for (const s of all) s.flush();
       legend.legend.flush();
     },
-    drawCount: () => spectrum.surface.drawCount,
+    shownCount: () => {
+      const s = spectrum.surface as RealSurface;
+      return s.picturesShown > 0 ? s.picturesShown : s.drawCount;
+    },
     dispose() {
       ov.delete();
       iqOv.delete();
@@ -260,22 +269,47 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
   };
 }
 
-/** Data at 60 Hz from a timer, drawing on animation frames: per-frame main-thread ms and frames presented per second. */
-async function wholeTab(seconds = 5, n = 32768, persistLines = 100, columns = 4096, iqPairs = 16384, glow = true) {
-  const tab = await buildTab(n, persistLines, columns, iqPairs, glow);
+/**
+ * A data source outside the page's main thread, like the backend's socket: `hz` frames a second
+ * on a clock of its own (late ticks are made up, not dropped), each arriving as a task. Its
+ * frames drift against the display's, so now and then two land between two display frames.
+ */
+function dataClock(hz: number, onFrame: () => void): () => void {
+  const source = `
+    const period = 1000 / ${hz};
+    let next = performance.now() + period;
+    const tick = () => {
+      const now = performance.now();
+      while (next <= now) { postMessage(0); next += period; }
+      setTimeout(tick, Math.max(0, next - performance.now()));
+    };
+    setTimeout(tick, period);`;
+  const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+  const worker = new Worker(url);
+  worker.onmessage = onFrame;
+  return () => {
+    worker.terminate();
+    URL.revokeObjectURL(url);
+  };
+}
+
+/** Data 60 times a second, drawing on animation frames: per-frame main-thread ms and frames presented per second. */
+async function wholeTab(seconds = 5, n = 32768, persistLines = 100, columns = 4096, iqPairs = 16384, hz = 60) {
+  const tab = await buildTab(n, persistLines, columns, iqPairs);
   let pending = 0;
   let f = 0;
   const updateTimes: number[] = [];
   const frameTimes: number[] = [];
-  const timer = setInterval(() => {
+  const stopClock = dataClock(hz, () => {
     const t0 = performance.now();
     tab.frame(f++);
     pending++;
     updateTimes.push(performance.now() - t0);
-  }, 1000 / 60);
+  });
   let presented = 0;
+  let coalesced = 0;
   let rafs = 0;
-  let carried = 0;
+  let shown = tab.shownCount();
   const intervals: number[] = [];
   let last = 0;
   const start = performance.now();
@@ -284,20 +318,22 @@ async function wholeTab(seconds = 5, n = 32768, persistLines = 100, columns = 40
     if (last) intervals.push(now - last);
     last = now;
     rafs++;
+    // Something new reached the screen since the last animation frame.
+    if (tab.shownCount() > shown) presented++;
+    shown = tab.shownCount();
     const t0 = performance.now();
-    const before = tab.drawCount();
     tab.flush();
-    if (tab.drawCount() > before) presented++;
-    carried = pending;
+    if (pending > 1) coalesced += pending - 1;
+    if (pending > 0) frameTimes.push(performance.now() - t0 + (updateTimes[updateTimes.length - 1] ?? 0));
     pending = 0;
-    if (carried > 0) frameTimes.push(performance.now() - t0 + (updateTimes[updateTimes.length - 1] ?? 0));
   }
-  clearInterval(timer);
+  stopClock();
   const elapsed = (performance.now() - start) / 1000;
   tab.dispose();
   return {
     dataFramesPerSecond: f / elapsed,
     framesPresentedPerSecond: presented / elapsed,
+    coalescedPerSecond: coalesced / elapsed,
     animationFramesPerSecond: rafs / elapsed,
     medianFrameMs: median(frameTimes),
     p95FrameMs: percentile(frameTimes, 0.95),

@@ -64,7 +64,7 @@ export async function startHarness(pagePath = HARNESS_PATH, extraArgs: readonly 
   const browser = await chromium
     .launch({
       executablePath: chromiumPath(),
-      headless: true,
+      headless: !process.env.KESTROVA_HEADED,
       args: [
         "--disable-background-networking",
         "--disable-component-update",

@@ -1,9 +1,12 @@
-// Strokes a run of glowing lines (the persistence ring) on a thread of its own, so that their
-// rasterising, which dominates where the browser draws without a GPU, leaves the page's thread free.
+// Strokes the lines drawn on top of a surface (the traces, the persistence ring with its halo)
+// on a thread of its own, so that their decimation and rasterising, which dominate where the
+// browser draws without a GPU, leave the page's thread free.
 import { buildLinePath } from "./decimate";
-import type { RunLineData, RunPicture, RunRequest } from "./glowRunProtocol";
+import type { RunLineData, RunPicture, RunRequest } from "./lineRunProtocol";
 
 const held = new Map<string, RunLineData>();
+/** Each line's decimated path, kept while its data, offset and the plot stay the same (the ring changes one line a frame). */
+const paths = new Map<string, { data: RunLineData; key: string; path: Path2D }>();
 let lines: OffscreenCanvas | null = null;
 let picture: OffscreenCanvas | null = null;
 
@@ -13,9 +16,10 @@ const sized = (canvas: OffscreenCanvas | null, width: number, height: number) =>
 function draw(request: RunRequest): ImageBitmap | null {
   const { width, height, transform, halo } = request;
   if (width <= 0 || height <= 0) return null;
-  lines = sized(lines, width, height);
   picture = sized(picture, width, height);
-  const ctx = lines.getContext("2d");
+  // Plain lines go straight into the picture; glowing ones into a layer copied three times.
+  if (halo) lines = sized(lines, width, height);
+  const ctx = (halo ? lines : picture)?.getContext("2d");
   const out = picture.getContext("2d");
   if (!ctx || !out) return null;
   const ids = new Set<string>();
@@ -24,6 +28,8 @@ function draw(request: RunRequest): ImageBitmap | null {
     if (line.data) held.set(line.id, line.data);
   }
   for (const id of held.keys()) if (!ids.has(id)) held.delete(id);
+  for (const id of paths.keys()) if (!ids.has(id)) paths.delete(id);
+  const plotKey = Object.values(transform).join(",");
   ctx.clearRect(0, 0, width, height);
   ctx.save();
   ctx.beginPath();
@@ -33,14 +39,22 @@ function draw(request: RunRequest): ImageBitmap | null {
   for (const line of request.lines) {
     const data = held.get(line.id);
     if (!data || data.n === 0) continue;
-    const path = new Path2D();
-    buildLinePath(path, data.xs, data.ys, data.n, transform, line.offset, data.evenlySpaced);
+    const key = `${plotKey}|${line.offset}`;
+    let cached = paths.get(line.id);
+    if (!cached || cached.data !== data || cached.key !== key) {
+      const path = new Path2D();
+      buildLinePath(path, data.xs, data.ys, data.n, transform, line.offset, data.evenlySpaced);
+      cached = { data, key, path };
+      paths.set(line.id, cached);
+    }
+    const path = cached.path;
     ctx.globalAlpha = line.opacity;
     ctx.strokeStyle = line.stroke;
     ctx.lineWidth = line.lineWidth;
     ctx.stroke(path);
   }
   ctx.restore();
+  if (!halo || !lines) return picture.transferToImageBitmap();
   // The halo's copies go in here too, so the page copies one picture.
   out.clearRect(0, 0, width, height);
   out.save();

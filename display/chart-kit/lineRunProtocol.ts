@@ -1,4 +1,4 @@
-// What the page and the glow-run worker say to each other: the lines of a run with the data
+// What the page and the line-run worker say to each other: the lines of a run with the data
 // of those that changed, and the picture of the run that comes back.
 import type { PlotTransform } from "./decimate";
 
@@ -24,8 +24,8 @@ export interface RunRequest {
   width: number;
   height: number;
   transform: PlotTransform;
-  /** The halo: two copies at this many pixels above and below, at this opacity. */
-  halo: { spread: number; intensity: number };
+  /** The halo: two copies at this many pixels above and below, at this opacity; null for plain lines. */
+  halo: { spread: number; intensity: number } | null;
   lines: RunLine[];
 }
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunRequest } from "./glowRunProtocol";
-import { GlowRunRaster } from "./glowRunRaster";
+import type { RunRequest } from "./lineRunProtocol";
+import { LineRunRaster } from "./lineRunRaster";
 import { LineSeriesModel } from "./series";
 import { SharedResources } from "./sharedResources";
 
 const shared = new SharedResources(() => ({ sharedCache: true, releaseDelayMs: 100 }));
 const transform = { left: 0, top: 0, width: 100, height: 50, xMin: 0, xMax: 10, yMin: -100, yMax: 0 };
 const glow = { range: 0.3, intensity: 0.3 };
-const ctx = { canvas: { width: 100, height: 50 } } as unknown as CanvasRenderingContext2D;
+const halo = { spread: 1, intensity: 0.3 };
+const canvas = { width: 100, height: 50 };
 
 /** A stand-in worker that keeps what it was sent and answers when told to. */
 class FakeWorker {
@@ -63,12 +64,12 @@ afterEach(() => {
   FakeWorker.last = null;
 });
 
-describe("glow runs stroked by a worker", () => {
+describe("line runs stroked by a worker", () => {
   it("hands over only changed lines, and what changed while the worker was busy once its picture comes", () => {
     const h = host();
-    const raster = new GlowRunRaster(h);
+    const raster = new LineRunRaster(h);
     const lines = ring(3);
-    const draw = () => raster.draw(ctx, lines, transform, glow, () => 1, 1);
+    const draw = () => raster.draw(canvas, lines, transform, halo, () => 1);
 
     draw();
     const worker = FakeWorker.last as FakeWorker;
@@ -94,11 +95,11 @@ describe("glow runs stroked by a worker", () => {
 
   it("a run that is gone takes its picture away, and a late picture of it is not shown", () => {
     const h = host();
-    const raster = new GlowRunRaster(h);
-    raster.draw(ctx, ring(2), transform, glow, () => 1, 1);
+    const raster = new LineRunRaster(h);
+    raster.draw(canvas, ring(2), transform, halo, () => 1);
     const worker = FakeWorker.last as FakeWorker;
     worker.answer();
-    raster.draw(ctx, ring(2), transform, glow, () => 1, 1);
+    raster.draw(canvas, ring(2), transform, halo, () => 1);
     raster.clear();
     expect(h.present).toHaveBeenLastCalledWith(null);
     const late = worker.answer();
@@ -108,9 +109,9 @@ describe("glow runs stroked by a worker", () => {
 
   it("a worker that fails gives the run back to the page", () => {
     const h = host();
-    const raster = new GlowRunRaster(h);
+    const raster = new LineRunRaster(h);
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    raster.draw(ctx, ring(2), transform, glow, () => 1, 1);
+    raster.draw(canvas, ring(2), transform, halo, () => 1);
     const worker = FakeWorker.last as FakeWorker;
     worker.onerror?.({ message: "boom", preventDefault() {} });
     expect(raster.usable).toBe(false);
@@ -121,6 +122,6 @@ describe("glow runs stroked by a worker", () => {
 
   it("is not used without workers", () => {
     vi.stubGlobal("Worker", undefined);
-    expect(new GlowRunRaster(host()).usable).toBe(false);
+    expect(new LineRunRaster(host()).usable).toBe(false);
   });
 });

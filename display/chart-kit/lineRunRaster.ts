@@ -1,12 +1,11 @@
-// Hands a surface's topmost run of glowing lines (the persistence ring) to a worker that
-// strokes them with their halo, and shows each picture it sends on a layer over the surface's
-// canvas. The page's thread neither strokes the lines nor draws the surface again when a
-// picture comes. Where there are no workers (tests on a simulated document) the surface
-// strokes the run itself.
+// Hands the lines a surface draws on top of everything else (the traces, or the persistence
+// ring with its halo) to a worker that strokes them, and shows each picture it sends on a layer
+// over the surface's canvas. The page's thread neither strokes the lines nor draws the surface
+// again when a picture comes. Where there are no workers (tests on a simulated document) the
+// surface strokes the run itself.
 import type { PlotTransform } from "./decimate";
-import type { RunLine, RunPicture, RunRequest } from "./glowRunProtocol";
+import type { RunLine, RunPicture, RunRequest } from "./lineRunProtocol";
 import type { LineSeriesModel } from "./series";
-import type { Glow } from "./types";
 
 const serials = new WeakMap<LineSeriesModel, string>();
 let nextSerial = 0;
@@ -49,14 +48,14 @@ interface RunState {
   lineWidth: (s: LineSeriesModel) => number;
 }
 
-export interface GlowRunHost {
+export interface LineRunHost {
   /** Shows a picture over the surface's canvas; null takes it away. */
   present(picture: ImageBitmap | null): void;
   /** The worker failed: the surface must draw the run itself from now on. */
   fallBack(): void;
 }
 
-export class GlowRunRaster {
+export class LineRunRaster {
   private worker: Worker | null = null;
   private failed = false;
   private busy = false;
@@ -68,7 +67,7 @@ export class GlowRunRaster {
   private held = new Map<string, string>();
   private shown = false;
 
-  constructor(private readonly host: GlowRunHost) {}
+  constructor(private readonly host: LineRunHost) {}
 
   /** False when the surface must stroke the run itself. */
   get usable(): boolean {
@@ -77,19 +76,18 @@ export class GlowRunRaster {
 
   /** The surface drew the run: a new picture is asked for when it changed. */
   draw(
-    ctx: CanvasRenderingContext2D,
+    canvas: { readonly width: number; readonly height: number },
     run: readonly LineSeriesModel[],
     t: PlotTransform,
-    glow: Glow,
+    halo: RunRequest["halo"],
     lineWidth: (s: LineSeriesModel) => number,
-    spread: number,
   ): void {
     const state: RunState = {
       run: [...run],
       transform: { ...t },
-      halo: { spread, intensity: glow.intensity },
-      width: ctx.canvas.width,
-      height: ctx.canvas.height,
+      halo,
+      width: canvas.width,
+      height: canvas.height,
       lineWidth,
     };
     if (this.busy) this.waiting = state;
@@ -114,7 +112,7 @@ export class GlowRunRaster {
       lineWidth: state.lineWidth(s),
       offset: s.offset,
     }));
-    const requestKey = `${width}x${height}|${halo.spread}|${halo.intensity}|${Object.values(transform).join(",")}|${run
+    const requestKey = `${width}x${height}|${halo ? `${halo.spread}|${halo.intensity}` : "plain"}|${Object.values(transform).join(",")}|${run
       .map((s, i) => `${lines[i].id}:${dataKey(s)}:${s.opacity}:${s.stroke}:${lines[i].lineWidth}:${s.offset}`)
       .join(";")}`;
     if (requestKey === this.lastRequestKey) return;
@@ -157,7 +155,7 @@ export class GlowRunRaster {
   private ensureWorker(): Worker | null {
     if (this.worker) return this.worker;
     try {
-      const worker = new Worker(new URL("./glowRunWorker.ts", import.meta.url), { type: "module" });
+      const worker = new Worker(new URL("./lineRunWorker.ts", import.meta.url), { type: "module" });
       worker.onmessage = (event: MessageEvent<RunPicture>) => this.onPicture(event.data);
       worker.onerror = (event) => {
         event.preventDefault();
