@@ -38,16 +38,16 @@ async function main() {
     console.log(
       "Whole spectrum tab (spectrum+overview 6 x 32768, persistence 100 lines, spectrogram 256 x 4096 + legend,",
     );
-    console.log("time domain 2 x 16384 + overview), data arriving as tasks from a 60 Hz clock of its own:");
-    const tabCases: [string, number, "display" | number][] = [
-      ["one data frame per display frame", 100, "display"],
-      ["data on a 60 Hz clock of its own", 100, 60],
-      ["the same without the persistence chart's 100 lines", 0, 60],
+    console.log("time domain 2 x 16384 + overview), data arriving as tasks 60 times a second from a clock of its own:");
+    const tabCases: [string, number, "mid-frame" | "free"][] = [
+      ["data frames half a display frame after the display's", 100, "mid-frame"],
+      ["the same without the persistence chart's 100 lines", 0, "mid-frame"],
+      ["data frames at a random phase (two may keep landing between the same two display frames)", 100, "free"],
     ];
-    for (const [title, persistLines, rate] of tabCases) {
-      const b = await page.evaluate(([lines, r]) => (window as Win).bench.wholeTab(5, 32768, lines, 4096, 16384, r), [
+    for (const [title, persistLines, phase] of tabCases) {
+      const b = await page.evaluate(([lines, p]) => (window as Win).bench.wholeTab(5, 32768, lines, 4096, 16384, p), [
         persistLines,
-        rate,
+        phase,
       ] as const);
       console.log(`  ${title}:`);
       console.log(

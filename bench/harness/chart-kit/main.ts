@@ -271,19 +271,23 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
 
 /**
  * A data source outside the page's main thread, like the backend's socket: `hz` frames a second
- * on a clock of its own (late ticks are made up, not dropped), each arriving as a task. Its
- * frames drift against the display's, so now and then two land between two display frames.
+ * on a clock of its own (late ticks are made up, not dropped), each arriving as a task, the first
+ * at `firstAt` (ms on the page's clock). At the display's own rate its phase against the display
+ * holds: started half a display frame after one, each frame lands in a display frame of its own;
+ * started anywhere, two may keep landing between the same two display frames.
  */
-function dataClock(hz: number, onFrame: () => void): () => void {
+function dataClock(hz: number, firstAt: number, onFrame: () => void): () => void {
   const source = `
     const period = 1000 / ${hz};
-    let next = performance.now() + period;
+    let next = ${performance.timeOrigin + firstAt} - performance.timeOrigin;
+    // Started late: the first tick moves on by whole periods, keeping its phase.
+    while (next < performance.now()) next += period;
     const tick = () => {
       const now = performance.now();
       while (next <= now) { postMessage(0); next += period; }
       setTimeout(tick, Math.max(0, next - performance.now()));
     };
-    setTimeout(tick, period);`;
+    setTimeout(tick, Math.max(0, next - performance.now()));`;
   const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
   const worker = new Worker(url);
   worker.onmessage = onFrame;
@@ -294,13 +298,22 @@ function dataClock(hz: number, onFrame: () => void): () => void {
 }
 
 /** Data 60 times a second, drawing on animation frames: per-frame main-thread ms and frames presented per second. */
-async function wholeTab(seconds = 5, n = 32768, persistLines = 100, columns = 4096, iqPairs = 16384, hz = 60) {
+async function wholeTab(
+  seconds = 5,
+  n = 32768,
+  persistLines = 100,
+  columns = 4096,
+  iqPairs = 16384,
+  phase: "mid-frame" | "free" = "mid-frame",
+) {
   const tab = await buildTab(n, persistLines, columns, iqPairs);
   let pending = 0;
   let f = 0;
   const updateTimes: number[] = [];
   const frameTimes: number[] = [];
-  const stopClock = dataClock(hz, () => {
+  const displayFrame = await nextFrame();
+  const firstAt = phase === "mid-frame" ? displayFrame + 1000 / 120 : performance.now() + Math.random() * (1000 / 60);
+  const stopClock = dataClock(60, firstAt, () => {
     const t0 = performance.now();
     tab.frame(f++);
     pending++;
