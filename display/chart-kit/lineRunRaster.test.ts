@@ -93,6 +93,12 @@ describe("line runs stroked by a worker", () => {
     expect(worker.sent).toHaveLength(2);
   });
 
+  it("plain lines ask for no halo", () => {
+    const raster = new LineRunRaster(host());
+    raster.draw(canvas, ring(2), transform, null, () => 1);
+    expect((FakeWorker.last as FakeWorker).sent[0].halo).toBeNull();
+  });
+
   it("a run that is gone takes its picture away, and a late picture of it is not shown", () => {
     const h = host();
     const raster = new LineRunRaster(h);

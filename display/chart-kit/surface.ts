@@ -8,6 +8,7 @@ import { buildLinePath, type PlotTransform } from "./decimate";
 import type { HeatmapModel } from "./heatmap";
 import { HeatmapRenderer } from "./heatmapRenderer";
 import { LineRunRaster } from "./lineRunRaster";
+import { PicturePacer } from "./picturePacer";
 import { PlotGeometry } from "./plotGeometry";
 import { zoomRange } from "./ranges";
 import type { LineSeriesModel, ScatterSeriesModel } from "./series";
@@ -510,13 +511,15 @@ export class RealSurface extends SurfaceCore {
   private topApart: Set<SeriesModel> | null = null;
   private topTransform: PlotTransform | null = null;
 
+  private readonly pacer = new PicturePacer((picture) => {
+    const canvas = this.u?.ctx.canvas;
+    if (canvas && picture) this.picturesShown++;
+    if (canvas) this.presentPicture(canvas, picture);
+    else picture?.close();
+  });
+
   private readonly lineRaster = new LineRunRaster({
-    present: (picture) => {
-      const canvas = this.u?.ctx.canvas;
-      if (canvas && picture) this.picturesShown++;
-      if (canvas) this.presentPicture(canvas, picture);
-      else picture?.close();
-    },
+    present: (picture) => this.pacer.present(picture),
     fallBack: this.markDirty,
   });
 
@@ -782,6 +785,7 @@ export class RealSurface extends SurfaceCore {
     this.heatmapRenderers.clear();
     this.pathCache.clear();
     this.lineRaster.dispose();
+    this.pacer.dispose();
     this.pictureLayer?.remove();
     this.annotationLayer.dispose();
     this.crosshairLayer.dispose();
