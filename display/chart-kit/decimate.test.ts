@@ -70,4 +70,32 @@ describe("buildLinePath", () => {
     expect(visibleWindow(xs, 1000, 5000, 6000, true)).toEqual([0, -1]);
     expect(visibleWindow(xs, 0, 0, 1, true)).toEqual([0, -1]);
   });
+
+  it.each([
+    ["32768 points on 1600 columns", 32768, 1600, 0, 32767, 0, []],
+    ["a few more points than columns", 1700, 1600, 0, 1699, 0, []],
+    ["a zoomed window, an offset and an odd plot width", 32768, 1557, 9000, 17000, -3, []],
+    ["NaN gaps inside columns and at their edges", 32768, 1600, 0, 32767, 0, [0, 1, 20, 21, 22, 5000, 32767]],
+  ])(
+    "evenly spaced data is decimated exactly as when every x is placed: %s",
+    (_name, n, width, xMin, xMax, offset, nans) => {
+      const xs = new Float64Array(n);
+      const ys = new Float32Array(n);
+      let seed = 7;
+      for (let i = 0; i < n; i++) {
+        xs[i] = 100 + i * 0.0030517578125;
+        seed = (seed * 16807) % 2147483647;
+        ys[i] = -90 + (seed / 2147483647) * 40;
+      }
+      for (const i of nans) ys[i] = Number.NaN;
+      const t = { ...plot(width, 0), left: 37, xMin: 100 + xMin * 0.0030517578125, xMax: 100 + xMax * 0.0030517578125 };
+      const fast = new Recorder();
+      const placed = new Recorder();
+      const a = buildLinePath(fast, xs, ys, n, t, offset, true);
+      const b = buildLinePath(placed, xs, ys, n, t, offset, false);
+      expect(a).toBe(b);
+      expect(fast.moves).toBe(placed.moves);
+      expect(fast.points).toEqual(placed.points);
+    },
+  );
 });

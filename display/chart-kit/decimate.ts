@@ -118,17 +118,62 @@ export function buildLinePath(
     if (lo !== hi) put(px, yBase - (startLow ? b : a) * yScale);
     prevY = startLow ? b : a;
   };
+  const gap = () => {
+    if (has) flush();
+    has = false;
+    penDown = false;
+    prevY = Number.NaN;
+    col = Number.NaN;
+  };
+  const columnOf = (i: number) => Math.floor(xs[i] * xScale + xOff);
+  const x0 = xs[0];
+  const step = n > 1 ? (xs[n - 1] - x0) / (n - 1) : 0;
+
+  if (evenlySpaced && step > 0) {
+    // Evenly spaced: each column's last point is found from the spacing (and checked against
+    // the x values), so the points in between are only compared, not placed.
+    for (let i = i0; i <= i1; ) {
+      const first = ys[i];
+      if (Number.isNaN(first)) {
+        gap();
+        i++;
+        continue;
+      }
+      const c = columnOf(i);
+      let end = Math.ceil(((c + 1 - xOff) / xScale - x0) / step);
+      end = Math.min(i1 + 1, Math.max(i + 1, end));
+      while (end <= i1 && columnOf(end) === c) end++;
+      while (end - 1 > i && columnOf(end - 1) !== c) end--;
+      let a = first;
+      let b = first;
+      let j = i + 1;
+      for (; j < end; j++) {
+        const y = ys[j];
+        if (y !== y) break;
+        if (y < a) a = y;
+        else if (y > b) b = y;
+      }
+      if (has) flush();
+      col = c;
+      lo = a;
+      hi = b;
+      has = true;
+      if (j < end) {
+        gap();
+        i = j + 1;
+      } else i = end;
+    }
+    if (has) flush();
+    return vertices;
+  }
+
   for (let i = i0; i <= i1; i++) {
     const y = ys[i];
     if (Number.isNaN(y)) {
-      if (has) flush();
-      has = false;
-      penDown = false;
-      prevY = Number.NaN;
-      col = Number.NaN;
+      gap();
       continue;
     }
-    const c = Math.floor(xs[i] * xScale + xOff);
+    const c = columnOf(i);
     if (c !== col || !has) {
       if (has) flush();
       col = c;
