@@ -13,7 +13,7 @@ let picture: OffscreenCanvas | null = null;
 const sized = (canvas: OffscreenCanvas | null, width: number, height: number) =>
   canvas && canvas.width === width && canvas.height === height ? canvas : new OffscreenCanvas(width, height);
 
-function draw(request: RunRequest): ImageBitmap | null {
+function draw(request: RunRequest): OffscreenCanvas | null {
   const { width, height, transform, halo } = request;
   if (width <= 0 || height <= 0) return null;
   picture = sized(picture, width, height);
@@ -54,7 +54,7 @@ function draw(request: RunRequest): ImageBitmap | null {
     ctx.stroke(path);
   }
   ctx.restore();
-  if (!halo || !lines) return picture.transferToImageBitmap();
+  if (!halo || !lines) return picture;
   // The halo's copies go in here too, so the page copies one picture.
   out.clearRect(0, 0, width, height);
   out.save();
@@ -67,11 +67,19 @@ function draw(request: RunRequest): ImageBitmap | null {
   out.globalAlpha = 1;
   out.drawImage(lines, 0, 0);
   out.restore();
-  return picture.transferToImageBitmap();
+  return picture;
 }
 
-self.onmessage = (event: MessageEvent<RunRequest>) => {
-  const bitmap = draw(event.data);
-  const picture: RunPicture = { seq: event.data.seq, bitmap };
-  (self as unknown as Worker).postMessage(picture, bitmap ? [bitmap] : []);
+// The picture is copied out, not transferred: a transferred canvas needs a new buffer for the
+// next picture, and getting one waited for the rest of the browser (several ms when busy).
+self.onmessage = async (event: MessageEvent<RunRequest>) => {
+  try {
+    const canvas = draw(event.data);
+    const bitmap = canvas ? await createImageBitmap(canvas) : null;
+    const picture: RunPicture = { seq: event.data.seq, bitmap };
+    (self as unknown as Worker).postMessage(picture, bitmap ? [bitmap] : []);
+  } catch (error) {
+    // Reaches the page as the worker's error: the surface then strokes its lines itself.
+    reportError(error);
+  }
 };
