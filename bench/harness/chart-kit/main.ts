@@ -10,6 +10,7 @@ import * as factories from "../../../display/chartSurfaces";
 import { makeHost as host } from "../../../e2e/harness/chart-kit/hosts";
 
 const VARIANTS = 8;
+const WARM_UP_MS = 1000;
 
 /** VARIANTS frames of `traces` noisy spectra of n bins, one spike each. */
 function spectra(traces: number, n: number): Float32Array[][] {
@@ -319,6 +320,16 @@ async function wholeTab(
     pending++;
     updateTimes.push(performance.now() - t0);
   });
+  // The workers start and the first pictures come during a second of warming up; the figures
+  // are those of the steady stream after it.
+  const warmUpEnd = performance.now() + WARM_UP_MS;
+  while (performance.now() < warmUpEnd) {
+    await nextFrame();
+    tab.flush();
+    pending = 0;
+  }
+  updateTimes.length = 0;
+  const firstFrame = f;
   let presented = 0;
   let coalesced = 0;
   let rafs = 0;
@@ -340,11 +351,12 @@ async function wholeTab(
     if (pending > 0) frameTimes.push(performance.now() - t0 + (updateTimes[updateTimes.length - 1] ?? 0));
     pending = 0;
   }
-  stopClock();
   const elapsed = (performance.now() - start) / 1000;
+  const dataFrames = f - firstFrame;
+  stopClock();
   tab.dispose();
   return {
-    dataFramesPerSecond: f / elapsed,
+    dataFramesPerSecond: dataFrames / elapsed,
     framesPresentedPerSecond: presented / elapsed,
     coalescedPerSecond: coalesced / elapsed,
     animationFramesPerSecond: rafs / elapsed,
