@@ -149,7 +149,7 @@ export function buildLinePath(
       let j = i + 1;
       for (; j < end; j++) {
         const y = ys[j];
-        if (y !== y) break;
+        if (Number.isNaN(y)) break;
         if (y < a) a = y;
         else if (y > b) b = y;
       }

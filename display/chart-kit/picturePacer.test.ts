@@ -29,13 +29,20 @@ function manualClock() {
   };
 }
 
-const picture = (name: string) => ({ name, close: vi.fn() }) as unknown as ImageBitmap & { name: string };
+type Named = ImageBitmap & { name: string };
+const picture = (name: string) => ({ name, close: vi.fn() }) as unknown as Named;
+
+/** A pacer on a manual clock, and the names of the pictures it put on screen (null: taken away). */
+function pacedScreen() {
+  const c = manualClock();
+  const shown: (string | null)[] = [];
+  const pacer = new PicturePacer((p) => shown.push(p ? (p as Named).name : null), c.clock);
+  return { c, shown, pacer };
+}
 
 describe("pictures paced to the display", () => {
   it("two pictures between the same two frames are shown one frame apart, a third replaces the waiting one", () => {
-    const c = manualClock();
-    const shown: (string | null)[] = [];
-    const pacer = new PicturePacer((p) => shown.push(p ? (p as ImageBitmap & { name: string }).name : null), c.clock);
+    const { c, shown, pacer } = pacedScreen();
     const [a, b, d] = [picture("a"), picture("b"), picture("d")];
     pacer.present(a);
     pacer.present(b);
@@ -53,9 +60,7 @@ describe("pictures paced to the display", () => {
   });
 
   it("never goes back to an older picture, and drops what waits when the pictures are taken away or the surface goes", () => {
-    const c = manualClock();
-    const shown: (string | null)[] = [];
-    const pacer = new PicturePacer((p) => shown.push(p ? (p as ImageBitmap & { name: string }).name : null), c.clock);
+    const { c, shown, pacer } = pacedScreen();
     const [older, waiting, newer] = [picture("older"), picture("waiting"), picture("newer")];
     pacer.present(older);
     pacer.present(waiting);
