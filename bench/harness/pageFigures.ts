@@ -13,7 +13,7 @@ export interface PageStats {
   draw: number[];
 }
 
-/** Init script: times every socket message handler and every animation-frame callback of the page. */
+/** Init script: times every socket message handler and the animation-frame callbacks of each frame. */
 export function instrumentPage() {
   const stats = { binary: 0, intake: [] as number[], draw: [] as number[] };
   Object.assign(window, { __benchStats: stats });
@@ -44,11 +44,18 @@ export function instrumentPage() {
     },
   });
   const raf = window.requestAnimationFrame.bind(window);
+  let frameTime = -1;
   window.requestAnimationFrame = (callback) =>
     raf((time) => {
       const start = performance.now();
       callback(time);
-      stats.draw.push(performance.now() - start);
+      const took = performance.now() - start;
+      // Callbacks of one animation frame share its time: together they are that frame's drawing.
+      if (time === frameTime) stats.draw[stats.draw.length - 1] += took;
+      else {
+        frameTime = time;
+        stats.draw.push(took);
+      }
     });
 }
 
@@ -153,7 +160,7 @@ export async function measurePage(context: BrowserContext, page: Page, seconds: 
   console.log(`drawing median ${ms(percentile(drawAll, 0.5))} p95 ${ms(percentile(drawAll, 0.95))}`);
   const handlerTotal = intakeAll.reduce((a, b) => a + b, 0) + drawAll.reduce((a, b) => a + b, 0);
   console.log(
-    `${(drawAll.length / Math.max(1, totalDrawn)).toFixed(2)} animation-frame callbacks per drawn frame; ` +
+    `${(drawAll.length / Math.max(1, totalDrawn)).toFixed(2)} animation frames with callbacks per drawn frame; ` +
       `intake + drawing summed ${ms(handlerTotal / Math.max(1, totalDrawn))} per drawn frame`,
   );
   const figures: RunFigures = {
