@@ -32,6 +32,22 @@ describe("live spectrum", () => {
     const counter = await page.getByTestId("spectrumFrames").textContent();
     await framesAdvance(page);
     expect(await page.getByTestId("spectrumFrames").textContent()).not.toBe(counter);
+
+    // The traces reach the screen as the line worker's pictures, laid over the chart's canvas.
+    const picture = page.locator("#spectrum-chart-root canvas.chart-kit-picture");
+    await picture.waitFor();
+    const lit = await picture.evaluate((layer: HTMLCanvasElement) => {
+      const copy = document.createElement("canvas");
+      copy.width = layer.width;
+      copy.height = layer.height;
+      const ctx = copy.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(layer, 0, 0);
+      const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+      return n;
+    });
+    expect(lit).toBeGreaterThan(500);
   });
 
   it("shows I and Q once the time domain is on", async () => {
