@@ -56,6 +56,10 @@ async function main() {
       console.log(
         `    data frames/s ${fmt(b.dataFramesPerSecond)}   animation frames/s ${fmt(b.animationFramesPerSecond)}   frames presented/s ${fmt(b.framesPresentedPerSecond)} (target 60)   data frames drawn together with the next/s ${fmt(b.coalescedPerSecond)}`,
       );
+      const p = b.picturesPerSecond;
+      console.log(
+        `    pictures of the lines shown/s: spectrum ${fmt(p.spectrum)}   persistence ${fmt(p.persistence)}   time domain ${fmt(p.timeDomain)}`,
+      );
     }
     console.log(
       "  (presented: animation frames in which the spectrum showed new lines; two data frames between two display frames are drawn once)",

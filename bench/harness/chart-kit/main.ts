@@ -123,6 +123,8 @@ interface Tab {
   flush(): void;
   /** What the spectrum surface has put on screen: pictures of its lines, else its draws. */
   shownCount(): number;
+  /** Pictures of their lines each chart has shown: spectrum, persistence, time domain. */
+  pictures(): { spectrum: number; persistence: number; timeDomain: number };
   dispose(): void;
 }
 
@@ -255,6 +257,11 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
       for (const s of all) s.flush();
       legend.legend.flush();
     },
+    pictures: () => ({
+      spectrum: (spectrum.surface as RealSurface).picturesShown,
+      persistence: (pers.surface as RealSurface).picturesShown,
+      timeDomain: (iq.surface as RealSurface).picturesShown,
+    }),
     shownCount: () => {
       const s = spectrum.surface as RealSurface;
       return s.picturesShown > 0 ? s.picturesShown : s.drawCount;
@@ -334,6 +341,7 @@ async function wholeTab(
   let coalesced = 0;
   let rafs = 0;
   let shown = tab.shownCount();
+  const picturesBefore = tab.pictures();
   const intervals: number[] = [];
   let last = 0;
   const start = performance.now();
@@ -353,12 +361,19 @@ async function wholeTab(
   }
   const elapsed = (performance.now() - start) / 1000;
   const dataFrames = f - firstFrame;
+  const picturesAfter = tab.pictures();
+  const perSecond = (key: keyof typeof picturesAfter) => (picturesAfter[key] - picturesBefore[key]) / elapsed;
   stopClock();
   tab.dispose();
   return {
     dataFramesPerSecond: dataFrames / elapsed,
     framesPresentedPerSecond: presented / elapsed,
     coalescedPerSecond: coalesced / elapsed,
+    picturesPerSecond: {
+      spectrum: perSecond("spectrum"),
+      persistence: perSecond("persistence"),
+      timeDomain: perSecond("timeDomain"),
+    },
     animationFramesPerSecond: rafs / elapsed,
     medianFrameMs: median(frameTimes),
     p95FrameMs: percentile(frameTimes, 0.95),
