@@ -248,6 +248,74 @@ describe("the factories in Chromium", () => {
     expect(seen.afterHide).toBe(2);
   });
 
+  it("a ring of dense glowing lines drawn as column runs looks like the same lines stroked", async () => {
+    const diff = await page.evaluate(() => {
+      const H = (window as Win).harness;
+      const width = 700;
+      const height = 220;
+      const t = { left: 60, top: 10, width: 600, height: 180, xMin: 0, xMax: 1, yMin: -120, yMax: 0 };
+      const halo = { spread: 1, intensity: 0.3 };
+      const n = 8192;
+      const xs = Float64Array.from({ length: n }, (_, i) => i / (n - 1));
+      let seed = 3;
+      const rand = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      // A carrier over noise, a little different each line, as the persistence ring holds them.
+      const lines = Array.from({ length: 30 }, (_, k) => ({
+        ys: Float32Array.from(
+          { length: n },
+          (_, i) => -95 + 8 * rand() + 60 * Math.exp(-(((i - n / 2 - k * 20) / 150) ** 2)),
+        ),
+        opacity: [0.1, 0.2, 0.3, 0.5, 0.8, 1][k % 6],
+      }));
+      // Stroked: each line a hairline, the halo as two faint copies of the layer.
+      const layer = new OffscreenCanvas(width, height);
+      const lctx = layer.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      lctx.beginPath();
+      lctx.rect(t.left, t.top, t.width, t.height);
+      lctx.clip();
+      lctx.strokeStyle = "#ffd60a";
+      lctx.lineWidth = 1;
+      for (const l of lines) {
+        const path = new Path2D();
+        H.buildLinePath(path, xs, l.ys, n, t, 0, true);
+        lctx.globalAlpha = l.opacity;
+        lctx.stroke(path);
+      }
+      const stroked = new OffscreenCanvas(width, height);
+      const sctx = stroked.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      sctx.beginPath();
+      sctx.rect(t.left, t.top, t.width, t.height);
+      sctx.clip();
+      sctx.globalAlpha = halo.intensity;
+      sctx.drawImage(layer, 0, -halo.spread);
+      sctx.drawImage(layer, 0, halo.spread);
+      sctx.globalAlpha = 1;
+      sctx.drawImage(layer, 0, 0);
+      const a = sctx.getImageData(0, 0, width, height).data;
+      const runs = lines.map((l) => ({ spans: H.columnSpans(xs, l.ys, n, t, 0, true), opacity: l.opacity }));
+      const b = new H.DensityPicture().draw(runs, t, width, height, [255, 214, 10], halo).data;
+      let sum = 0;
+      let litA = 0;
+      let litB = 0;
+      let far = 0;
+      for (let i = 3; i < a.length; i += 4) {
+        const d = Math.abs(a[i] - b[i]);
+        sum += d;
+        if (d > 96) far++;
+        if (a[i] > 20) litA++;
+        if (b[i] > 20) litB++;
+      }
+      return { meanAlphaDiff: sum / (width * height), litA, litB, far, pixels: width * height };
+    });
+    // Alike pixel for pixel: the runs differ from strokes only in how edges are smoothed.
+    expect(diff.meanAlphaDiff).toBeLessThan(1.5);
+    expect(Math.abs(diff.litB - diff.litA) / diff.litA).toBeLessThan(0.05);
+    expect(diff.far / diff.pixels).toBeLessThan(0.002);
+  });
+
   it("glowing lines light more rows than a plain line, one line alone or many in a row", async () => {
     const lit = await page.evaluate(async () => {
       const H = (window as Win).harness;

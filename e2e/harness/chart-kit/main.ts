@@ -1,7 +1,9 @@
 // The harness page: the real kit, the factories and the shared interface checks, reachable
 // from browser tests and benchmarks through window.harness.
 import uPlot from "uplot";
+import { columnSpans, DensityPicture } from "../../../display/chart-kit/columnDensity";
 import { conformanceChecks } from "../../../display/chart-kit/conformance/checks";
+import { buildLinePath } from "../../../display/chart-kit/decimate";
 import { RealChartKit } from "../../../display/chart-kit/kit";
 import { darkChartTheme, lightChartTheme } from "../../../display/chart-kit/themes";
 import * as factories from "../../../display/chartSurfaces";
@@ -35,6 +37,18 @@ async function spectrumChart(height = 300, xAxisDP = 6): Promise<factories.Chart
   return factories.drawSpectrumChart("spectrum", darkChartTheme, 0, 100, -100, 0, undefined, "dBm", xAxisDP, 10);
 }
 
-const harness = { uPlot, RealChartKit, lightChartTheme, darkChartTheme, factories, makeHost, runCheck, spectrumChart };
+const harness = {
+  uPlot,
+  RealChartKit,
+  lightChartTheme,
+  darkChartTheme,
+  factories,
+  makeHost,
+  runCheck,
+  spectrumChart,
+  buildLinePath,
+  DensityPicture,
+  columnSpans,
+};
 Object.assign(window, { harness, harnessReady: true });
 export type HarnessApi = typeof harness;

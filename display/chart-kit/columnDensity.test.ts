@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
+import type { PlotTransform } from "./decimate";
+
+const plot: PlotTransform = { left: 10, top: 5, width: 100, height: 100, xMin: 0, xMax: 1, yMin: -100, yMax: 0 };
+const noHalo = { spread: 1, intensity: 0 };
+const image = (width: number, height: number) =>
+  ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as unknown as ImageData;
+
+/** n evenly spaced points over 0..1 at `dbm(i)`. */
+function line(n: number, dbm: (i: number) => number) {
+  const xs = Float64Array.from({ length: n }, (_, i) => i / (n - 1));
+  const ys = Float32Array.from({ length: n }, (_, i) => dbm(i));
+  return { xs, ys };
+}
+
+const alphaAt = (img: ImageData, x: number, y: number) => img.data[(y * img.width + x) * 4 + 3];
+
+describe("dense lines as column runs", () => {
+  it("a dense line gives each column the run its points and the joins to its neighbours cover", () => {
+    // 1000 points on 100 columns: column k holds points 10k..10k+9, rising one dB a point.
+    const { xs, ys } = line(1000, (i) => -90 + i * 0.08);
+    const spans = columnSpans(xs, ys, 1000, plot, 0, true);
+    expect(spans).not.toBeNull();
+    const pxOf = (dbm: number) => plot.top + plot.height - (dbm - plot.yMin);
+    // Column 50 runs from its last point (highest, smallest y) down to the join with column 49.
+    const top50 = spans?.top[50] ?? Number.NaN;
+    const bottom50 = spans?.bottom[50] ?? Number.NaN;
+    expect(top50).toBeCloseTo(pxOf(ys[509]), 0);
+    expect(bottom50).toBeGreaterThan(pxOf(ys[500]) - 0.01);
+    expect(bottom50).toBeLessThan(pxOf(ys[499]) + 0.01);
+    expect(spans?.top.every((v) => !Number.isNaN(v))).toBe(true);
+  });
+
+  it("a line with fewer points than columns is left to be stroked", () => {
+    const { xs, ys } = line(20, () => -50);
+    expect(columnSpans(xs, ys, 20, plot, 0, true)).toBeNull();
+  });
+
+  it("lines of one colour add up in any order, and the halo lights the rows beside them", () => {
+    const { xs, ys } = line(1000, () => -50.5);
+    const spans = columnSpans(xs, ys, 1000, plot, 0, true);
+    if (!spans) throw new Error("dense line expected");
+    const picture = new DensityPicture(image);
+    const draw = (opacities: number[], halo = noHalo) =>
+      new Uint8ClampedArray(
+        picture.draw(
+          opacities.map((opacity) => ({ spans, opacity })),
+          plot,
+          120,
+          110,
+          [255, 214, 10],
+          halo,
+        ).data,
+      );
+    // -50.5 dBm lies at y = 55.5: a 1 px hairline covers row 55 whole.
+    const one = draw([1]);
+    const img = { width: 120, data: one } as unknown as ImageData;
+    expect(alphaAt(img, 60, 55)).toBe(255);
+    expect(alphaAt(img, 60, 54)).toBe(0);
+    expect(alphaAt(img, 5, 55)).toBe(0); // left of the plot
+    expect([...one.slice((55 * 120 + 60) * 4, (55 * 120 + 60) * 4 + 3)]).toEqual([255, 214, 10]);
+
+    const halves = { width: 120, data: draw([0.5, 0.5]) } as unknown as ImageData;
+    expect(alphaAt(halves, 60, 55)).toBe(Math.round(0.75 * 255));
+    expect(draw([0.2, 0.7])).toEqual(draw([0.7, 0.2]));
+
+    const glowing = { width: 120, data: draw([1], { spread: 2, intensity: 0.3 }) } as unknown as ImageData;
+    expect(alphaAt(glowing, 60, 53)).toBe(Math.round(0.3 * 255));
+    expect(alphaAt(glowing, 60, 57)).toBe(Math.round(0.3 * 255));
+    expect(alphaAt(glowing, 60, 54)).toBe(0);
+  });
+
+  it.each([
+    ["#ffd60a", [255, 214, 10]],
+    ["#FFF", [255, 255, 255]],
+    ["rgba(255, 214, 10, 0.5)", null],
+    ["yellow", null],
+  ])("reads %s as %j", (color, rgb) => {
+    expect(opaqueRgb(color)).toEqual(rgb);
+  });
+});

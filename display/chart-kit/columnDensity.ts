@@ -1,0 +1,161 @@
+// Draws many dense lines of one colour (the persistence ring) as a density of column spans
+// instead of stroking each: a line with more points than pixel columns is, after decimation,
+// one vertical run per column joined to the next, so its coverage of each pixel can be
+// written straight into a buffer. Lines of one colour laid over one another add up the same
+// in any order, so the buffer keeps per pixel only how much light still passes through.
+import { buildLinePath, type PathSink, type PlotTransform } from "./decimate";
+
+/** One line's coverage: per plot column the top and bottom of its run (device px); NaN where it has none. */
+export interface ColumnSpans {
+  readonly top: Float32Array;
+  readonly bottom: Float32Array;
+}
+
+/** Collects the decimated path of a dense line as column runs; gives up on a segment that skips a column. */
+class SpanSink implements PathSink {
+  sparse = false;
+  private col = Number.NaN;
+  private lastY = Number.NaN;
+  private penDown = false;
+
+  constructor(
+    private readonly spans: ColumnSpans,
+    private readonly left: number,
+  ) {}
+
+  private widen(col: number, y: number): void {
+    const i = col - this.left;
+    if (i < 0 || i >= this.spans.top.length) return;
+    const { top, bottom } = this.spans;
+    if (Number.isNaN(top[i]) || y < top[i]) top[i] = y;
+    if (Number.isNaN(bottom[i]) || y > bottom[i]) bottom[i] = y;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.col = Math.floor(x);
+    this.lastY = y;
+    this.penDown = true;
+    this.widen(this.col, y);
+  }
+
+  lineTo(x: number, y: number): void {
+    if (!this.penDown) return this.moveTo(x, y);
+    const col = Math.floor(x);
+    if (col !== this.col) {
+      if (col !== this.col + 1) {
+        this.sparse = true;
+        return;
+      }
+      // The join to the next column lies half in each: both reach its middle.
+      const middle = (this.lastY + y) / 2;
+      this.widen(this.col, middle);
+      this.widen(col, middle);
+      this.col = col;
+    }
+    this.widen(col, y);
+    this.lastY = y;
+  }
+}
+
+/** The column runs of a line, or null when it has fewer points than columns (it is stroked instead). */
+export function columnSpans(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  n: number,
+  t: PlotTransform,
+  offset: number,
+  evenlySpaced: boolean,
+): ColumnSpans | null {
+  const columns = Math.max(0, Math.ceil(t.width));
+  const spans = { top: new Float32Array(columns).fill(Number.NaN), bottom: new Float32Array(columns).fill(Number.NaN) };
+  const sink = new SpanSink(spans, Math.floor(t.left));
+  buildLinePath(sink, xs, ys, n, t, offset, evenlySpaced);
+  return sink.sparse ? null : spans;
+}
+
+export interface DensityLine {
+  spans: ColumnSpans;
+  opacity: number;
+}
+
+/**
+ * The picture of `lines` in `rgb` over a `width` x `height` canvas, clipped to the plot, with a
+ * halo of two copies `halo.spread` px above and below at `halo.intensity`. Lines are 1 px wide
+ * hairlines: a run from y0 to y1 covers [y0 - 0.5, y1 + 0.5] of its column.
+ */
+export class DensityPicture {
+  private through = new Float32Array(0);
+  private image: ImageData | null = null;
+
+  constructor(private readonly makeImage = (width: number, height: number) => new ImageData(width, height)) {}
+
+  draw(
+    lines: readonly DensityLine[],
+    t: PlotTransform,
+    width: number,
+    height: number,
+    rgb: readonly [number, number, number],
+    halo: { spread: number; intensity: number },
+  ): ImageData {
+    const left = Math.floor(t.left);
+    const columns = Math.max(0, Math.ceil(t.width));
+    const top = Math.max(0, Math.floor(t.top));
+    const bottom = Math.min(height, Math.ceil(t.top + t.height));
+    const rows = Math.max(0, bottom - top);
+    // Light passing through each plot pixel, column by column so that runs are contiguous.
+    if (this.through.length !== columns * rows) this.through = new Float32Array(columns * rows);
+    const through = this.through;
+    through.fill(1);
+    for (const { spans, opacity } of lines) {
+      if (opacity <= 0) continue;
+      for (let c = 0; c < columns; c++) {
+        const y0 = spans.top[c] - 0.5 - top;
+        const y1 = spans.bottom[c] + 0.5 - top;
+        if (!(y1 > 0 && y0 < rows)) continue;
+        const r0 = Math.max(0, Math.floor(y0));
+        const r1 = Math.min(rows - 1, Math.floor(y1));
+        const base = c * rows;
+        for (let r = r0; r <= r1; r++) {
+          const cover = Math.min(y1, r + 1) - Math.max(y0, r);
+          if (cover > 0) through[base + r] *= 1 - opacity * cover;
+        }
+      }
+    }
+
+    if (!this.image || this.image.width !== width || this.image.height !== height) {
+      this.image = this.makeImage(width, height);
+    }
+    const image = this.image;
+    const px = image.data;
+    px.fill(0);
+    const [red, green, blue] = rgb;
+    const spread = halo.spread;
+    const k = halo.intensity;
+    for (let c = 0; c < columns; c++) {
+      const x = left + c;
+      if (x < 0 || x >= width) continue;
+      const base = c * rows;
+      for (let r = 0; r < rows; r++) {
+        const above = r - spread >= 0 ? through[base + r - spread] : 1;
+        const below = r + spread < rows ? through[base + r + spread] : 1;
+        // The halo's copies lie under the lines: what passes all three layers is left dark.
+        const alpha = 1 - through[base + r] * (1 - k * (1 - below)) * (1 - k * (1 - above));
+        if (alpha <= 0) continue;
+        const o = ((top + r) * width + x) * 4;
+        px[o] = red;
+        px[o + 1] = green;
+        px[o + 2] = blue;
+        px[o + 3] = Math.round(alpha * 255);
+      }
+    }
+    return image;
+  }
+}
+
+/** `#rgb`, `#rrggbb` (what a canvas reports for an opaque colour) as channels; null for anything else. */
+export function opaqueRgb(color: string): [number, number, number] | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+  if (!m) return null;
+  const hex = m[1].length === 3 ? [...m[1]].map((d) => d + d).join("") : m[1];
+  return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+}
