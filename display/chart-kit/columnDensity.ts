@@ -39,7 +39,10 @@ class SpanSink implements PathSink {
   }
 
   lineTo(x: number, y: number): void {
-    if (!this.penDown) return this.moveTo(x, y);
+    if (!this.penDown) {
+      this.moveTo(x, y);
+      return;
+    }
     const col = Math.floor(x);
     if (col !== this.col) {
       if (col !== this.col + 1) {

@@ -26,7 +26,7 @@ const density = new DensityPicture();
 const sized = (canvas: OffscreenCanvas | null, width: number, height: number) =>
   canvas && canvas.width === width && canvas.height === height ? canvas : new OffscreenCanvas(width, height);
 
-function shapeOf(line: RunLine, data: RunLineData, transform: PlotTransform, plotKey: string): Shape {
+function shapeOf(line: RunLine, data: RunLineData, plotKey: string): Shape {
   const key = `${plotKey}|${line.offset}`;
   let shape = shapes.get(line.id);
   if (!shape || shape.data !== data || shape.key !== key) {
@@ -96,7 +96,7 @@ function draw(request: RunRequest): OffscreenCanvas | null {
   const drawn: { line: RunLine; shape: Shape }[] = [];
   for (const line of request.lines) {
     const data = held.get(line.id);
-    if (data && data.n > 0) drawn.push({ line, shape: shapeOf(line, data, transform, plotKey) });
+    if (data && data.n > 0) drawn.push({ line, shape: shapeOf(line, data, plotKey) });
   }
   if (drawAsDensity(out, request, drawn)) return picture;
 
