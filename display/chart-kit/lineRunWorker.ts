@@ -1,5 +1,5 @@
-// Strokes the lines drawn on top of a surface (the traces, the persistence ring with its halo)
-// on a thread of its own, so that their decimation and rasterising, which dominate where the
+// Draws the lines on top of a surface (the traces, the persistence ring with its halo) on a
+// thread of its own, so that their decimation and rasterising, which dominate where the
 // browser draws without a GPU, leave the page's thread free.
 import { type ColumnSpans, columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
 import { buildLinePath, type PlotTransform } from "./decimate";
