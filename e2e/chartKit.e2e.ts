@@ -270,30 +270,16 @@ describe("the factories in Chromium", () => {
         ),
         opacity: [0.1, 0.2, 0.3, 0.5, 0.8, 1][k % 6],
       }));
-      // Stroked: each line a hairline, the halo as two faint copies of the layer.
-      const layer = new OffscreenCanvas(width, height);
-      const lctx = layer.getContext("2d") as OffscreenCanvasRenderingContext2D;
-      lctx.beginPath();
-      lctx.rect(t.left, t.top, t.width, t.height);
-      lctx.clip();
-      lctx.strokeStyle = "#ffd60a";
-      lctx.lineWidth = 1;
-      for (const l of lines) {
-        const path = new Path2D();
-        H.buildLinePath(path, xs, l.ys, n, t, 0, true);
-        lctx.globalAlpha = l.opacity;
-        lctx.stroke(path);
-      }
+      // Stroked as the worker strokes a run it cannot draw as column runs.
       const stroked = new OffscreenCanvas(width, height);
       const sctx = stroked.getContext("2d") as OffscreenCanvasRenderingContext2D;
-      sctx.beginPath();
-      sctx.rect(t.left, t.top, t.width, t.height);
-      sctx.clip();
-      sctx.globalAlpha = halo.intensity;
-      sctx.drawImage(layer, 0, -halo.spread);
-      sctx.drawImage(layer, 0, halo.spread);
-      sctx.globalAlpha = 1;
-      sctx.drawImage(layer, 0, 0);
+      const layer = new OffscreenCanvas(width, height).getContext("2d");
+      const paths = lines.map((l) => {
+        const path = new Path2D();
+        H.buildLinePath(path, xs, l.ys, n, t, 0, true);
+        return { path, opacity: l.opacity, stroke: "#ffd60a", lineWidth: 1 };
+      });
+      H.strokeRun(sctx, layer, paths, t, halo);
       const a = sctx.getImageData(0, 0, width, height).data;
       const runs = lines.map((l) => ({ spans: H.columnSpans(xs, l.ys, n, t, 0, true), opacity: l.opacity }));
       const b = new H.DensityPicture().draw(runs, t, width, height, [255, 214, 10], halo).data;

@@ -4,6 +4,7 @@
 import { type ColumnSpans, columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
 import { buildLinePath, type PlotTransform } from "./decimate";
 import type { RunLine, RunLineData, RunPicture, RunRequest } from "./lineRunProtocol";
+import { strokeRun } from "./strokedRun";
 
 const held = new Map<string, RunLineData>();
 
@@ -100,36 +101,15 @@ function draw(request: RunRequest): OffscreenCanvas | null {
   }
   if (drawAsDensity(out, request, drawn)) return picture;
 
-  // Plain lines go straight into the picture; glowing ones into a layer copied three times.
   if (halo) lines = sized(lines, width, height);
-  const ctx = halo ? lines?.getContext("2d") : out;
-  if (!ctx) return null;
-  ctx.clearRect(0, 0, width, height);
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(transform.left, transform.top, transform.width, transform.height);
-  ctx.clip();
-  ctx.lineJoin = "round";
-  for (const { line, shape } of drawn) {
-    ctx.globalAlpha = line.opacity;
-    ctx.strokeStyle = line.stroke;
-    ctx.lineWidth = line.lineWidth;
-    ctx.stroke(pathOf(shape, line, transform));
-  }
-  ctx.restore();
-  if (!halo || !lines) return picture;
-  // The halo's copies go in here too, so the page copies one picture.
-  out.clearRect(0, 0, width, height);
-  out.save();
-  out.beginPath();
-  out.rect(transform.left, transform.top, transform.width, transform.height);
-  out.clip();
-  out.globalAlpha = halo.intensity;
-  out.drawImage(lines, 0, -halo.spread);
-  out.drawImage(lines, 0, halo.spread);
-  out.globalAlpha = 1;
-  out.drawImage(lines, 0, 0);
-  out.restore();
+  const layer = halo ? lines?.getContext("2d") : null;
+  const stroked = drawn.map(({ line, shape }) => ({
+    path: pathOf(shape, line, transform),
+    opacity: line.opacity,
+    stroke: line.stroke,
+    lineWidth: line.lineWidth,
+  }));
+  strokeRun(out, layer ?? null, stroked, transform, halo);
   return picture;
 }
 

@@ -5,6 +5,7 @@ import { columnSpans, DensityPicture } from "../../../display/chart-kit/columnDe
 import { conformanceChecks } from "../../../display/chart-kit/conformance/checks";
 import { buildLinePath } from "../../../display/chart-kit/decimate";
 import { RealChartKit } from "../../../display/chart-kit/kit";
+import { strokeRun } from "../../../display/chart-kit/strokedRun";
 import { darkChartTheme, lightChartTheme } from "../../../display/chart-kit/themes";
 import * as factories from "../../../display/chartSurfaces";
 import { makeHost } from "./hosts";
@@ -49,6 +50,7 @@ const harness = {
   buildLinePath,
   DensityPicture,
   columnSpans,
+  strokeRun,
 };
 Object.assign(window, { harness, harnessReady: true });
 export type HarnessApi = typeof harness;
