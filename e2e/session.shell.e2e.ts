@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 
 describe("session in the desktop shell", () => {
-  it("connects a receiver; backend loss shows the box and quits", async () => {
+  it("connects a receiver and draws its traces; backend loss shows the box and quits", async () => {
     const listText = () => shell.evaluate<string>(`document.querySelector("#connectDeviceList")?.textContent ?? ""`);
     await until(listText, (text) => text.includes("X9-SIM"), "the device list");
     await shell.evaluate(`(() => {
@@ -52,6 +52,12 @@ describe("session in the desktop shell", () => {
     const status = () =>
       shell.evaluate<string>(`document.querySelector("[data-testid=connectStatus]")?.textContent ?? ""`);
     await until(status, (text) => text.startsWith("connected"), "the connection");
+    // The traces come as the line worker's pictures: its script loads from the shell's origin.
+    const pictureShown = () =>
+      shell.evaluate<boolean>(
+        `(document.querySelector("#spectrum-chart-root canvas.chart-kit-picture")?.width ?? 0) > 0`,
+      );
+    await until(pictureShown, (shown) => shown, "the traces' picture");
 
     void sim.faults.loseBackend(60_000);
     await shell.waitForStatus("fatal-box");
