@@ -318,7 +318,7 @@ export class RealSurface extends SurfaceCore {
   protected draw(): void {
     if (!this.wholeDrawNeeded && this.redrawTopLines()) return;
     this.wholeDrawNeeded = false;
-    this.canvasDraws++;
+    this.canvasDrawCount++;
     if (this.layoutPending || !this.u) {
       if (this.sizePending) {
         this.size = this.measure();
@@ -504,16 +504,22 @@ export class RealSurface extends SurfaceCore {
   }
 
   /** Whole draws of the surface's canvas (tests: a change to the top lines alone draws none). */
-  canvasDraws = 0;
+  get canvasDraws(): number {
+    return this.canvasDrawCount;
+  }
+  private canvasDrawCount = 0;
   /** Pictures of the top lines shown since the surface was made. */
-  picturesShown = 0;
+  get picturesShown(): number {
+    return this.pictureCount;
+  }
+  private pictureCount = 0;
   /** The lines the worker strokes, as of the last whole draw, and where they were drawn. */
   private topApart: Set<SeriesModel> | null = null;
   private topTransform: PlotTransform | null = null;
 
   private readonly pacer = new PicturePacer((picture) => {
     const canvas = this.u?.ctx.canvas;
-    if (canvas && picture) this.picturesShown++;
+    if (canvas && picture) this.pictureCount++;
     if (canvas) this.presentPicture(canvas, picture);
     else picture?.close();
   });
