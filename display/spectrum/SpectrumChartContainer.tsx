@@ -5,14 +5,9 @@ import { type Ref, useCallback } from "react";
 import { LabeledSwitch } from "../shared/LabeledSwitch";
 import { ResetZoomButton } from "../shared/ResetZoomButton";
 import { useChartLifecycle } from "./ChartContainerLifecycle";
+import { ChartPanel } from "./ChartPanel";
 import { FreqDisplayPlaceholder } from "./placeholders/FreqDisplayPlaceholder";
-import {
-  isCancelConnectState,
-  isDataArrivedState,
-  resizablePanelState,
-  showWaitingToastState,
-  showZoomViewerState,
-} from "./storeKeys";
+import { isCancelConnectState, isDataArrivedState, showWaitingToastState, showZoomViewerState } from "./storeKeys";
 
 export interface SpectrumChartContainerProps {
   chartId: string;
@@ -30,7 +25,6 @@ export function SpectrumChartContainer(props: SpectrumChartContainerProps) {
   const dataArrived = useAtomValue(isDataArrivedState);
   const cancelled = useAtomValue(isCancelConnectState);
   const waiting = useAtomValue(showWaitingToastState);
-  const flexible = useAtomValue(resizablePanelState) === `${chartId}ChartContainer`;
   // The zoom viewer follows the surface, so it is made once the surface exists.
   const create = useCallback(async () => {
     const surface = await initSpectrumChart();
@@ -40,14 +34,10 @@ export function SpectrumChartContainer(props: SpectrumChartContainerProps) {
   useChartLifecycle(chartId, create, deleteSpectrumChart);
 
   return (
-    <div
-      id={`${chartId}ChartContainer`}
-      ref={props.chartRef}
-      className={`panelContainer spectrumChartContainer${flexible ? " resizablePanel" : ""}`}
-    >
+    <ChartPanel chartId={chartId} chartRef={props.chartRef} kind="spectrumChartContainer">
       <div className="chartTopRow">
         <LabeledSwitch
-          id="spec-zoomviewer"
+          id="spectrum-zoomviewer"
           label="Show Zoom Control"
           show={zoomViewer.spectrum}
           handleSwitch={(on) => {
@@ -76,6 +66,6 @@ export function SpectrumChartContainer(props: SpectrumChartContainerProps) {
         />
       </div>
       <FreqDisplayPlaceholder />
-    </div>
+    </ChartPanel>
   );
 }
