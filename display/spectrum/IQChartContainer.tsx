@@ -1,11 +1,12 @@
 // The time-domain chart's container: its zoom-viewer switch, the chart, its zoom viewer and
 // the time caption.
-import { useAtom, useAtomValue } from "jotai";
+import { useAtom } from "jotai";
 import type { Ref } from "react";
 import { LabeledSwitch } from "../shared/LabeledSwitch";
 import { ResetZoomButton } from "../shared/ResetZoomButton";
 import { useChartLifecycle } from "./ChartContainerLifecycle";
-import { resizablePanelState, showZoomViewerState } from "./storeKeys";
+import { ChartPanel } from "./ChartPanel";
+import { showZoomViewerState } from "./storeKeys";
 
 export interface IQChartContainerProps {
   chartId: string;
@@ -21,13 +22,8 @@ export function IQChartContainer(props: IQChartContainerProps) {
   const [zoomViewer, setZoomViewer] = useAtom(showZoomViewerState);
   useChartLifecycle(chartId, initIQChart, deleteIQChart);
   const own = chartId === "iq";
-  const flexible = useAtomValue(resizablePanelState) === `${chartId}ChartContainer`;
   return (
-    <div
-      id={`${chartId}ChartContainer`}
-      ref={props.chartRef}
-      className={`panelContainer iqChartContainer${flexible ? " resizablePanel" : ""}`}
-    >
+    <ChartPanel chartId={chartId} chartRef={props.chartRef} kind="iqChartContainer">
       <div className="chartTopRow">
         {own ? (
           <LabeledSwitch
@@ -48,6 +44,6 @@ export function IQChartContainer(props: IQChartContainerProps) {
         />
         <div className="iqAxisCaption">Time {props.iqChartUnitLabel}</div>
       </div>
-    </div>
+    </ChartPanel>
   );
 }

@@ -1,13 +1,14 @@
 // The persistence chart's container: the decay time and the trace choice above the chart.
 // The chart is made when the container appears and deleted when it goes, so switching the
 // display off and on again starts it empty.
-import { useAtom, useAtomValue } from "jotai";
+import { useAtom } from "jotai";
 import { type Ref, useCallback, useRef } from "react";
 import type { ChartSurface } from "../chart-kit/types";
 import { ResetZoomButton } from "../shared/ResetZoomButton";
 import { useChartLifecycle } from "./ChartContainerLifecycle";
+import { ChartPanel } from "./ChartPanel";
 import { HistoryTraceSelect, selectedTrace } from "./HistoryTraceSelect";
-import { PERSIST_DECAY_MAX_S, PERSIST_DECAY_MIN_S, persistDecayTimeState, resizablePanelState } from "./storeKeys";
+import { PERSIST_DECAY_MAX_S, PERSIST_DECAY_MIN_S, persistDecayTimeState } from "./storeKeys";
 import "./historyCharts.css";
 
 export interface PersistenceChartContainerProps {
@@ -27,7 +28,6 @@ const DECAY_TIMES = Array.from(
 export function PersistenceChartContainer(props: PersistenceChartContainerProps) {
   const { chartId, initPersistenceChart, deletePersistenceChart } = props;
   const [decayTime, setDecayTime] = useAtom(persistDecayTimeState);
-  const flexible = useAtomValue(resizablePanelState) === `${chartId}ChartContainer`;
   const traceSelect = useRef<HTMLSelectElement | null>(null);
   const surface = useRef<ChartSurface | null>(null);
   const create = useCallback(async () => {
@@ -41,11 +41,7 @@ export function PersistenceChartContainer(props: PersistenceChartContainerProps)
   useChartLifecycle(chartId, create, remove);
 
   return (
-    <div
-      id={`${chartId}ChartContainer`}
-      ref={props.chartRef}
-      className={`panelContainer historyChartContainer${flexible ? " resizablePanel" : ""}`}
-    >
+    <ChartPanel chartId={chartId} chartRef={props.chartRef} kind="historyChartContainer">
       <div className="chartTopRow">
         <label className="historyChartField">
           Decay Time:
@@ -67,6 +63,6 @@ export function PersistenceChartContainer(props: PersistenceChartContainerProps)
         <ResetZoomButton resetZoom={() => surface.current?.zoomExtents()} />
         <div id={`${chartId}-chart-root`} className="chartRoot" />
       </div>
-    </div>
+    </ChartPanel>
   );
 }

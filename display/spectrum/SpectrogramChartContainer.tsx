@@ -1,14 +1,13 @@
 // The spectrogram's container: the trace choice and the filled-row counter above, the chart
 // with its colour-map legend beside it. Chart and legend are made together when the container
 // appears and both deleted when it goes.
-import { useAtomValue } from "jotai";
 import { type Ref, useCallback, useRef, useSyncExternalStore } from "react";
 import { SPECTROGRAM_ROWS } from "../../core/vocabulary/AppConstants";
 import type { ChartSurface, HeatmapLegend } from "../chart-kit/types";
 import { useChartLifecycle } from "./ChartContainerLifecycle";
+import { ChartPanel } from "./ChartPanel";
 import { HistoryTraceSelect, selectedTrace } from "./HistoryTraceSelect";
 import type { SpectrogramRowFeed } from "./spectrogram/spectrogramRowFeed";
-import { resizablePanelState } from "./storeKeys";
 import "./historyCharts.css";
 
 export interface SpectrogramChartContainerProps {
@@ -36,7 +35,6 @@ function FrameCounter({ rows }: { rows: SpectrogramRowFeed }) {
 
 export function SpectrogramChartContainer(props: SpectrogramChartContainerProps) {
   const { chartId, initSpectrogramChart, deleteSpectrogramChart, initHeatmapLegend, deleteHeatmapLegend } = props;
-  const flexible = useAtomValue(resizablePanelState) === `${chartId}ChartContainer`;
   const traceSelect = useRef<HTMLSelectElement | null>(null);
   // A chart without its legend (or the other way round) counts as not made.
   const create = useCallback(async () => {
@@ -54,11 +52,7 @@ export function SpectrogramChartContainer(props: SpectrogramChartContainerProps)
   useChartLifecycle(chartId, create, remove);
 
   return (
-    <div
-      id={`${chartId}ChartContainer`}
-      ref={props.chartRef}
-      className={`panelContainer historyChartContainer${flexible ? " resizablePanel" : ""}`}
-    >
+    <ChartPanel chartId={chartId} chartRef={props.chartRef} kind="historyChartContainer">
       <div className="chartTopRow">
         <HistoryTraceSelect
           id={`${chartId}-trace`}
@@ -71,6 +65,6 @@ export function SpectrogramChartContainer(props: SpectrogramChartContainerProps)
         <div id={`${chartId}-chart-root`} className="chartRoot" />
         <div id={`${chartId}-heatmap-legend`} className="heatmapLegendRoot" />
       </div>
-    </div>
+    </ChartPanel>
   );
 }
