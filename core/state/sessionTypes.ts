@@ -179,10 +179,18 @@ export interface DeviceListEntry {
   address: string;
 }
 
-/** One node of the cloud node list; its fields are those of the cloud answer. */
+/** One node of the cloud node list, built from the cloud's node-list answer. */
 export interface NodeListEntry {
   nodeId: string;
-  [field: string]: unknown;
+  label: string;
+  location: string;
+  networkType: string;
+  productModel: string;
+  /** Display name of another service busy on the node, or "". */
+  appsInUsed: string;
+  status: string;
+  /** Who started the product on the node last ("node-manager-hook" for a viewer on the node). */
+  lastUser: string;
 }
 
 export type DeviceList = { usb: DeviceListEntry[]; ip: DeviceListEntry[] } | NodeListEntry[];
