@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { configurePageChartKit } from "../display/spectrum/chartKitSettings";
+import { configurePageChartKit } from "../display/spectrum/charts/chartKitSettings";
 import { AppFrame } from "./AppFrame";
 import { MainPage } from "./session/MainPage";
 import { getAppType } from "./utils/environment";

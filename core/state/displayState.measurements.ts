@@ -6,8 +6,9 @@ import { DECIMALS, OBW_PERCENT_DEFAULT } from "../vocabulary/AppConstants";
 import { atomWithRuleDefault } from "./ruleDefaultAtom";
 import { actualSpecSettingsState } from "./settingsState";
 
-/** "0" channel power, "1" occupied bandwidth; none while neither is shown. */
-export type MeasureMode = "0" | "1";
+/** Which measurement is shown (the codes the store keeps); none while neither is. */
+export const MEASURE_MODE = { CHANNEL_POWER: "0", OCCUPIED_BW: "1" } as const;
+export type MeasureMode = (typeof MEASURE_MODE)[keyof typeof MEASURE_MODE];
 
 export interface ChannelPowerRecord {
   trace: number;

@@ -4,12 +4,12 @@ import { useStore } from "jotai";
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { getAppType } from "../../core/utils/environment";
 import type { SpectrumViewHandle } from "../views/viewHandles";
-import { INITIAL_TIME_AXIS } from "./freqAxis";
+import { createSpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import { SpectrumLeftPanelPlaceholder } from "./placeholders/SpectrumLeftPanelPlaceholder";
 import { SpectrumRightPanelPlaceholder } from "./placeholders/SpectrumRightPanelPlaceholder";
 import { SpectrumContentPanel } from "./SpectrumContentPanel";
-import { createSpectrogramRowFeed } from "./spectrogram/spectrogramRowFeed";
 import { createSpectrumView, type SpectrumView } from "./spectrumView";
+import { INITIAL_TIME_AXIS } from "./stream/freqAxis";
 import { offerViewProbe } from "./viewProbe";
 import type { SpectrumViewProps } from "./viewProps";
 import "./spectrumView.css";
@@ -50,36 +50,13 @@ export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProp
     <div id="spectrumAnalyzerContainer" className="spectrumAnalyzerContainer">
       <SpectrumLeftPanelPlaceholder setSpectrumParameters={ops.setSpectrumParameters} />
       <SpectrumContentPanel
+        ops={ops}
         defaultSpecSettings={props.defaultSpecSettings}
-        setSpectrumParameters={ops.setSpectrumParameters}
-        initSpectrumChart={ops.initSpectrumChart}
-        initSpectrumZoomViewer={ops.initSpectrumZoomViewer}
-        deleteSpectrumChart={view.handle.deleteSpectrumChart}
-        onSpecZoomViewerChanged={ops.onSpecZoomViewerChanged}
         iqChartUnitLabel={iqChartUnitLabel}
-        initIQChart={ops.initIQChart}
-        deleteIQChart={view.handle.deleteIQChart}
-        resetSpectrumZoom={ops.resetSpectrumZoom}
-        resetIqZoom={ops.resetIqZoom}
-        saveMarkersValues={ops.saveMarkersValues}
-        initPersistenceChart={ops.initPersistenceChart}
-        deletePersistenceChart={ops.deletePersistenceChart}
-        onPersistTraceIdChange={ops.onPersistTraceIdChange}
         spectrogramRows={spectrogramRows}
-        initSpectrogramChart={ops.initSpectrogramChart}
-        deleteSpectrogramChart={ops.deleteSpectrogramChart}
-        initHeatmapLegend={ops.initHeatmapLegend}
-        deleteHeatmapLegend={ops.deleteHeatmapLegend}
-        onHeatmapTraceIdChange={ops.onHeatmapTraceIdChange}
         frameCounterRef={frameCounter}
       />
-      <SpectrumRightPanelPlaceholder
-        idPrefix="spectrumAnalyzer"
-        ops={ops}
-        turnOnTimeDomain={ops.turnOnTimeDomain}
-        turnOffTimeDomain={ops.turnOffTimeDomain}
-        updateTraceStatus={ops.updateTraceStatus}
-      />
+      <SpectrumRightPanelPlaceholder idPrefix="spectrumAnalyzer" ops={ops} />
     </div>
   );
 }

@@ -4,17 +4,15 @@ import { useAtomValue, useStore } from "jotai";
 import { type Ref, useLayoutEffect, useRef } from "react";
 import type { SpectrumSettings } from "../../core/state/sessionTypes";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
-import type { ChartSurface, HeatmapLegend } from "../chart-kit/types";
 import { BottomPanel } from "../shared/BottomPanel";
 import { TopPanel } from "../shared/TopPanel";
-import { IQChartContainer } from "./IQChartContainer";
+import { IQChartContainer } from "./containers/IQChartContainer";
+import { PersistenceChartContainer } from "./containers/PersistenceChartContainer";
+import { sharePanelHeights } from "./containers/panelHeights";
+import { SpectrogramChartContainer } from "./containers/SpectrogramChartContainer";
+import { SpectrumChartContainer } from "./containers/SpectrumChartContainer";
+import type { SpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import { MarkerTable } from "./markers/MarkerTable";
-import { PersistenceChartContainer } from "./PersistenceChartContainer";
-import { sharePanelHeights } from "./panelHeights";
-import { SpectrogramChartContainer } from "./SpectrogramChartContainer";
-import { SpectrumChartContainer } from "./SpectrumChartContainer";
-import type { SettingsRequest } from "./settingsRequests";
-import type { SpectrogramRowFeed } from "./spectrogram/spectrogramRowFeed";
 import {
   resizablePanelState,
   showFreqSpanControllerState,
@@ -24,34 +22,19 @@ import {
   showTimeDomainState,
   showZoomViewerState,
 } from "./storeKeys";
+import type { SpectrumViewOperations } from "./viewOperations";
 
 export interface SpectrumContentPanelProps {
+  ops: SpectrumViewOperations;
   defaultSpecSettings: SpectrumSettings | null;
-  setSpectrumParameters: (request: SettingsRequest, reactivate?: boolean) => void;
-  initSpectrumChart: () => Promise<unknown>;
-  initSpectrumZoomViewer: () => Promise<unknown>;
-  deleteSpectrumChart: () => void;
-  onSpecZoomViewerChanged: (on: boolean) => void;
   iqChartUnitLabel: string;
-  initIQChart: () => Promise<unknown>;
-  deleteIQChart: () => void;
-  resetSpectrumZoom: () => void;
-  resetIqZoom: () => void;
-  saveMarkersValues: () => void;
-  initPersistenceChart: (traceInput?: number) => Promise<ChartSurface | null>;
-  deletePersistenceChart: () => void;
-  onPersistTraceIdChange: (trace: number) => void;
   spectrogramRows: SpectrogramRowFeed;
-  initSpectrogramChart: (traceInput?: number) => Promise<ChartSurface | null>;
-  deleteSpectrogramChart: () => void;
-  initHeatmapLegend: () => Promise<HeatmapLegend | null>;
-  deleteHeatmapLegend: () => void;
-  onHeatmapTraceIdChange: (trace: number) => void;
   /** Where the view writes the count of drawn frames. */
   frameCounterRef?: Ref<HTMLSpanElement>;
 }
 
 export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
+  const { ops } = props;
   const store = useStore();
   const showTimeDomain = useAtomValue(showTimeDomainState);
   const showPersistence = useAtomValue(showPersistenceState);
@@ -72,46 +55,16 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
       <span className="frameCounter" data-testid="spectrumFrames" ref={props.frameCounterRef}>
         Frames: 0
       </span>
-      <SpectrumChartContainer
-        chartId="spectrum"
-        initSpectrumChart={props.initSpectrumChart}
-        initSpectrumZoomViewer={props.initSpectrumZoomViewer}
-        deleteSpectrumChart={props.deleteSpectrumChart}
-        onSpecZoomViewerChanged={props.onSpecZoomViewerChanged}
-        resetZoom={props.resetSpectrumZoom}
-      />
-      {showMarkerTable ? <MarkerTable saveMarkersValues={props.saveMarkersValues} /> : null}
-      {showPersistence ? (
-        <PersistenceChartContainer
-          chartId="persistence"
-          initPersistenceChart={props.initPersistenceChart}
-          deletePersistenceChart={props.deletePersistenceChart}
-          onPersistTraceIdChange={props.onPersistTraceIdChange}
-        />
-      ) : null}
+      <SpectrumChartContainer chartId="spectrum" ops={ops} />
+      {showMarkerTable ? <MarkerTable saveMarkersValues={ops.saveMarkersValues} /> : null}
+      {showPersistence ? <PersistenceChartContainer chartId="persistence" ops={ops} /> : null}
       {showSpectrogram ? (
-        <SpectrogramChartContainer
-          chartId="spectrogram"
-          spectrogramRows={props.spectrogramRows}
-          initSpectrogramChart={props.initSpectrogramChart}
-          deleteSpectrogramChart={props.deleteSpectrogramChart}
-          initHeatmapLegend={props.initHeatmapLegend}
-          deleteHeatmapLegend={props.deleteHeatmapLegend}
-          onHeatmapTraceIdChange={props.onHeatmapTraceIdChange}
-        />
+        <SpectrogramChartContainer chartId="spectrogram" ops={ops} spectrogramRows={props.spectrogramRows} />
       ) : null}
-      {showTimeDomain ? (
-        <IQChartContainer
-          chartId="iq"
-          iqChartUnitLabel={props.iqChartUnitLabel}
-          initIQChart={props.initIQChart}
-          deleteIQChart={props.deleteIQChart}
-          resetZoom={props.resetIqZoom}
-        />
-      ) : null}
+      {showTimeDomain ? <IQChartContainer chartId="iq" ops={ops} iqChartUnitLabel={props.iqChartUnitLabel} /> : null}
       <BottomPanel
         defaultSpecSettings={props.defaultSpecSettings ?? defaultSpectrumSettings()}
-        setSpectrumParameters={props.setSpectrumParameters}
+        setSpectrumParameters={ops.setSpectrumParameters}
       />
     </div>
   );

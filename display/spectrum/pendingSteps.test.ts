@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
 import { clearPendingSteps, createPendingSteps, PendingSlot } from "./pendingSteps";
-import { OutstandingSettings, type SettingsRequest } from "./settingsRequests";
+import { OutstandingSettings, type SettingsRequest } from "./settings/settingsRequests";
 
 describe("pending step slots", () => {
   it("holds one step: setting again replaces it, success runs it once", () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
+import { makeFrame, makeHarness } from "../../testing/spectrum/viewHarness";
 import type { FakeSurface } from "../chart-kit/fake/fakeKit";
 import type { LineSeries } from "../chart-kit/types";
 import { setChartKit } from "../chartSurfaces";
@@ -17,7 +18,6 @@ import {
   sweepTimeState,
   traceInfoStateFamily,
 } from "./storeKeys";
-import { makeFrame, makeHarness } from "./testing/viewHarness";
 
 afterEach(() => {
   setChartKit(null);

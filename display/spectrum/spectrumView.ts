@@ -16,13 +16,14 @@ import {
   TRACE_STATUS,
 } from "../../core/vocabulary/AppConstants";
 import type { BackendEvent, SettingsSnapshot, SpectrumViewHandle } from "../views/viewHandles";
-import { createFrameIntake } from "./frameIntake";
-import { createHistoryHost } from "./historyHost";
-import type { SettingsRequest } from "./settingsRequests";
-import { createSettingsSender } from "./settingsSender";
-import { createSpanClamps } from "./spanClamps";
-import { createSpectrumCharts } from "./spectrumCharts";
-import { createSpectrumRendering } from "./spectrumRendering";
+import { createSpectrumCharts } from "./charts/spectrumCharts";
+import { createSpectrumRendering } from "./charts/spectrumRendering";
+import { applyYAxisSettings, styleAmplitudeAxis } from "./charts/yAxisSettings";
+import { createHistoryHost } from "./history/historyHost";
+import type { SettingsRequest } from "./settings/settingsRequests";
+import { createSettingsSender } from "./settings/settingsSender";
+import { createSpanClamps } from "./settings/spanClamps";
+import { createSpectrumInstruments } from "./spectrumInstruments";
 import {
   actualSpecSettingsState,
   connectDataState,
@@ -51,17 +52,17 @@ import {
   themeState,
   traceInfoStateFamily,
 } from "./storeKeys";
-import { createStreamControl } from "./streamControl";
-import { createTraceRequests } from "./traceRequests";
-import { createTraceSeries } from "./traceSeries";
-import { createSpectrumInstruments } from "./traces/spectrumInstruments";
-import { instrumentHooks } from "./traces/viewAdapters";
-import type { ViewLink } from "./traces/viewLink";
+import { createFrameIntake } from "./stream/frameIntake";
+import { createStreamControl } from "./stream/streamControl";
+import { createTraceRequests } from "./traces/traceRequests";
+import { createTraceSeries } from "./traces/traceSeries";
+import { instrumentHooks } from "./viewAdapters";
 import { createSpectrumViewContext, gateOpen, type Store } from "./viewContext";
 import { startViewEffects } from "./viewEffects";
+import type { ViewLink } from "./viewLink";
+import type { SpectrumViewOperations } from "./viewOperations";
 import type { SpectrumViewProps } from "./viewProps";
 import { createViewReset } from "./viewReset";
-import { applyYAxisSettings, styleAmplitudeAxis } from "./yAxisSettings";
 
 export interface SpectrumViewOptions {
   onTimeAxisChanged?: (unitLabel: string) => void;
@@ -113,7 +114,7 @@ export function createSpectrumView(
           traces.updateTraceStatus(0, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF);
           if (store.get(showZoomViewerState).spectrum) {
             ctx.steps.afterTraceAnswers.set(() =>
-              traces.changeTrace(6, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]),
+              traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]),
             );
           }
         });
@@ -128,7 +129,7 @@ export function createSpectrumView(
           );
       } else {
         traces.updateTraceStatus(0, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF);
-        traces.changeTrace(6, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]);
+        traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]);
       }
       store.set(processorState, PROCESSOR.SPECTRUM);
     } else if (type === "reconnect") {
@@ -240,8 +241,8 @@ export function createSpectrumView(
   /** The switch asks the backend only for a mobile node that streams; otherwise it only shows or hides. */
   const onSpecZoomViewerChanged = (on: boolean) => {
     if (!store.get(isMobileStreamingStartedState)) return;
-    if (on) traces.changeTrace(6, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]);
-    else traces.changeTrace(6, 0, TRACE_STATUS.OFF, TRACE_STATUS.ACTIVE);
+    if (on) traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]);
+    else traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.OFF, TRACE_STATUS.ACTIVE);
   };
 
   /** What the trace, marker, measurement and history-chart modules reach the view through. */
@@ -332,31 +333,34 @@ export function createSpectrumView(
     };
   };
 
+  const operations: SpectrumViewOperations = {
+    ...instruments.operations,
+    deleteSpectrumChart: charts.deleteSpectrumChart,
+    deleteIQChart: charts.deleteIQChart,
+    setSpectrumParameters: (request: SettingsRequest, reactivate = false) =>
+      sender.setSpectrumParameters(request, reactivate),
+    updateSpectrum: stream.updateSpectrum,
+    updateIQ: stream.updateIQ,
+    reorderSeries: traces.reorderSeries,
+    updateDisplayUnit,
+    zoomExtentsAll: charts.zoomExtentsAll,
+    onSpecZoomViewerChanged,
+    resetSpectrumZoom: () => ctx.charts.spectrum?.surface.zoomExtents(),
+    resetIqZoom: () => ctx.charts.iq?.surface.zoomExtents(),
+    initSpectrumChart: charts.initSpectrumChart,
+    initSpectrumZoomViewer: charts.initSpectrumZoomViewer,
+    initIQChart: charts.initIQChart,
+  };
+
   return {
     ctx,
     handle,
     link,
     historyHost: createHistoryHost(ctx),
     instruments,
-    operations: {
-      ...instruments.operations,
-      setSpectrumParameters: (request: SettingsRequest, reactivate = false) =>
-        sender.setSpectrumParameters(request, reactivate),
-      updateSpectrum: stream.updateSpectrum,
-      updateIQ: stream.updateIQ,
-      reorderSeries: traces.reorderSeries,
-      updateDisplayUnit,
-      zoomExtentsAll: charts.zoomExtentsAll,
-      onSpecZoomViewerChanged,
-      resetSpectrumZoom: () => ctx.charts.spectrum?.surface.zoomExtents(),
-      resetIqZoom: () => ctx.charts.iq?.surface.zoomExtents(),
-      initSpectrumChart: charts.initSpectrumChart,
-      initSpectrumZoomViewer: charts.initSpectrumZoomViewer,
-      initIQChart: charts.initIQChart,
-    },
+    operations,
     start,
   };
 }
 
 export type SpectrumView = ReturnType<typeof createSpectrumView>;
-export type SpectrumOperations = SpectrumView["operations"];

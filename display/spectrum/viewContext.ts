@@ -4,12 +4,12 @@
 import type { createStore } from "jotai";
 import type { AppType } from "../../core/vocabulary/AppConstants";
 import type { Axis, ChartSurface, ChartTheme, LineSeries, Overview, Range } from "../chart-kit/types";
-import { type AutoScaleExtremes, initialExtremes } from "./autoScale";
-import { FrameDecoder } from "./frameDecoder";
-import type { SpectrumFrameMetadata } from "./frameMetadata";
-import { type BinAxis, INITIAL_TIME_AXIS, type TimeAxisInfo } from "./freqAxis";
+import { type AutoScaleExtremes, initialExtremes } from "./charts/autoScale";
 import { createPendingSteps, type PendingSteps } from "./pendingSteps";
-import { OutstandingSettings } from "./settingsRequests";
+import { OutstandingSettings } from "./settings/settingsRequests";
+import { FrameDecoder } from "./stream/frameDecoder";
+import type { SpectrumFrameMetadata } from "./stream/frameMetadata";
+import { type BinAxis, INITIAL_TIME_AXIS, type TimeAxisInfo } from "./stream/freqAxis";
 import type { SpectrumViewProps } from "./viewProps";
 
 export type Store = ReturnType<typeof createStore>;

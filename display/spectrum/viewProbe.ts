@@ -1,6 +1,6 @@
 // A read-only look at what the spectrum view draws, for browser tests of the built page.
 // Offered only when the page address asks for it ("?viewProbe"); it can change nothing.
-import type { SpectrumInstruments } from "./traces/spectrumInstruments";
+import type { SpectrumInstruments } from "./spectrumInstruments";
 import type { SpectrumViewContext } from "./viewContext";
 
 export interface SpectrumViewProbe {

@@ -28,7 +28,7 @@ import {
   traceInfoStateFamily,
   windowTypeOptionsState,
 } from "./storeKeys";
-import type { TraceSeries } from "./traceSeries";
+import type { TraceSeries } from "./traces/traceSeries";
 import { noOneShots, type SpectrumViewContext } from "./viewContext";
 
 export function createViewReset(ctx: SpectrumViewContext, traces: TraceSeries, clearSpanClamps: () => void) {

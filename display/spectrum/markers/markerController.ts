@@ -15,7 +15,7 @@ import { roundTo } from "../../../core/utils/formatting";
 import { fromLogDomain, toLogDomain } from "../../../core/utils/powerConversions";
 import { DECIMALS, MARKER_COUNT, MARKER_MODE, TRACE_COUNT } from "../../../core/vocabulary/AppConstants";
 import type { Point, SvgAnnotation } from "../../chart-kit/types";
-import type { ViewLink } from "../traces/viewLink";
+import type { ViewLink } from "../viewLink";
 import { markerGlyphSvg } from "./markerGlyphs";
 import { isDeltaMode, isMarkerOn, parseMarkerMode } from "./markerModes";
 import { NO_PEAK_CODE, noPeakMessage, parseMarkerResults } from "./markerResults";

@@ -3,9 +3,9 @@ import { freqAxisInfoState } from "../../../core/state/displayState.axes";
 import { markerInfoStateFamily, selectedMarkerState } from "../../../core/state/displayState.markers";
 import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
 import { specSettingsState } from "../../../core/state/settingsState";
+import { makeTestLink, type TestLink } from "../../../testing/spectrum/testLink";
 import type { SvgAnnotationModel } from "../../chart-kit/annotations";
 import type { SvgAnnotation } from "../../chart-kit/types";
-import { makeTestLink, type TestLink } from "../traces/testLink";
 import { createMarkers, type Markers } from "./markerController";
 import { fillMarkerTemplate, markerGlyphSvg, NORMAL_MARKER_TEMPLATE } from "./markerGlyphs";
 

@@ -4,12 +4,17 @@
 import { updateChannelPowerCommand, updateOccupiedBandwidthCommand } from "../../../core/commands/viewCommands";
 import { isLoadingState } from "../../../core/state/dialogState";
 import { freqAxisInfoState } from "../../../core/state/displayState.axes";
-import { channelPowerState, measureModeState, occupiedBwState } from "../../../core/state/displayState.measurements";
+import {
+  channelPowerState,
+  MEASURE_MODE,
+  measureModeState,
+  occupiedBwState,
+} from "../../../core/state/displayState.measurements";
 import { specSettingsState } from "../../../core/state/settingsState";
 import { roundTo } from "../../../core/utils/formatting";
 import { DECIMALS } from "../../../core/vocabulary/AppConstants";
 import type { BoxAnnotation, BoxEdges } from "../../chart-kit/types";
-import type { ViewLink } from "../traces/viewLink";
+import type { ViewLink } from "../viewLink";
 import { channelPowerOf, entryFor, occupiedBwOf, parseMeasurements } from "./measurementResults";
 
 export const POWER_BOX_ID = "powerBox";
@@ -64,10 +69,10 @@ export function createMeasurements(link: ViewLink, now: () => number = Date.now)
   /** When a consumer is ready again (or a settings file restored it), the open measurement goes out again. */
   const resendMeasurement = () => {
     const mode = store.get(measureModeState);
-    if (mode === "0") {
+    if (mode === MEASURE_MODE.CHANNEL_POWER) {
       const cp = store.get(channelPowerState);
       updateChannelPower(cp.startFreq, cp.stopFreq);
-    } else if (mode === "1") {
+    } else if (mode === MEASURE_MODE.OCCUPIED_BW) {
       updateOccupiedBw(store.get(occupiedBwState).percent);
     }
   };
@@ -152,7 +157,7 @@ export function createMeasurements(link: ViewLink, now: () => number = Date.now)
   /** The `measurements` of one frame; runs inside the spectrum chart's batch and never throws. */
   const applyFrameMeasurements = (field: unknown) => {
     const mode = store.get(measureModeState);
-    if (mode !== "0" && mode !== "1") return;
+    if (mode !== MEASURE_MODE.CHANNEL_POWER && mode !== MEASURE_MODE.OCCUPIED_BW) return;
     const parsed = parseMeasurements(field);
     if (!parsed.ok) {
       if (now() - lastWarning >= WARN_INTERVAL_MS) {
@@ -163,7 +168,7 @@ export function createMeasurements(link: ViewLink, now: () => number = Date.now)
     }
     const measurements = parsed.value;
     if (!measurements) return;
-    if (mode === "0") {
+    if (mode === MEASURE_MODE.CHANNEL_POWER) {
       const cp = store.get(channelPowerState);
       const entry = entryFor(measurements, cp.trace);
       if (!entry) return;

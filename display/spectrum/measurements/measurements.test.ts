@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freqAxisInfoState } from "../../../core/state/displayState.axes";
 import { channelPowerState, measureModeState, occupiedBwState } from "../../../core/state/displayState.measurements";
 import { specSettingsState } from "../../../core/state/settingsState";
+import { makeTestLink, type TestLink } from "../../../testing/spectrum/testLink";
 import type { BoxAnnotation } from "../../chart-kit/types";
-import { makeTestLink, type TestLink } from "../traces/testLink";
 import { BANDWIDTH_BOX_ID, createMeasurements, type Measurements, POWER_BOX_ID } from "./measurementController";
 
 let link: TestLink;

@@ -4,11 +4,11 @@
 // The decay time and the trace choices sit above the charts themselves.
 import { type PrimitiveAtom, useAtom, useAtomValue, useSetAtom } from "jotai";
 import { Toggle } from "radix-ui";
-import type { SpectrumOperations } from "../spectrumView";
 import { connectStatusState, resizablePanelState, showPersistenceState, showSpectrogramState } from "../storeKeys";
+import type { SpectrumViewOperations } from "../viewOperations";
 
 export interface HistoryChartControlsPlaceholderProps {
-  ops: SpectrumOperations;
+  ops: SpectrumViewOperations;
 }
 
 const TOGGLES = [

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeHarness } from "../../../testing/spectrum/viewHarness";
 import { setChartKit } from "../../chartSurfaces";
 import {
   actualSpecSettingsState,
@@ -14,7 +15,6 @@ import {
   specSettingsState,
   traceInfoStateFamily,
 } from "../storeKeys";
-import { makeHarness } from "../testing/viewHarness";
 import { MarkerControlsPlaceholder } from "./MarkerControlsPlaceholder";
 
 type Harness = ReturnType<typeof makeHarness>;

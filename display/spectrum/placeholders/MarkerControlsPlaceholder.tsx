@@ -22,11 +22,11 @@ import { DECIMALS, MARKER_MODE, NO_PEAK_THRESHOLD, TRACE_STATUS } from "../../..
 import { isDeltaMode, isMarkerOn, parseMarkerMode } from "../markers/markerModes";
 import { formatMarkerPower } from "../markers/markerTable";
 import type { PeakRequest, SearchDirection } from "../markers/peakRequest";
-import type { SpectrumOperations } from "../spectrumView";
 import { connectStatusState, isCancelConnectState, isContCaptureState, resizablePanelState } from "../storeKeys";
+import type { SpectrumViewOperations } from "../viewOperations";
 
 export interface MarkerControlsPlaceholderProps {
-  ops: SpectrumOperations;
+  ops: SpectrumViewOperations;
 }
 
 const SEARCHES: { id: string; label: string; direction: SearchDirection }[] = [
@@ -43,7 +43,7 @@ const onEnter = (commit: () => void) => (event: KeyboardEvent<HTMLInputElement>)
   if (event.key === "Enter") commit();
 };
 
-function MarkerControls({ m, ops }: { m: number; ops: SpectrumOperations }) {
+function MarkerControls({ m, ops }: { m: number; ops: SpectrumViewOperations }) {
   const store = useStore();
   const record = useAtomValue(markerInfoStateFamily(m));
   const deltaOptions = useAtomValue(markersDeltaOptionsState(m));

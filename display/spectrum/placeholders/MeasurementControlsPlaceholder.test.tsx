@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, describe, expect, it } from "vitest";
+import { makeFrame, makeHarness } from "../../../testing/spectrum/viewHarness";
 import type { FakeSurface } from "../../chart-kit/fake/fakeKit";
 import { setChartKit } from "../../chartSurfaces";
 import {
@@ -13,7 +14,6 @@ import {
   specSettingsState,
   traceInfoStateFamily,
 } from "../storeKeys";
-import { makeFrame, makeHarness } from "../testing/viewHarness";
 import { MeasurementControlsPlaceholder } from "./MeasurementControlsPlaceholder";
 
 afterEach(() => {

@@ -17,7 +17,6 @@ import {
   createStepThrottle,
   MEASUREMENT_TYPING_PATTERN,
 } from "../measurements/measurementFields";
-import type { SpectrumOperations } from "../spectrumView";
 import {
   actualSpecSettingsState,
   channelPowerState,
@@ -25,18 +24,19 @@ import {
   isCancelConnectState,
   isPlayingBackState,
   isRecordingState,
+  MEASURE_MODE,
   measureModeState,
   occupiedBwState,
   specSettingsState,
   traceOptionsState,
 } from "../storeKeys";
+import type { SpectrumViewOperations } from "../viewOperations";
 
 export interface MeasurementControlsPlaceholderProps {
-  ops: SpectrumOperations;
+  ops: SpectrumViewOperations;
 }
 
-const CHANNEL_POWER = "0";
-const OCCUPIED_BW = "1";
+const { CHANNEL_POWER, OCCUPIED_BW } = MEASURE_MODE;
 const MHZ_DECIMALS = 6;
 const sixDecimals = (v: number) => toFixedString(v, MHZ_DECIMALS);
 

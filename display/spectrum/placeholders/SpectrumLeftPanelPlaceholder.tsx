@@ -7,7 +7,7 @@ import { clampManualRbw, resolveRbw, spanChangeKeepCentre } from "../../../core/
 import type { DeviceRecord, SpectrumSettings } from "../../../core/state/sessionTypes";
 import { roundTo } from "../../../core/utils/formatting";
 import { DECIMALS, MAX_RBW_HZ, MIN_RBW_HZ } from "../../../core/vocabulary/AppConstants";
-import type { SettingsRequest } from "../settingsRequests";
+import type { SettingsRequest } from "../settings/settingsRequests";
 import { deviceInfoState, isMobileModeState, specSettingsState } from "../storeKeys";
 import "./placeholders.css";
 

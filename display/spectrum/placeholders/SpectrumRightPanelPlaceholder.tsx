@@ -8,8 +8,8 @@ import {
   type TraceStatus,
   type TraceType,
 } from "../../../core/vocabulary/AppConstants";
-import type { SpectrumOperations } from "../spectrumView";
 import { showTimeDomainState, traceInfoStateFamily } from "../storeKeys";
+import type { SpectrumViewOperations } from "../viewOperations";
 import { HistoryChartControlsPlaceholder } from "./HistoryChartControlsPlaceholder";
 import { MarkerControlsPlaceholder } from "./MarkerControlsPlaceholder";
 import { MeasurementControlsPlaceholder } from "./MeasurementControlsPlaceholder";
@@ -17,16 +17,10 @@ import "./placeholders.css";
 
 export interface SpectrumRightPanelPlaceholderProps {
   idPrefix: string;
-  ops: SpectrumOperations;
-  turnOnTimeDomain: () => void;
-  turnOffTimeDomain: () => void;
-  updateTraceStatus: (traceNumber: number, traceType: number, status: TraceStatus, oldStatus: TraceStatus) => void;
+  ops: SpectrumViewOperations;
 }
 
-function TraceRow({
-  n,
-  updateTraceStatus,
-}: { n: number } & Pick<SpectrumRightPanelPlaceholderProps, "updateTraceStatus">) {
+function TraceRow({ n, updateTraceStatus }: { n: number } & Pick<SpectrumViewOperations, "updateTraceStatus">) {
   const store = useStore();
   const record = useAtomValue(traceInfoStateFamily(n));
   const change = (status: TraceStatus, type: TraceType) => {
@@ -61,7 +55,8 @@ function TraceRow({
 }
 
 export function SpectrumRightPanelPlaceholder(props: SpectrumRightPanelPlaceholderProps) {
-  const { idPrefix, turnOnTimeDomain, turnOffTimeDomain } = props;
+  const { idPrefix } = props;
+  const { turnOnTimeDomain, turnOffTimeDomain } = props.ops;
   const [timeDomain, setTimeDomain] = useAtom(showTimeDomainState);
   return (
     <aside
@@ -84,7 +79,7 @@ export function SpectrumRightPanelPlaceholder(props: SpectrumRightPanelPlacehold
         Time Domain
       </label>
       {[0, 1, 2, 3, 4, 5].map((n) => (
-        <TraceRow key={n} n={n} updateTraceStatus={props.updateTraceStatus} />
+        <TraceRow key={n} n={n} updateTraceStatus={props.ops.updateTraceStatus} />
       ))}
       <HistoryChartControlsPlaceholder ops={props.ops} />
       <MarkerControlsPlaceholder ops={props.ops} />

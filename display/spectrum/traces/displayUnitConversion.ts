@@ -12,7 +12,7 @@ import {
   convertToDbmAnyUnit,
 } from "../../../core/utils/powerConversions";
 import { MARKER_MODE } from "../../../core/vocabulary/AppConstants";
-import type { Store } from "./viewLink";
+import type { Store } from "../viewLink";
 
 export interface UnitConversionDeps {
   store: Store;

@@ -3,7 +3,7 @@
 // page goes back to what the backend still runs (the toggle, RBW and auto-RBW, the markers).
 import { showTimeDomainState } from "../../../core/state/displayState.charts";
 import { specSettingsState } from "../../../core/state/settingsState";
-import type { Store } from "./viewLink";
+import type { Store } from "../viewLink";
 
 export interface TimeDomainSwitchDeps {
   store: Store;

@@ -7,7 +7,7 @@ import {
 } from "../../../core/commands/viewCommands";
 import { isLoadingState } from "../../../core/state/dialogState";
 import { FILTER_RATE_MAX, FILTER_RATE_MIN } from "../../../core/vocabulary/AppConstants";
-import type { ViewLink } from "./viewLink";
+import type { ViewLink } from "../viewLink";
 
 /** "#rgb", "#rrggbb" or "#rrggbbaa": the colours the chart kit draws. */
 const COLOR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { channelPowerState, measureModeState, occupiedBwState } from "../../../core/state/displayState.measurements";
 import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
+import { makeHarness } from "../../../testing/spectrum/viewHarness";
 import { setChartKit } from "../../chartSurfaces";
-import { makeHarness } from "../testing/viewHarness";
 
 afterEach(() => setChartKit(null));
 

@@ -5,11 +5,11 @@ import { showTimeDomainState } from "../../../core/state/displayState.charts";
 import { cursorsCheckedState, cursorsValueState } from "../../../core/state/displayState.cursors";
 import { markerInfoStateFamily, selectedMarkerState } from "../../../core/state/displayState.markers";
 import { specSettingsState } from "../../../core/state/settingsState";
+import { makeTestLink } from "../../../testing/spectrum/testLink";
+import { makeHarness } from "../../../testing/spectrum/viewHarness";
 import type { SvgAnnotation } from "../../chart-kit/types";
 import { setChartKit } from "../../chartSurfaces";
-import { makeHarness } from "../testing/viewHarness";
 import { convertLevel, convertStoredLevels } from "./displayUnitConversion";
-import { makeTestLink } from "./testLink";
 import { createTimeDomainSwitch } from "./timeDomainSwitch";
 import { createTraceCommands } from "./traceCommands";
 

@@ -1,0 +1,139 @@
+// The trace-series table: one line series per requested trace (0 to 5 on the spectrum chart,
+// 6 on the zoom viewer's overview), and the status changes that request a trace and add or
+// remove its series.
+import { RESET } from "jotai/utils";
+import type { DisplayMode } from "../../../core/commands/viewCommands";
+import {
+  OVERVIEW_TRACE_NUM,
+  TRACE_COLORS,
+  TRACE_COUNT,
+  TRACE_STATUS,
+  type TraceStatus,
+  type TraceType,
+} from "../../../core/vocabulary/AppConstants";
+import type { LineSeries } from "../../chart-kit/types";
+import {
+  channelPowerState,
+  MEASURE_MODE,
+  measureModeState,
+  occupiedBwState,
+  selectedTraceState,
+  showTimeDomainState,
+  specSettingsState,
+  traceInfoStateFamily,
+} from "../storeKeys";
+import type { StreamControl } from "../stream/streamControl";
+import type { SpectrumViewContext, TraceSeriesEntry } from "../viewContext";
+import type { UpdateTraceStatus } from "../viewOperations";
+
+const EMPTY = new Float32Array(0);
+
+export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamControl) {
+  const { store } = ctx;
+
+  const strokeOf = (traceNumber: number, color?: string) =>
+    color ?? (traceNumber < TRACE_COUNT ? store.get(traceInfoStateFamily(traceNumber)).color : TRACE_COLORS[0]);
+
+  /** The entry's series, made on the chart that holds it once that chart exists. */
+  const seriesOf = (traceNumber: number, entry: TraceSeriesEntry, color?: string): LineSeries | null => {
+    if (entry.series) return entry.series;
+    const offset = store.get(specSettingsState).refOffset;
+    if (traceNumber === OVERVIEW_TRACE_NUM) {
+      const overview = ctx.charts.zoomViewer;
+      if (!overview) return null;
+      const existing = overview.surface.getSeries(String(OVERVIEW_TRACE_NUM));
+      entry.series =
+        existing?.kind === "line"
+          ? existing
+          : overview.surface.addLineSeries({
+              id: String(OVERVIEW_TRACE_NUM),
+              stroke: strokeOf(traceNumber, color),
+              thickness: 1,
+            });
+      entry.series.setVisible(true);
+      return entry.series;
+    }
+    const chart = ctx.charts.spectrum;
+    if (!chart) return null;
+    entry.series = chart.surface.addLineSeries({
+      id: String(traceNumber),
+      stroke: strokeOf(traceNumber, color),
+      thickness: 1,
+      offset,
+    });
+    return entry.series;
+  };
+
+  const reorderSeries = (traceNumber: string) => {
+    const chart = ctx.charts.spectrum;
+    if (chart) for (const s of chart.surface.series) if (s.kind === "line") s.setSelected(s.id === traceNumber);
+    store.set(selectedTraceState, traceNumber);
+  };
+
+  const addTraceSeries = (traceNumber: number, color?: string) => {
+    if (ctx.traces.has(traceNumber)) return;
+    const entry: TraceSeriesEntry = { series: null, values: EMPTY };
+    ctx.traces.set(traceNumber, entry);
+    seriesOf(traceNumber, entry, color);
+    if (traceNumber < TRACE_COUNT) reorderSeries(String(traceNumber));
+  };
+
+  const removeTraceSeries = (traceNumber: number) => {
+    const entry = ctx.traces.get(traceNumber);
+    if (traceNumber < TRACE_COUNT) {
+      if (entry?.series) ctx.charts.spectrum?.surface.removeSeries(entry.series);
+      store.set(traceInfoStateFamily(traceNumber), RESET);
+    } else {
+      entry?.series?.clear();
+    }
+    ctx.traces.delete(traceNumber);
+  };
+
+  /** Copies a block into the trace's own values and hands them to its series. */
+  const drawTrace = (traceNumber: number, block: Float32Array, binStart: number, binStep: number) => {
+    const entry = ctx.traces.get(traceNumber);
+    if (!entry) return;
+    const series = seriesOf(traceNumber, entry);
+    if (!series) return;
+    if (entry.values.length !== block.length) entry.values = new Float32Array(block.length);
+    entry.values.set(block);
+    series.setEvenlySpacedData(binStart, binStep, entry.values);
+  };
+
+  const sendFor = (traceNumber: number, traceType: number, mode: DisplayMode, reissue?: boolean) =>
+    store.get(showTimeDomainState)
+      ? stream.updateIQ(traceNumber, traceType, mode, reissue)
+      : stream.updateSpectrum(traceNumber, traceType, mode, reissue);
+
+  const updateTraceStatus: UpdateTraceStatus = (traceNumber, traceType, status, oldStatus, color) => {
+    sendFor(traceNumber, traceType, status);
+    if (status === TRACE_STATUS.OFF) {
+      removeTraceSeries(traceNumber);
+      const mode = store.get(measureModeState);
+      const measured =
+        (mode === MEASURE_MODE.CHANNEL_POWER && store.get(channelPowerState).trace === traceNumber) ||
+        (mode === MEASURE_MODE.OCCUPIED_BW && Number(store.get(occupiedBwState).trace) === traceNumber);
+      if (measured) store.set(measureModeState, null);
+    } else if (oldStatus === TRACE_STATUS.OFF) {
+      addTraceSeries(traceNumber, color);
+    }
+  };
+
+  /** Writes the new status into the trace's record and requests it. */
+  const changeTrace = (
+    traceNumber: number,
+    traceType: TraceType,
+    status: TraceStatus,
+    oldStatus: TraceStatus,
+    color?: string,
+  ) => {
+    if (traceNumber < TRACE_COUNT) {
+      store.set(traceInfoStateFamily(traceNumber), (r) => ({ ...r, status, type: traceType, color: color ?? r.color }));
+    }
+    updateTraceStatus(traceNumber, traceType, status, oldStatus, color);
+  };
+
+  return { addTraceSeries, removeTraceSeries, updateTraceStatus, changeTrace, drawTrace, reorderSeries, sendFor };
+}
+
+export type TraceSeries = ReturnType<typeof createTraceSeries>;
