@@ -1,8 +1,14 @@
 // `npm start`: set up, build the page, use the analysis backend if one answers on
 // port 3010 and the built-in simulated receiver otherwise, then open the shell.
+// `npm run start:qjv` (this script with the argument "qjv") does the same for the "QJV"
+// edition and, unless KESTROVA_FAKE_NODE is "off", starts the fake edge node on loopback
+// (HTTPS with a test authority the shell is told to trust, and the discovery answer).
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createConnection } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createInterface } from "node:readline";
 import { displayWrapper, run, setup } from "./setup.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -20,22 +26,73 @@ function backendAnswers(port) {
   });
 }
 
+/** Starts the fake node and resolves with the shell settings that point at it. */
+function startFakeNode(tsx, caFile) {
+  const child = spawn(tsx, [join(root, "sim", "fakeNode", "main.ts")], {
+    cwd: root,
+    env: { ...process.env, KESTROVA_FAKE_NODE_CA_OUT: caFile },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const ready = new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the fake node stopped (${code})`)));
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      const match = /^fake-node-ready (\d+) (\d+)$/.exec(line);
+      if (!match) return console.log(line);
+      resolve({
+        KESTROVA_NODE_PORT: match[1],
+        KESTROVA_NODE_CA_FILE: caFile,
+        KESTROVA_DISCOVERY_ADDRESS: "127.0.0.1",
+        KESTROVA_DISCOVERY_PORT: match[2],
+      });
+    });
+  });
+  return { child, ready };
+}
+
+const edition = process.argv[2] === "qjv" ? "qjv" : "dero";
 setup();
-if (run("vite", ["build", "--logLevel", "warn"]) !== 0) process.exit(1);
+const buildArgs =
+  edition === "qjv" ? ["build", "--mode", "qjv", "--logLevel", "warn"] : ["build", "--logLevel", "warn"];
+if (run("vite", buildArgs) !== 0) process.exit(1);
 
 const tsx = join(root, "node_modules", ".bin", "tsx");
+const shellEnv = { ...process.env };
+const simEnv = { ...process.env };
+let fakeNode = null;
+let fakeNodeDir = null;
+if (edition === "qjv") {
+  shellEnv.KESTROVA_APP_DIR = join(root, "dist", "app-qjv");
+  if (process.env.KESTROVA_FAKE_NODE !== "off") {
+    fakeNodeDir = mkdtempSync(join(tmpdir(), "kestrova-fake-node-"));
+    fakeNode = startFakeNode(tsx, join(fakeNodeDir, "ca.pem"));
+    try {
+      Object.assign(shellEnv, await fakeNode.ready);
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    // The simulated backend serves the receiver behind the fake node's address.
+    simEnv.KESTROVA_SIM_NODE_RECEIVERS = "127.0.0.1";
+    console.log("Fake edge node ready: choose a QJV method, address 127.0.0.1 (or direct connection).");
+  }
+}
+
 let sim = null;
 if (!(await backendAnswers(3010))) {
   console.log("No analysis backend answers on port 3010: starting the built-in simulated receiver.");
-  sim = spawn(tsx, [join(root, "sim", "main.ts")], { cwd: root, stdio: "inherit" });
+  sim = spawn(tsx, [join(root, "sim", "main.ts")], { cwd: root, stdio: "inherit", env: simEnv });
 }
 
 const [wrapper, ...wrapperArgs] = displayWrapper();
 const shellArgs = [tsx, join(root, "shell", "main.ts")];
 const shell = wrapper
-  ? spawn(wrapper, [...wrapperArgs, ...shellArgs], { stdio: "inherit" })
-  : spawn(shellArgs[0], shellArgs.slice(1), { stdio: "inherit" });
-const stopSim = () => sim?.kill("SIGTERM");
+  ? spawn(wrapper, [...wrapperArgs, ...shellArgs], { stdio: "inherit", env: shellEnv })
+  : spawn(shellArgs[0], shellArgs.slice(1), { stdio: "inherit", env: shellEnv });
+const stopSim = () => {
+  sim?.kill("SIGTERM");
+  fakeNode?.child.kill("SIGTERM");
+  if (fakeNodeDir) rmSync(fakeNodeDir, { recursive: true, force: true });
+};
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => shell.kill(signal));
 shell.on("exit", (code) => {
   stopSim();

@@ -25,6 +25,7 @@ import { APP_CLOSING_CHANNEL, BRIDGE_BINDING, BRIDGE_RECEIVER, BRIDGE_SCRIPT } f
 import { downloadTarget } from "./downloads";
 import { FATAL_BOX_SCRIPT } from "./fatalBox";
 import type { Logger } from "./log";
+import { carryPageNodeRequest, type PageNodeOptions, pageNodeCallAddress } from "./pageNodeRequests";
 import type { AppWindow, Platform, RendererGone, WindowEvents, WindowOptions } from "./platform";
 import type { CommandHandler } from "./testControl";
 
@@ -36,6 +37,8 @@ export interface ChromiumPlatformOptions {
   openExternalCommand: string;
   /** Where the page's downloads are saved. */
   downloadDir: string;
+  /** Where the page's node calls are carried to, and the extra authority trusted for them. */
+  nodeApi: PageNodeOptions;
   log: Logger;
 }
 
@@ -195,6 +198,11 @@ class ChromiumWindow implements AppWindow {
           return;
         }
       }
+      const nodeAddress = pageNodeCallAddress(url, request.method());
+      if (nodeAddress !== null) {
+        await this.carryNodeCall(route, nodeAddress);
+        return;
+      }
       if (new URL(url).origin !== APP_ORIGIN) {
         await route.fallback();
         return;
@@ -213,6 +221,31 @@ class ChromiumWindow implements AppWindow {
       );
       await route.abort("failed").catch(() => {});
     }
+  }
+
+  /** The node's certificate is verified here, against the authorities the settings trust. */
+  private async carryNodeCall(route: Route, address: string): Promise<void> {
+    const request = route.request();
+    const answer = await carryPageNodeRequest(
+      {
+        url: request.url(),
+        method: request.method(),
+        headers: await request.allHeaders(),
+        body: request.postDataBuffer(),
+      },
+      this.platform.nodeApi,
+    );
+    if (!answer.ok) {
+      this.platform.log.warn(`Node request to ${address} failed:`, answer.error);
+      await route.abort("failed");
+      return;
+    }
+    await route.fulfill({
+      status: answer.status,
+      contentType: answer.contentType ?? "application/json",
+      body: answer.body,
+      headers: { "cache-control": "no-store" },
+    });
   }
 
   /** Pages other than the window (window.open, target=_blank) never stay. */

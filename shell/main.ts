@@ -87,6 +87,7 @@ async function startShell(): Promise<void> {
     appDir: settings.appDir,
     openExternalCommand: settings.openExternalCommand,
     downloadDir: settings.downloadDir,
+    nodeApi: { port: settings.nodeApiPort, extraCa },
     log,
   });
   const shell = new ShellApp({

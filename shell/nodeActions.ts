@@ -2,9 +2,8 @@
 // checked with the standard verification; an extra authority may be added for nodes, never
 // in place of it. Each call has its own time-out. The access token travels only in the
 // Authorization header and never appears in a result.
-import { request } from "node:https";
 import { isIP } from "node:net";
-import { rootCertificates } from "node:tls";
+import { nodeHttpsRequest } from "./nodeHttps";
 
 export interface NodeActionBody {
   application: string;
@@ -37,54 +36,24 @@ export function nodeActionUrl(address: string, port: number): URL | null {
   return new URL(`https://${host}:${port}${NODE_ACTION_PATH}`);
 }
 
-export function postNodeAction(
+export async function postNodeAction(
   address: string,
   token: string,
   body: NodeActionBody,
   options: NodeApiOptions,
 ): Promise<ActionResult> {
   const url = nodeActionUrl(address, options.port);
-  if (!url) return Promise.resolve({ ok: false, error: "the stored node address is not a host name or IP address" });
-  if (options.signal?.aborted) return Promise.resolve({ ok: false, error: "cancelled" });
-  const payload = Buffer.from(JSON.stringify(body));
-
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (result: ActionResult) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      options.signal?.removeEventListener("abort", onAbort);
-      resolve(result);
-    };
-    const req = request(
-      url,
-      {
-        method: "POST",
-        headers: { Authorization: token, "Content-Type": "application/json", "Content-Length": payload.length },
-        ca: options.extraCa ? [...rootCertificates, options.extraCa] : undefined,
-      },
-      (response) => {
-        const status = response.statusCode ?? 0;
-        response.resume();
-        response.on("end", () =>
-          finish(
-            status >= 200 && status < 300
-              ? { ok: true }
-              : { ok: false, error: `Request failed with status code ${status}` },
-          ),
-        );
-        response.on("error", (error) => finish({ ok: false, error: error.message }));
-      },
-    );
-    const fail = (message: string) => {
-      finish({ ok: false, error: message });
-      req.destroy();
-    };
-    const timer = setTimeout(() => fail(`no answer from the node within ${options.timeoutMs} ms`), options.timeoutMs);
-    const onAbort = () => fail("cancelled");
-    options.signal?.addEventListener("abort", onAbort, { once: true });
-    req.on("error", (error) => finish({ ok: false, error: error.message }));
-    req.end(payload);
+  if (!url) return { ok: false, error: "the stored node address is not a host name or IP address" };
+  const answer = await nodeHttpsRequest(url, {
+    method: "POST",
+    headers: { Authorization: token, "Content-Type": "application/json" },
+    body: Buffer.from(JSON.stringify(body)),
+    extraCa: options.extraCa,
+    timeoutMs: options.timeoutMs,
+    signal: options.signal,
   });
+  if (!answer.ok) return { ok: false, error: answer.error };
+  return answer.status >= 200 && answer.status < 300
+    ? { ok: true }
+    : { ok: false, error: `Request failed with status code ${answer.status}` };
 }

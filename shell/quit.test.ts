@@ -36,7 +36,11 @@ async function quitWith(
   stored: NodeSession | null,
   options: { behaviour?: FakeNodeBehaviour; trustCa?: boolean; timeoutMs?: number; capMs?: number } = {},
 ) {
-  node = await startFakeNode({ cert: certificates.cert, key: certificates.key, behaviour: options.behaviour });
+  node = await startFakeNode({
+    cert: certificates.cert,
+    key: certificates.key,
+    behaviour: options.behaviour ?? (() => 200),
+  });
   const store = new SessionStore(dir);
   if (stored) await store.write(stored);
   const log = recordingLogger();

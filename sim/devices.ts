@@ -50,6 +50,17 @@ export function defaultDevices(): DeviceFixture[] {
   ];
 }
 
+/** The receiver an edge node serves, reached by the node's address (unit ids from 2001). */
+export function receiverBehindNode(address: string, index = 0): DeviceFixture {
+  const entry: DeviceListEntry = {
+    model: "R6-NODE",
+    serial: `R6NODE${String(index + 1).padStart(4, "0")}`,
+    firmware: "1.8.0",
+    address,
+  };
+  return { connectionType: "ip", entry, unitID: 2001 + index, record: deviceRecord(entry, "R6 rev A") };
+}
+
 export function findDevice(devices: readonly DeviceFixture[], connectionType: unknown, value: unknown) {
   return devices.find((d) => d.connectionType === connectionType && d.entry.address === value);
 }

@@ -3,7 +3,10 @@
 // KESTROVA_SIM_CONTROL_PORT (a loopback control port for tests; off when unset),
 // KESTROVA_SIM_ORIGINS (extra page origins allowed, comma-separated),
 // KESTROVA_SIM_SEED, KESTROVA_SIM_FRAME_FLOOR_MS, KESTROVA_SIM_CONNECT_DELAY_MS,
-// KESTROVA_SIM_LOG=1 (print every message received and answered).
+// KESTROVA_SIM_LOG=1 (print every message received and answered),
+// KESTROVA_SIM_NODE_RECEIVERS (addresses of edge nodes whose receivers it also serves, comma-separated).
+import { isIPv4 } from "node:net";
+import { defaultDevices, receiverBehindNode } from "./devices";
 import { startSimulator } from "./simulator";
 
 function numberSetting(name: string, fallback: number | undefined): number | undefined {
@@ -17,8 +20,22 @@ function numberSetting(name: string, fallback: number | undefined): number | und
   return value;
 }
 
+function nodeReceivers(): string[] {
+  const list = (process.env.KESTROVA_SIM_NODE_RECEIVERS ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+  const wrong = list.filter((address) => !isIPv4(address));
+  if (wrong.length > 0) {
+    console.error(`KESTROVA_SIM_NODE_RECEIVERS must list IPv4 addresses, not ${wrong.join(", ")}`);
+    process.exit(2);
+  }
+  return list;
+}
+
 try {
   const sim = await startSimulator({
+    devices: [...defaultDevices(), ...nodeReceivers().map((address, index) => receiverBehindNode(address, index))],
     commandPort: numberSetting("KESTROVA_SIM_COMMAND_PORT", 3010),
     dataPort: numberSetting("KESTROVA_SIM_DATA_PORT", 3011),
     controlPort: numberSetting("KESTROVA_SIM_CONTROL_PORT", undefined),
