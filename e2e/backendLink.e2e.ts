@@ -25,6 +25,7 @@ const PAGE_SCRIPT = `
     spectrumView: () => spectrumView,
     demodView: () => null,
     root: () => ({ deviceListHandler: () => window.reached.push("deviceList") }),
+    frames: t.createFramePairing(),
     log,
   };
   window.startLink = (commandPort, dataPort) => {
@@ -134,14 +135,17 @@ describe("backend link in Chromium", () => {
     expect(lines).toContain(`WebSocket ${ports.command} is connected`);
   });
 
-  it("drops a malformed text on the data socket with a log line and hands frames on as ArrayBuffers", async () => {
+  it("drops a malformed text and a body without metadata with a log line, and hands frames on as ArrayBuffers", async () => {
     sim.faults.sendNonJsonText("data");
     sim.faults.sendJsonScalar("data");
+    sim.faults.sendBodyWithoutMetadata();
+    sim.session.push("data", { eventName: "spectrumMetaData", requestID: 0 });
     sim.faults.sendBodyWithoutMetadata();
     await until(async () => (await reached()).includes("binary:object"), 5000);
     const lines = await linkLog();
     expect(lines).toContain(`Dropped a text message that is not JSON on WebSocket ${ports.data}`);
     expect(lines).toContain(`Dropped a JSON text that is not a record on WebSocket ${ports.data}`);
+    expect(lines).toContain(`Dropped a binary frame (no fresh metadata before it) on WebSocket ${ports.data}`);
     expect((await reached()).filter((r) => r.startsWith("binary"))).toEqual(["binary:object"]);
   });
 

@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { z } from "zod";
 import type { DeviceFixture } from "./devices";
+import { FRAME_FAULTS } from "./faults";
 import { isRecord } from "./protocol";
 import { LOOPBACK_HOST } from "./server";
 import type { Simulator } from "./simulator";
@@ -48,6 +49,11 @@ const ROUTES: Record<string, Route> = {
     sim.faults.stallFrames(z.object({ ms: z.number().min(0) }).parse(body).ms, performance.now()),
   "POST /faults/stale-frame": (sim) => sim.faults.staleFrame(),
   "POST /faults/two-bodies": (sim) => sim.faults.twoBodiesAfterMetadata(),
+  "POST /faults/frame": (sim, body) => sim.faults.spoilNextFrame(z.enum(FRAME_FAULTS).parse(body.fault)),
+  "POST /faults/pass-frames": (sim, body) =>
+    sim.faults.passFrames(z.object({ count: z.number().int().min(1).max(1000) }).parse(body).count),
+  "POST /faults/large-text": (sim) => sim.faults.sendLargeText(),
+  "POST /faults/large-binary": (sim) => sim.faults.sendLargeBinary(),
   "POST /faults/body-without-metadata": (sim) => sim.faults.sendBodyWithoutMetadata(),
   "POST /faults/unknown-event": (sim, body) => sim.faults.sendUnknownEvent(socketKind.parse(body.socket)),
   "POST /faults/non-json": (sim, body) => sim.faults.sendNonJsonText(socketKind.parse(body.socket)),

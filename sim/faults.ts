@@ -22,9 +22,90 @@ export interface AnswerFault {
 export interface FaultInjector {
   loseBackend(downMs: number): Promise<void>;
   sendText(socket: SocketKind, text: string): void;
+  sendBinary(bytes: Buffer): void;
   sendBodyWithoutMetadata(): void;
   sendDemodulationDefaults(): void;
 }
+
+/** Ways to spoil the next frame on the wire, as a broken backend or receiver would. */
+export const FRAME_FAULTS = [
+  /** The body ends half way through its last float block. */
+  "truncated-body",
+  /** The body has 4n+2 bytes: not a whole number of floats. */
+  "odd-length-body",
+  /** The metadata claims four times the samples the body holds. */
+  "oversized-claim",
+  /** `samplesPerFrame` below zero. */
+  "negative-samples",
+  /** `samplesPerFrame` as a text. */
+  "text-samples",
+  /** `fMaxHz` written as 1e999, infinity once parsed. */
+  "infinite-fmax",
+  /** `traceTypes` names a type that does not exist and one twice. */
+  "wrong-trace-types",
+  /** Every value of the body NaN or infinite. */
+  "non-finite-body",
+  /** The body sent a second time after its one metadata. */
+  "second-body",
+] as const;
+export type FrameFault = (typeof FRAME_FAULTS)[number];
+
+/** A frame as it goes out: the metadata text and the binary messages after it. */
+export interface WireMessages {
+  metadata: string;
+  bodies: Buffer[];
+}
+
+const INFINITY_MARK = "__simInfinity__";
+
+/** The frame spoiled the way `fault` says; the simulator's own frame is left as it was. */
+export function spoilFrame(fault: FrameFault, metadata: Record<string, unknown>, body: Buffer): WireMessages {
+  const meta = structuredClone(metadata);
+  const spectrum = (meta.spectrumParameters ?? {}) as Record<string, unknown>;
+  const samples = Number(spectrum.samplesPerFrame ?? 0);
+  let bodies = [body];
+  switch (fault) {
+    case "truncated-body":
+      bodies = [body.subarray(0, 4 * Math.floor(body.length / 8))];
+      break;
+    case "odd-length-body":
+      bodies = [Buffer.concat([body, Buffer.alloc(2)])];
+      break;
+    case "oversized-claim":
+      spectrum.samplesPerFrame = samples * 4;
+      break;
+    case "negative-samples":
+      spectrum.samplesPerFrame = -samples;
+      break;
+    case "text-samples":
+      spectrum.samplesPerFrame = String(samples);
+      break;
+    case "infinite-fmax":
+      spectrum.fMaxHz = INFINITY_MARK;
+      break;
+    case "wrong-trace-types":
+      meta.traceTypes = [0, 0, 7];
+      break;
+    case "non-finite-body": {
+      const spoilt = Buffer.alloc(body.length);
+      const values = new Float32Array(spoilt.buffer, spoilt.byteOffset, Math.floor(spoilt.length / 4));
+      const kinds = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+      for (let k = 0; k < values.length; k++) values[k] = kinds[k % kinds.length];
+      bodies = [spoilt];
+      break;
+    }
+    case "second-body":
+      bodies = [body, body];
+      break;
+  }
+  // JSON has no infinity; a number too large for a double parses as one.
+  const text = JSON.stringify(meta).replace(`"${INFINITY_MARK}"`, "1e999");
+  return { metadata: text, bodies };
+}
+
+/** Sizes of the oversized messages a test can send on the data socket. */
+export const LARGE_TEXT_BYTES = 15 * 1024 * 1024;
+export const LARGE_BINARY_BYTES = 64 * 1024 * 1024;
 
 export class Faults {
   #answerFaults: { id: number; fault: AnswerFault }[] = [];
@@ -32,8 +113,11 @@ export class Faults {
   #injector: FaultInjector | null = null;
 
   stalledUntilMs = 0;
+  /** Frames still let through while frames are stalled. */
+  framesToPass = 0;
   staleFramePending = false;
-  doubleBodyPending = false;
+  /** How the next frame is spoiled, if at all. */
+  nextFrameFault: FrameFault | null = null;
   cancelNextFileChoice = false;
   invalidNextRecording = false;
   playbackDataType: DataType = 0;
@@ -57,8 +141,9 @@ export class Faults {
     }
     this.#answerFaults = [];
     this.stalledUntilMs = 0;
+    this.framesToPass = 0;
     this.staleFramePending = false;
-    this.doubleBodyPending = false;
+    this.nextFrameFault = null;
     this.cancelNextFileChoice = false;
     this.invalidNextRecording = false;
   }
@@ -78,12 +163,37 @@ export class Faults {
     this.stalledUntilMs = nowMs + ms;
   }
 
+  /** While frames are stalled, lets `count` more through, one per frame period. */
+  passFrames(count: number): void {
+    this.framesToPass += count;
+  }
+
+  /** Whether the frame due now is held back by a stall. */
+  holdsFrame(nowMs: number): boolean {
+    if (nowMs >= this.stalledUntilMs) return false;
+    if (this.framesToPass <= 0) return true;
+    this.framesToPass -= 1;
+    return false;
+  }
+
+  /** Spoils the next frame the way `fault` says. */
+  spoilNextFrame(fault: FrameFault): void {
+    this.nextFrameFault = fault;
+  }
+
+  /** The spoiling of the frame going out now, consumed. */
+  takeFrameFault(): FrameFault | null {
+    const fault = this.nextFrameFault;
+    this.nextFrameFault = null;
+    return fault;
+  }
+
   staleFrame(): void {
     this.staleFramePending = true;
   }
 
   twoBodiesAfterMetadata(): void {
-    this.doubleBodyPending = true;
+    this.spoilNextFrame("second-body");
   }
 
   cancelFileChoice(): void {
@@ -116,6 +226,18 @@ export class Faults {
 
   sendBodyWithoutMetadata(): void {
     this.#need().sendBodyWithoutMetadata();
+  }
+
+  /** A 15 MB text on the data socket: a JSON record padded out, so it parses. */
+  sendLargeText(): void {
+    const head = '{"eventName":"simPadding","padding":"';
+    const tail = '"}';
+    this.#need().sendText("data", head + "x".repeat(LARGE_TEXT_BYTES - head.length - tail.length) + tail);
+  }
+
+  /** A 64 MB binary message on the data socket. */
+  sendLargeBinary(): void {
+    this.#need().sendBinary(Buffer.alloc(LARGE_BINARY_BYTES));
   }
 
   sendDemodulationDefaults(): void {

@@ -11,7 +11,7 @@ import { settingsCommands } from "./commands/settings";
 import { streamCommands } from "./commands/streams";
 import type { DeviceFixture } from "./devices";
 import { createRng, type Scene } from "./dsp/index";
-import type { Faults } from "./faults";
+import { type Faults, spoilFrame } from "./faults";
 import { FrameEmitter } from "./frameEmitter";
 import { FrameLayout } from "./frameLayout";
 import {
@@ -150,6 +150,13 @@ export class SimSession {
     if (!isOpen(client)) return;
     client.send(text);
     this.log.add({ direction: "out", socket: kind, record: parseRecord(text), text: text.slice(0, 200) });
+  }
+
+  pushBinary(bytes: Buffer): void {
+    const client = this.#data;
+    if (!isOpen(client)) return;
+    client.send(bytes);
+    this.log.add({ direction: "out", socket: "data", record: null, binaryBytes: bytes.length });
   }
 
   /** One body of the current layout with no metadata before it. */
@@ -305,7 +312,7 @@ export class SimSession {
     const chain = this.state.chain;
     const client = this.#data;
     if (!chain || !isOpen(client)) return;
-    if (performance.now() < this.faults.stalledUntilMs) return;
+    if (this.faults.holdsFrame(performance.now())) return;
 
     let raw: RawFrame;
     let progress: number | undefined;
@@ -338,12 +345,12 @@ export class SimSession {
       measurementsAsText: this.options.measurementsAsText,
     });
     // Metadata and body back to back: nothing may come between them.
-    client.send(JSON.stringify(frame.metadata));
-    client.send(frame.body);
-    if (this.faults.doubleBodyPending) {
-      this.faults.doubleBodyPending = false;
-      client.send(frame.body);
-    }
+    const fault = this.faults.takeFrameFault();
+    const wire = fault
+      ? spoilFrame(fault, frame.metadata, frame.body)
+      : { metadata: JSON.stringify(frame.metadata), bodies: [frame.body] };
+    client.send(wire.metadata);
+    for (const body of wire.bodies) client.send(body);
     if (playback && !this.state.playback?.looping && playback.position >= playback.source.length) this.#stopChain();
   }
 

@@ -100,6 +100,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (!stopped) await servers.start();
     },
     sendText: (kind, text) => session.pushText(kind, text),
+    sendBinary: (bytes) => session.pushBinary(bytes),
     sendBodyWithoutMetadata: () => session.pushBodyWithoutMetadata(),
     sendDemodulationDefaults: () =>
       session.push("command", {

@@ -2,6 +2,7 @@
 // the root's answer handlers, each read when a message arrives. Every handler first settles
 // its command's request number, whoever handles the answer.
 import type { BackendResponse } from "../commands/backendMessages";
+import { createFramePairing } from "../transports/framePairing";
 import type {
   DemodRouteTarget,
   RootRouteTarget,
@@ -47,6 +48,7 @@ export function createRouterContext(ctx: SessionContext, root: RootRouteTarget):
     spectrumView: () => seen(ctx.views.spectrum as unknown as SpectrumRouteTarget | null),
     demodView: () => seen(ctx.views.demod as unknown as DemodRouteTarget | null),
     root: () => settledRoot,
+    frames: createFramePairing(),
     log: debugLog,
   };
 }

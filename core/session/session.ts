@@ -82,6 +82,7 @@ export function createSession(store: Store, edition: AppType, shell: ShellLink) 
     },
     onDataSocketOpen(socket: SocketLike) {
       ctx.sockets.data = socket;
+      router.frames.reset();
       setOpen("data", true);
     },
     onDataSocketClose() {

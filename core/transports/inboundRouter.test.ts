@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createFramePairing } from "./framePairing";
 import {
   classifyMessage,
   type DemodRouteTarget,
@@ -48,6 +49,7 @@ function fixture() {
     spectrumView: () => spectrum,
     demodView: () => (state.demodMounted ? demod : null),
     root: () => root,
+    frames: createFramePairing(),
     log: (line) => log.push(line),
   };
   return { ctx, calls, state, log, spectrum };
@@ -139,15 +141,68 @@ describe("data socket routing", () => {
     expect(calls).toEqual(handlers);
   });
 
-  it("hands an ArrayBuffer to the open view's binary handler as it is", () => {
+  it("hands the body after a metadata record to the open view's binary handler as it is", () => {
     const { ctx, state, spectrum, calls } = fixture();
     const bytes = new ArrayBuffer(16);
+    onDataSocketMessage(ctx, text({ eventName: "spectrumMetaData" }));
     onDataSocketMessage(ctx, bytes);
     expect(spectrum.binaryDataHandler).toHaveBeenCalledWith(bytes);
     state.tab = "demodulation";
+    onDataSocketMessage(ctx, text({ eventName: "demodulatorMetaData" }));
     onDataSocketMessage(ctx, bytes);
     expect(spectrum.binaryDataHandler).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(["spectrum.binary", "demod.binary"]);
+    expect(calls).toEqual(["spectrum.metaData", "spectrum.binary", "demod.metaData", "demod.binary"]);
+  });
+
+  // Each case: the tab and what arrives in order ("meta:<eventName>", "body", "tab:<tab>",
+  // "reopen"), then the bodies that reach a view.
+  it.each([
+    ["one metadata, two bodies", "spectrumAnalyzer", ["meta:spectrumMetaData", "body", "body"], ["spectrum.binary"]],
+    ["I/Q: one metadata, two bodies", "spectrumAnalyzer", ["meta:iqMetaData", "body", "body"], ["spectrum.binary"]],
+    [
+      "demodulation: one metadata, two bodies",
+      "demodulation",
+      ["meta:demodulatorMetaData", "body", "body"],
+      ["demod.binary"],
+    ],
+    ["a body with no metadata at all", "spectrumAnalyzer", ["body"], []],
+    [
+      "a body after a frame already taken",
+      "spectrumAnalyzer",
+      ["meta:spectrumMetaData", "body", "body", "meta:spectrumMetaData", "body"],
+      ["spectrum.binary", "spectrum.binary"],
+    ],
+    [
+      "two metadata records, one body",
+      "spectrumAnalyzer",
+      ["meta:spectrumMetaData", "meta:spectrumMetaData", "body", "body"],
+      ["spectrum.binary"],
+    ],
+    ["spectrum metadata on the demodulation tab", "demodulation", ["meta:spectrumMetaData", "body"], []],
+    [
+      "the tab changed between metadata and body",
+      "spectrumAnalyzer",
+      ["meta:spectrumMetaData", "tab:demodulation", "body"],
+      [],
+    ],
+    [
+      "the data socket reopened between metadata and body",
+      "spectrumAnalyzer",
+      ["meta:spectrumMetaData", "reopen", "body"],
+      [],
+    ],
+  ] as const)("%s", (_name, tab, steps, bodies) => {
+    const { ctx, calls, state, log } = fixture();
+    state.tab = tab;
+    for (const step of steps) {
+      if (step === "body") onDataSocketMessage(ctx, new ArrayBuffer(8));
+      else if (step === "reopen") ctx.frames.reset();
+      else if (step.startsWith("tab:")) state.tab = step.slice(4) as TabPage;
+      else onDataSocketMessage(ctx, text({ eventName: step.slice(5) }));
+    }
+    expect(calls.filter((c) => c.endsWith(".binary"))).toEqual(bodies);
+    const dropped = steps.filter((s) => s === "body").length - bodies.length;
+    expect(log.filter((l) => l.startsWith("Dropped a binary frame"))).toHaveLength(dropped);
   });
 
   it.each(["not json at all", "42", "null", "[1,2]", '"text"'])(
@@ -165,8 +220,8 @@ describe("data socket routing", () => {
     const { ctx, calls, state } = fixture();
     state.tab = "demodulation";
     state.demodMounted = false;
-    onDataSocketMessage(ctx, new ArrayBuffer(4));
     onDataSocketMessage(ctx, text({ eventName: "demodulatorMetaData" }));
+    onDataSocketMessage(ctx, new ArrayBuffer(4));
     expect(calls).toEqual([]);
   });
 });

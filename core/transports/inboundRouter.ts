@@ -3,6 +3,7 @@
 // looked up when a message arrives, so each one sees the session as it is then.
 import type { BackendResponse } from "../commands/backendMessages";
 import { debugLog } from "../utils/logging";
+import { FRAME_METADATA_EVENTS, type FramePairing } from "./framePairing";
 
 export type TabPage = "spectrumAnalyzer" | "demodulation";
 
@@ -57,6 +58,8 @@ export interface RouterContext {
   spectrumView(): SpectrumRouteTarget | null;
   demodView(): DemodRouteTarget | null;
   root(): RootRouteTarget;
+  /** Which body belongs to which metadata on the data socket. */
+  frames: FramePairing;
   log?: (message: string, data?: unknown) => void;
 }
 
@@ -199,7 +202,7 @@ export function onCommandSocketMessage(ctx: RouterContext, data: unknown): void 
   if (handler) runHandler(ctx, eventName, () => handler(message.record));
 }
 
-/** Router of the data socket: records by name and tab, ArrayBuffers to the open view. */
+/** Router of the data socket: records by name and tab, each body to the open view that took its metadata. */
 export function onDataSocketMessage(ctx: RouterContext, data: unknown, dataPort = "3011"): void {
   const message = classifyMessage(data);
   if (message.kind === "invalid") {
@@ -207,12 +210,18 @@ export function onDataSocketMessage(ctx: RouterContext, data: unknown, dataPort 
     return;
   }
   if (message.kind === "binary") {
-    const view = openView(ctx).view;
-    const handler = view?.binaryDataHandler;
+    const open = openView(ctx);
+    const refused = ctx.frames.claimBody(open.tab);
+    if (refused) {
+      (ctx.log ?? debugLog)(`Dropped a binary frame (${refused}) on WebSocket ${dataPort}`);
+      return;
+    }
+    const handler = open.view?.binaryDataHandler;
     if (handler) runHandler(ctx, "binary frame", () => handler(message.bytes));
     return;
   }
   const eventName = String(message.record.eventName);
   const handler = dataRoute(ctx, eventName);
+  if (FRAME_METADATA_EVENTS.has(eventName)) ctx.frames.metadataRouted(handler ? openView(ctx).tab : null);
   if (handler) runHandler(ctx, eventName, () => handler(message.record));
 }

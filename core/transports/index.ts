@@ -2,5 +2,6 @@
 // the frame-body reader.
 export * from "./backendEndpoints";
 export * from "./frameBody";
+export * from "./framePairing";
 export * from "./inboundRouter";
 export * from "./localSocket";

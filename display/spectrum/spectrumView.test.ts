@@ -82,16 +82,6 @@ describe("frame intake", () => {
     expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-20, -20, -20, -20]);
   });
 
-  it("decodes a second body against the same metadata", async () => {
-    const h = await streaming();
-    const first = makeFrame({ requestID: h.current(), n: 2 }, () => -1);
-    const second = makeFrame({ requestID: h.current(), n: 2 }, () => -2);
-    h.view.handle.metaDataHandler(first.meta as never);
-    h.view.handle.binaryDataHandler(first.body);
-    h.view.handle.binaryDataHandler(second.body);
-    expect(Array.from(lineOf(h.surface, "0").yValues)).toEqual([-2, -2]);
-  });
-
   it("re-ranges the frequency axis when the band changes", async () => {
     const h = await streaming();
     h.feed(makeFrame({ requestID: h.current(), n: 4, fMinHz: 88e6, fMaxHz: 108e6 }));
