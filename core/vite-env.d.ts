@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly NEXT_PUBLIC_MQTT_URL?: string;
   readonly NEXT_PUBLIC_MQTT_USERNAME?: string;
   readonly NEXT_PUBLIC_MQTT_PASSWORD?: string;
+  readonly NEXT_PUBLIC_DASHBOARD_ORIGIN?: string;
 }
 
 interface ImportMeta {

@@ -8,6 +8,7 @@ export interface PageEnvironment {
   NEXT_PUBLIC_MQTT_URL?: string;
   NEXT_PUBLIC_MQTT_USERNAME?: string;
   NEXT_PUBLIC_MQTT_PASSWORD?: string;
+  NEXT_PUBLIC_DASHBOARD_ORIGIN?: string;
 }
 
 function readBuildEnvironment(): PageEnvironment {
@@ -18,6 +19,7 @@ function readBuildEnvironment(): PageEnvironment {
       NEXT_PUBLIC_MQTT_URL: import.meta.env.NEXT_PUBLIC_MQTT_URL,
       NEXT_PUBLIC_MQTT_USERNAME: import.meta.env.NEXT_PUBLIC_MQTT_USERNAME,
       NEXT_PUBLIC_MQTT_PASSWORD: import.meta.env.NEXT_PUBLIC_MQTT_PASSWORD,
+      NEXT_PUBLIC_DASHBOARD_ORIGIN: import.meta.env.NEXT_PUBLIC_DASHBOARD_ORIGIN,
     };
   } catch {
     return {};
@@ -70,6 +72,18 @@ export function getMqttSettings(env: PageEnvironment = buildEnvironment): {
     username: env.NEXT_PUBLIC_MQTT_USERNAME,
     password: env.NEXT_PUBLIC_MQTT_PASSWORD,
   };
+}
+
+/** The origin of the dashboard that hosts the cloud page; the only receiver of its window messages. */
+export function getDashboardOrigin(env: PageEnvironment = buildEnvironment): string | undefined {
+  const value = env.NEXT_PUBLIC_DASHBOARD_ORIGIN?.trim();
+  if (!value) return undefined;
+  try {
+    const origin = new URL(value).origin;
+    return origin === "null" ? undefined : origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Static files are addressed from the page's root. */
