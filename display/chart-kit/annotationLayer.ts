@@ -1,5 +1,5 @@
 import type { AnnotationModel, BoxAnnotationModel, LineAnnotationModel, SvgAnnotationModel } from "./annotations";
-import type { PlotGeometry } from "./plotGeometry";
+import { heightFractions, type PlotGeometry, pxToValue, valueToPx } from "./plotGeometry";
 import { parseSvgMarkup } from "./svgMarkup";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -112,13 +112,13 @@ export class AnnotationLayer {
       this.overlay,
       (px, py) => {
         if (!a.draggable || !this.geometry) return false;
-        grab = { dx: px - this.geometry.xToPx(a.x), dy: py - this.geometry.yToPx(a.y) };
+        grab = { dx: px - valueToPx(this.geometry, "x", a.x), dy: py - valueToPx(this.geometry, "y", a.y) };
         a.dragStart();
         return true;
       },
       (px, py) => {
         const g = this.geometry;
-        if (g) a.dragTo({ x: g.pxToX(px - grab.dx), y: g.pxToY(py - grab.dy) });
+        if (g) a.dragTo({ x: pxToValue(g, "x", px - grab.dx), y: pxToValue(g, "y", py - grab.dy) });
       },
       () => a.dragEnd(),
     );
@@ -128,7 +128,10 @@ export class AnnotationLayer {
       markup: a.svg,
       update: (g) => {
         root.style.display = a.visible ? "" : "none";
-        root.setAttribute("transform", `translate(${g.xToPx(a.x) - w / 2} ${g.yToPx(a.y) - h / 2})`);
+        root.setAttribute(
+          "transform",
+          `translate(${valueToPx(g, "x", a.x) - w / 2} ${valueToPx(g, "y", a.y) - h / 2})`,
+        );
         root.style.filter = a.selected ? "drop-shadow(0 0 2px #fff)" : "";
       },
     };
@@ -172,7 +175,7 @@ export class AnnotationLayer {
         },
         (px, py) => {
           const g = this.geometry;
-          if (g) a.dragTo(horizontal ? g.pxToY(py) : g.pxToX(px));
+          if (g) a.dragTo(horizontal ? pxToValue(g, "y", py) : pxToValue(g, "x", px));
         },
         () => a.dragEnd(),
       );
@@ -181,7 +184,7 @@ export class AnnotationLayer {
       root,
       version: a.version,
       update: (g) => {
-        const p = horizontal ? g.yToPx(a.value) : g.xToPx(a.value);
+        const p = valueToPx(g, horizontal ? "y" : "x", a.value);
         const inside = horizontal ? p >= g.top && p <= g.top + g.height : p >= g.left && p <= g.left + g.width;
         root.style.display = inside ? "" : "none";
         const [x1, y1, x2, y2] = horizontal ? [g.left, p, g.left + g.width, p] : [p, g.top, p, g.top + g.height];
@@ -228,8 +231,8 @@ export class AnnotationLayer {
       (px) => {
         const g = this.geometry;
         if (!a.draggable || !g) return false;
-        const l = g.xToPx(Math.min(a.x1, a.x2));
-        const r = g.xToPx(Math.max(a.x1, a.x2));
+        const l = valueToPx(g, "x", Math.min(a.x1, a.x2));
+        const r = valueToPx(g, "x", Math.max(a.x1, a.x2));
         mode = "move";
         if (a.resizable && Math.abs(px - l) <= EDGE_GRAB_PX) mode = a.x1 <= a.x2 ? "x1" : "x2";
         else if (a.resizable && Math.abs(px - r) <= EDGE_GRAB_PX) mode = a.x1 <= a.x2 ? "x2" : "x1";
@@ -241,7 +244,7 @@ export class AnnotationLayer {
       (px) => {
         const g = this.geometry;
         if (!g) return;
-        const dx = g.pxToX(px) - g.pxToX(startPx);
+        const dx = pxToValue(g, "x", px) - pxToValue(g, "x", startPx);
         if (mode === "move") a.dragTo({ x1: start.x1 + dx, x2: start.x2 + dx });
         else if (mode === "x1") a.dragTo({ x1: start.x1 + dx, x2: start.x2 });
         else a.dragTo({ x1: start.x1, x2: start.x2 + dx });
@@ -253,17 +256,17 @@ export class AnnotationLayer {
       if (!g || !a.resizable) return;
       const box = this.overlay.getBoundingClientRect();
       const px = (ev as PointerEvent).clientX - box.left;
-      const nearEdge = [a.x1, a.x2].some((x) => Math.abs(g.xToPx(x) - px) <= EDGE_GRAB_PX);
+      const nearEdge = [a.x1, a.x2].some((x) => Math.abs(valueToPx(g, "x", x) - px) <= EDGE_GRAB_PX);
       rect.style.cursor = nearEdge ? "ew-resize" : "move";
     });
     return {
       root,
       version: a.version,
       update: (g) => {
-        const l = g.xToPx(Math.min(a.x1, a.x2));
-        const r = g.xToPx(Math.max(a.x1, a.x2));
-        const t = g.fractionToPx(Math.max(a.y1, a.y2));
-        const b = g.fractionToPx(Math.min(a.y1, a.y2));
+        const l = valueToPx(g, "x", Math.min(a.x1, a.x2));
+        const r = valueToPx(g, "x", Math.max(a.x1, a.x2));
+        const t = valueToPx(heightFractions(g), "y", Math.max(a.y1, a.y2));
+        const b = valueToPx(heightFractions(g), "y", Math.min(a.y1, a.y2));
         rect.setAttribute("x", String(l));
         rect.setAttribute("y", String(t));
         rect.setAttribute("width", String(Math.max(0, r - l)));

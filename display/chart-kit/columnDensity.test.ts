@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
-import type { PlotTransform } from "./decimate";
+import type { PlotGeometry } from "./plotGeometry";
 
-const plot: PlotTransform = { left: 10, top: 5, width: 100, height: 100, xMin: 0, xMax: 1, yMin: -100, yMax: 0 };
+const plot: PlotGeometry = { left: 10, top: 5, width: 100, height: 100, xMin: 0, xMax: 1, yMin: -100, yMax: 0 };
 const noHalo = { spread: 1, intensity: 0 };
 const image = (width: number, height: number) =>
   ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as unknown as ImageData;

@@ -3,7 +3,8 @@
 // one vertical run per column joined to the next, so its coverage of each pixel can be
 // written straight into a buffer. Lines of one colour laid over one another add up the same
 // in any order, so the buffer keeps per pixel only how much light still passes through.
-import { buildLinePath, type PathSink, type PlotTransform } from "./decimate";
+import { buildLinePath, type PathSink } from "./decimate";
+import type { PlotGeometry } from "./plotGeometry";
 
 /** One line's coverage: per plot column the top and bottom of its run (device px); NaN where it has none. */
 export interface ColumnSpans {
@@ -65,7 +66,7 @@ export function columnSpans(
   xs: ArrayLike<number>,
   ys: ArrayLike<number>,
   n: number,
-  t: PlotTransform,
+  t: PlotGeometry,
   offset: number,
   evenlySpaced: boolean,
 ): ColumnSpans | null {
@@ -94,7 +95,7 @@ export class DensityPicture {
 
   draw(
     lines: readonly DensityLine[],
-    t: PlotTransform,
+    t: PlotGeometry,
     width: number,
     height: number,
     rgb: readonly [number, number, number],

@@ -1,5 +1,5 @@
 import type { AxisModel } from "./axis";
-import type { PlotGeometry } from "./plotGeometry";
+import { type PlotGeometry, plotContains } from "./plotGeometry";
 import type { SeriesModel } from "./surfaceCore";
 import type { CrosshairOptions, TooltipItem } from "./types";
 
@@ -101,7 +101,7 @@ export class CrosshairLayer {
     lines: readonly string[] | null,
     background: string,
   ): void {
-    if (!g.contains(px, py)) {
+    if (!plotContains(g, px, py)) {
       this.hide();
       return;
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildLinePath, type PathSink, type PlotTransform, visibleWindow } from "./decimate";
+import { buildLinePath, type PathSink, visibleWindow } from "./decimate";
+import type { PlotGeometry } from "./plotGeometry";
 
 class Recorder implements PathSink {
   moves = 0;
@@ -13,7 +14,7 @@ class Recorder implements PathSink {
   }
 }
 
-const plot = (width: number, xMax: number): PlotTransform => ({
+const plot = (width: number, xMax: number): PlotGeometry => ({
   left: 0,
   top: 0,
   width,

@@ -1,22 +1,11 @@
 // Line paths in device pixels. When a series has more points than the plot has pixel
 // columns, each column is drawn as its min and max, so a one-bin spike survives however
 // many points share its column.
+import { axisMap, type PlotGeometry } from "./plotGeometry";
 
 export interface PathSink {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
-}
-
-/** Plot rectangle in device px and the visible data ranges mapped onto it. */
-export interface PlotTransform {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly xMin: number;
-  readonly xMax: number;
-  readonly yMin: number;
-  readonly yMax: number;
 }
 
 function lowerBound(xs: ArrayLike<number>, n: number, value: number): number {
@@ -69,16 +58,14 @@ export function buildLinePath(
   xs: ArrayLike<number>,
   ys: ArrayLike<number>,
   n: number,
-  t: PlotTransform,
+  t: PlotGeometry,
   offset: number,
   evenlySpaced: boolean,
 ): number {
   const [i0, i1] = visibleWindow(xs, n, t.xMin, t.xMax, evenlySpaced);
   if (i1 < i0) return 0;
-  const xScale = t.width / (t.xMax - t.xMin);
-  const yScale = t.height / (t.yMax - t.yMin);
-  const xOff = t.left - t.xMin * xScale;
-  const yBase = t.top + t.height + t.yMin * yScale;
+  const { scale: xScale, offset: xOff } = axisMap(t, "x");
+  const { scale: yScale, offset: yOff } = axisMap(t, "y");
   let vertices = 0;
   let penDown = false;
   const put = (x: number, y: number) => {
@@ -97,7 +84,7 @@ export function buildLinePath(
         penDown = false;
         continue;
       }
-      put(xs[i] * xScale + xOff, yBase - (y + offset) * yScale);
+      put(xs[i] * xScale + xOff, (y + offset) * yScale + yOff);
     }
     return vertices;
   }
@@ -114,8 +101,8 @@ export function buildLinePath(
     const a = lo + offset;
     const b = hi + offset;
     const startLow = Number.isNaN(prevY) || Math.abs(prevY - a) <= Math.abs(prevY - b);
-    put(px, yBase - (startLow ? a : b) * yScale);
-    if (lo !== hi) put(px, yBase - (startLow ? b : a) * yScale);
+    put(px, (startLow ? a : b) * yScale + yOff);
+    if (lo !== hi) put(px, (startLow ? b : a) * yScale + yOff);
     prevY = startLow ? b : a;
   };
   const gap = () => {

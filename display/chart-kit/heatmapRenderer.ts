@@ -1,6 +1,6 @@
 import { buildLut, colorizeRow } from "./colorMap";
-import type { PlotTransform } from "./decimate";
 import type { HeatmapModel } from "./heatmap";
+import { type PlotGeometry, valueToPx } from "./plotGeometry";
 import type { SharedResources } from "./sharedResources";
 
 /**
@@ -62,13 +62,13 @@ export class HeatmapRenderer {
     }
   }
 
-  draw(target: CanvasRenderingContext2D, t: PlotTransform): void {
+  draw(target: CanvasRenderingContext2D, t: PlotGeometry): void {
     const m = this.model;
     this.sync();
     if (!m.visible) return;
     const g = m.geometry;
-    const xPx = (x: number) => t.left + ((x - t.xMin) / (t.xMax - t.xMin)) * t.width;
-    const yPx = (y: number) => t.top + (1 - (y - t.yMin) / (t.yMax - t.yMin)) * t.height;
+    const xPx = (x: number) => valueToPx(t, "x", x);
+    const yPx = (y: number) => valueToPx(t, "y", y);
     const left = xPx(g.xStart);
     const right = xPx(g.xStart + g.xStep * m.columns);
     target.save();

@@ -1,8 +1,8 @@
+import { cssFont } from "./axisPainter";
 import type { FrameScheduler } from "./batch";
 import { orderedStops } from "./colorMap";
 import { LegendCore, type LegendMarkerModel } from "./legendCore";
 import type { SharedResources } from "./sharedResources";
-import { cssFont } from "./surface";
 import { computeTicks } from "./ticks";
 import type { HeatmapLegendOptions } from "./types";
 

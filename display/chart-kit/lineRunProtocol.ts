@@ -1,6 +1,7 @@
 // What the page and the line-run worker say to each other: the lines of a run with the data
 // of those that changed, and the picture of the run that comes back.
-import type { PlotTransform } from "./decimate";
+import type { PlotGeometry } from "./plotGeometry";
+import type { Halo } from "./strokedRun";
 
 export interface RunLineData {
   xs: Float64Array;
@@ -23,9 +24,9 @@ export interface RunRequest {
   seq: number;
   width: number;
   height: number;
-  transform: PlotTransform;
-  /** The halo: two copies at this many pixels above and below, at this opacity; null for plain lines. */
-  halo: { spread: number; intensity: number } | null;
+  transform: PlotGeometry;
+  /** Null for plain lines. */
+  halo: Halo | null;
   lines: RunLine[];
 }
 

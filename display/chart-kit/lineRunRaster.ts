@@ -3,8 +3,9 @@
 // over the surface's canvas. The page's thread neither strokes the lines nor draws the surface
 // again when a picture comes. Where there are no workers (tests on a simulated document) the
 // surface strokes the run itself.
-import type { PlotTransform } from "./decimate";
+
 import type { RunLine, RunPicture, RunRequest } from "./lineRunProtocol";
+import type { PlotGeometry } from "./plotGeometry";
 import type { LineSeriesModel } from "./series";
 
 const serials = new WeakMap<LineSeriesModel, string>();
@@ -41,7 +42,7 @@ export function canRasterOffThread(): boolean {
 /** One run as the surface last drew it. */
 interface RunState {
   run: readonly LineSeriesModel[];
-  transform: PlotTransform;
+  transform: PlotGeometry;
   halo: RunRequest["halo"];
   width: number;
   height: number;
@@ -78,7 +79,7 @@ export class LineRunRaster {
   draw(
     canvas: { readonly width: number; readonly height: number },
     run: readonly LineSeriesModel[],
-    t: PlotTransform,
+    t: PlotGeometry,
     halo: RunRequest["halo"],
     lineWidth: (s: LineSeriesModel) => number,
   ): void {

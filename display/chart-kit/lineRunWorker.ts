@@ -2,8 +2,9 @@
 // thread of its own, so that their decimation and rasterising, which dominate where the
 // browser draws without a GPU, leave the page's thread free.
 import { type ColumnSpans, columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
-import { buildLinePath, type PlotTransform } from "./decimate";
+import { buildLinePath } from "./decimate";
 import type { RunLine, RunLineData, RunPicture, RunRequest } from "./lineRunProtocol";
+import type { PlotGeometry } from "./plotGeometry";
 import { strokeRun } from "./strokedRun";
 
 const held = new Map<string, RunLineData>();
@@ -37,7 +38,7 @@ function shapeOf(line: RunLine, data: RunLineData, plotKey: string): Shape {
   return shape;
 }
 
-function pathOf(shape: Shape, line: RunLine, transform: PlotTransform): Path2D {
+function pathOf(shape: Shape, line: RunLine, transform: PlotGeometry): Path2D {
   if (!shape.path) {
     const { xs, ys, n, evenlySpaced } = shape.data;
     shape.path = new Path2D();
@@ -46,7 +47,7 @@ function pathOf(shape: Shape, line: RunLine, transform: PlotTransform): Path2D {
   return shape.path;
 }
 
-function spansOf(shape: Shape, line: RunLine, transform: PlotTransform): ColumnSpans | null {
+function spansOf(shape: Shape, line: RunLine, transform: PlotGeometry): ColumnSpans | null {
   if (shape.spans === undefined) {
     const { xs, ys, n, evenlySpaced } = shape.data;
     shape.spans = columnSpans(xs, ys, n, transform, line.offset, evenlySpaced);
@@ -109,6 +110,7 @@ function draw(request: RunRequest): OffscreenCanvas | null {
     stroke: line.stroke,
     lineWidth: line.lineWidth,
   }));
+  out.clearRect(0, 0, width, height);
   strokeRun(out, layer ?? null, stroked, transform, halo);
   return picture;
 }

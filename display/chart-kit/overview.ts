@@ -1,4 +1,5 @@
 import { OverviewCore } from "./overviewCore";
+import { pxToValue, valueToPx } from "./plotGeometry";
 import type { RealSurface } from "./surface";
 import { parseSvgMarkup } from "./svgMarkup";
 import type { AdornerTemplate } from "./types";
@@ -45,13 +46,13 @@ export class RealOverview extends OverviewCore {
       const box = overlay.getBoundingClientRect();
       const px0 = e.clientX - box.left;
       const start = this.selectedRange;
-      const l = g.xToPx(start.min);
-      const r = g.xToPx(start.max);
+      const l = valueToPx(g, "x", start.min);
+      const r = valueToPx(g, "x", start.max);
       const mode = Math.abs(px0 - l) <= EDGE_GRAB_PX ? "min" : Math.abs(px0 - r) <= EDGE_GRAB_PX ? "max" : "move";
       this.hit.setPointerCapture?.(e.pointerId);
       const onMove = (m: Event) => {
         const p = m as PointerEvent;
-        const dx = g.pxToX(p.clientX - overlay.getBoundingClientRect().left) - g.pxToX(px0);
+        const dx = pxToValue(g, "x", p.clientX - overlay.getBoundingClientRect().left) - pxToValue(g, "x", px0);
         if (mode === "move") this.setSelectedRange({ min: start.min + dx, max: start.max + dx });
         else if (mode === "min")
           this.setSelectedRange({ min: Math.min(start.min + dx, start.max - 1e-12), max: start.max });

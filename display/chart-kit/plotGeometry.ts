@@ -1,33 +1,54 @@
-import type { Range } from "./types";
+// Where values land on the plot. One mapping serves both axes: an axis is oriented the way
+// uPlot orients its scales, x running right from the plot's left edge and y running up from its
+// bottom edge, so y's pixels grow as its values fall.
 
-/** The plot rectangle (CSS px, relative to the surface's overlay) and the visible ranges on it. */
-export class PlotGeometry {
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly width: number,
-    readonly height: number,
-    readonly x: Range,
-    readonly y: Range,
-  ) {}
-
-  xToPx(x: number): number {
-    return this.left + ((x - this.x.min) / (this.x.max - this.x.min)) * this.width;
-  }
-  yToPx(y: number): number {
-    return this.top + (1 - (y - this.y.min) / (this.y.max - this.y.min)) * this.height;
-  }
-  pxToX(px: number): number {
-    return this.x.min + ((px - this.left) / this.width) * (this.x.max - this.x.min);
-  }
-  pxToY(px: number): number {
-    return this.y.min + (1 - (px - this.top) / this.height) * (this.y.max - this.y.min);
-  }
-  /** A fraction of the plot height (0 bottom, 1 top) in px. */
-  fractionToPx(f: number): number {
-    return this.top + (1 - f) * this.height;
-  }
-  contains(px: number, py: number): boolean {
-    return px >= this.left && px <= this.left + this.width && py >= this.top && py <= this.top + this.height;
-  }
+/**
+ * The plot rectangle and the visible ranges mapped onto it. The unit of the rectangle is the
+ * caller's: device pixels of the canvas where lines are drawn, CSS pixels of the overlay where
+ * annotations and the pointer are.
+ */
+export interface PlotGeometry {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMin: number;
+  readonly yMax: number;
 }
+
+export type AxisDirection = "x" | "y";
+
+/** One axis as a line: px = value * scale + offset. */
+export interface AxisMap {
+  readonly scale: number;
+  readonly offset: number;
+}
+
+export function axisMap(g: PlotGeometry, direction: AxisDirection): AxisMap {
+  const vertical = direction === "y";
+  const min = vertical ? g.yMin : g.xMin;
+  const max = vertical ? g.yMax : g.xMax;
+  const length = vertical ? g.height : g.width;
+  // A vertical axis starts at the plot's bottom edge and runs against the pixels.
+  const start = vertical ? g.top + g.height : g.left;
+  const scale = ((vertical ? -1 : 1) * length) / (max - min);
+  return { scale, offset: start - min * scale };
+}
+
+export function valueToPx(g: PlotGeometry, direction: AxisDirection, value: number): number {
+  const m = axisMap(g, direction);
+  return value * m.scale + m.offset;
+}
+
+export function pxToValue(g: PlotGeometry, direction: AxisDirection, px: number): number {
+  const m = axisMap(g, direction);
+  return (px - m.offset) / m.scale;
+}
+
+/** The same rectangle with y as a fraction of the plot's height (0 at the bottom, 1 at the top). */
+export const heightFractions = (g: PlotGeometry): PlotGeometry => ({ ...g, yMin: 0, yMax: 1 });
+
+export const plotContains = (g: PlotGeometry, px: number, py: number): boolean =>
+  px >= g.left && px <= g.left + g.width && py >= g.top && py <= g.top + g.height;

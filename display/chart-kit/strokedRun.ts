@@ -1,7 +1,9 @@
-// Strokes a run of lines into a picture, the way the line worker does when it cannot draw
-// them as column runs: plain lines straight into the picture, glowing ones into a layer that
-// is laid into the picture three times (two faint copies above and below make the halo).
-import type { PlotTransform } from "./decimate";
+// Strokes a run of lines, on the page's thread and in the line worker alike: plain lines
+// straight onto the target; glowing ones with a halo of two faint copies above and below. Many
+// glowing lines are stroked once into a layer that is laid onto the target three times (one
+// stroke a line instead of three); a single one, or one without a layer, is stroked three times
+// (thin strokes stay cheap to raster, where one wide translucent stroke per line is not).
+import type { PlotGeometry } from "./plotGeometry";
 
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -12,41 +14,68 @@ export interface StrokedLine {
   lineWidth: number;
 }
 
-function clipToPlot(ctx: Context2D, t: PlotTransform): void {
+/** The halo: two copies this many device pixels above and below, at this opacity. */
+export interface Halo {
+  spread: number;
+  intensity: number;
+}
+
+// A halo fainter than this cannot be seen; it is not drawn.
+const MIN_VISIBLE_GLOW = 0.07;
+
+function clipToPlot(ctx: Context2D, g: PlotGeometry): void {
   ctx.beginPath();
-  ctx.rect(t.left, t.top, t.width, t.height);
+  ctx.rect(g.left, g.top, g.width, g.height);
   ctx.clip();
 }
 
-/** `layer` is needed only with a halo; both canvases are as large as the picture. */
-export function strokeRun(
-  picture: Context2D,
-  layer: Context2D | null,
-  lines: readonly StrokedLine[],
-  t: PlotTransform,
-  halo: { spread: number; intensity: number } | null,
-): void {
-  const { width, height } = picture.canvas;
-  const ctx = halo && layer ? layer : picture;
-  ctx.clearRect(0, 0, width, height);
-  ctx.save();
-  clipToPlot(ctx, t);
+function strokeEach(ctx: Context2D, lines: readonly StrokedLine[], alpha: (line: StrokedLine) => number, dy = 0): void {
   ctx.lineJoin = "round";
+  if (dy !== 0) ctx.translate(0, dy);
   for (const line of lines) {
-    ctx.globalAlpha = line.opacity;
+    const a = alpha(line);
+    if (a <= 0) continue;
+    ctx.globalAlpha = a;
     ctx.strokeStyle = line.stroke;
     ctx.lineWidth = line.lineWidth;
     ctx.stroke(line.path);
   }
-  ctx.restore();
-  if (!halo || !layer) return;
-  picture.clearRect(0, 0, width, height);
-  picture.save();
-  clipToPlot(picture, t);
-  picture.globalAlpha = halo.intensity;
-  picture.drawImage(layer.canvas, 0, -halo.spread);
-  picture.drawImage(layer.canvas, 0, halo.spread);
-  picture.globalAlpha = 1;
-  picture.drawImage(layer.canvas, 0, 0);
-  picture.restore();
+  if (dy !== 0) ctx.translate(0, -dy);
+  ctx.globalAlpha = 1;
+}
+
+/**
+ * Draws `lines` onto `target` (over what it holds, clipped to the plot). `layer` is used only
+ * for a halo over more than one line; it is as large as the target, and cleared here.
+ */
+export function strokeRun(
+  target: Context2D,
+  layer: Context2D | null,
+  lines: readonly StrokedLine[],
+  g: PlotGeometry,
+  halo: Halo | null,
+): void {
+  target.save();
+  clipToPlot(target, g);
+  if (halo && layer && lines.length > 1) {
+    const { width, height } = target.canvas;
+    layer.clearRect(0, 0, width, height);
+    strokeEach(layer, lines, (line) => line.opacity);
+    target.globalAlpha = halo.intensity;
+    target.drawImage(layer.canvas, 0, -halo.spread);
+    target.drawImage(layer.canvas, 0, halo.spread);
+    target.globalAlpha = 1;
+    target.drawImage(layer.canvas, 0, 0);
+  } else {
+    if (halo) {
+      const faint = (line: StrokedLine) => {
+        const a = line.opacity * halo.intensity;
+        return a >= MIN_VISIBLE_GLOW ? a : 0;
+      };
+      strokeEach(target, lines, faint, -halo.spread);
+      strokeEach(target, lines, faint, halo.spread);
+    }
+    strokeEach(target, lines, (line) => line.opacity);
+  }
+  target.restore();
 }
