@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { conformanceChecks } from "../display/chart-kit/conformance/checks";
-import { SPECTROGRAM_STOPS } from "../display/chart-kit/fake/spectrogramStops";
+import { SPECTROGRAM_STOPS } from "../testing/chart-kit/spectrogramStops";
 import { type Harness, startHarness } from "./harness/chart-kit/harnessServer";
 
 let harness: Harness;
@@ -74,18 +74,14 @@ describe("the factories in Chromium", () => {
       const out: { height: number; majors: number[]; minors: number; drawn: string[]; x: string }[] = [];
       for (const height of [180, 600]) {
         H.makeHost("spectrum-chart-root", 900, height);
-        const r = await H.factories.drawSpectrumChart(
-          "spectrum",
-          H.darkChartTheme,
-          1,
-          2,
-          -100,
-          0,
-          undefined,
-          "Power (dBm)",
-          9,
-          10,
-        );
+        const r = await H.factories.createSpectrumChart({
+          chartId: "spectrum",
+          theme: H.darkChartTheme,
+          xRange: { min: 1, max: 2 },
+          yRange: { min: -100, max: 0 },
+          yTitle: "Power (dBm)",
+          xDecimals: 9,
+        });
         r.surface.flush();
         const t = r.yAxis.tickValues();
         const u = r.surface.plot;
@@ -124,18 +120,14 @@ describe("the factories in Chromium", () => {
     const state = await page.evaluate(async () => {
       const H = (window as Win).harness;
       H.makeHost("spectrum-chart-root", 900, 300);
-      const r = await H.factories.drawSpectrumChart(
-        "spectrum",
-        H.darkChartTheme,
-        0,
-        100,
-        -12,
-        -6,
-        undefined,
-        "dBm",
-        6,
-        1,
-      );
+      const r = await H.factories.createSpectrumChart({
+        chartId: "spectrum",
+        theme: H.darkChartTheme,
+        xRange: { min: 0, max: 100 },
+        yRange: { min: -12, max: -6 },
+        yTitle: "dBm",
+        yTickStep: 1,
+      });
       r.surface.flush();
       r.yAxis.setTitle("Power (W)");
       r.yAxis.setTicks({ mode: "auto" });
@@ -391,16 +383,14 @@ describe("the factories in Chromium", () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;
       H.makeHost("spectrogram-chart-root", 900, 300);
-      (window as Win).chart = await H.factories.drawSpectrogramChart(
-        "spectrogram",
-        H.darkChartTheme,
-        0,
-        100,
-        "Frequency (MHz)",
-        "Time",
-        6,
-        (v: number) => `row ${v}`,
-      );
+      (window as Win).chart = await H.factories.createSpectrogramChart({
+        chartId: "spectrogram",
+        theme: H.darkChartTheme,
+        xRange: { min: 0, max: 100 },
+        xTitle: "Frequency (MHz)",
+        yTitle: "Time",
+        cursorLabelFormatter: (v: number) => `row ${v}`,
+      });
     });
     const box = await plotBox("spectrogram-chart-root");
     await drag(
@@ -430,7 +420,12 @@ describe("the factories in Chromium", () => {
     const sizes = await page.evaluate(async () => {
       const H = (window as Win).harness;
       const host = H.makeHost("scatter-chart-root", 700, 300);
-      const r = await H.factories.drawScatterChart("scatter", H.darkChartTheme, "I", "Q");
+      const r = await H.factories.createScatterChart({
+        chartId: "scatter",
+        theme: H.darkChartTheme,
+        xTitle: "I",
+        yTitle: "Q",
+      });
       r.surface.flush();
       const first = r.surface.plotSize;
       host.style.width = "360px";
@@ -450,7 +445,7 @@ describe("the factories in Chromium", () => {
       const H = (window as Win).harness;
       const r = await H.spectrumChart();
       H.makeHost("spectrum-chart-zoomviewer-root", 900, 80);
-      const ov = await H.factories.drawZoomViewer("spectrum", H.darkChartTheme, r.surface);
+      const ov = await H.factories.createZoomViewer("spectrum", H.darkChartTheme, r.surface);
       ov.setAdornerTemplate((x1: number, y1: number, x2: number, y2: number) =>
         H.factories.zoomViewerAdornerSvg(x1, y1, x2, y2, "20.000000", "40.000000", 57),
       );
@@ -577,16 +572,13 @@ describe("the factories in Chromium", () => {
     const pixels = await page.evaluate(async (stops) => {
       const H = (window as Win).harness;
       H.makeHost("spectrogram-chart-root", 600, 300);
-      const r = await H.factories.drawSpectrogramChart(
-        "spectrogram",
-        H.lightChartTheme,
-        0,
-        64,
-        "Frequency (MHz)",
-        "Time",
-        6,
-        String,
-      );
+      const r = await H.factories.createSpectrogramChart({
+        chartId: "spectrogram",
+        theme: H.lightChartTheme,
+        xRange: { min: 0, max: 64 },
+        xTitle: "Frequency (MHz)",
+        yTitle: "Time",
+      });
       const hm = r.surface.addHeatmap({
         id: "hm",
         columns: 64,
@@ -618,13 +610,13 @@ describe("the factories in Chromium", () => {
     await page.evaluate(async (stops) => {
       const H = (window as Win).harness;
       H.makeHost("spectrogram-heatmap-legend", 90, 300);
-      const r = await H.factories.drawHeatmapLegend(
-        "spectrogram",
-        H.darkChartTheme,
-        { min: -100, max: 0, stops },
-        100,
-        "dBm",
-      );
+      const r = await H.factories.createHeatmapLegend({
+        legendId: "spectrogram",
+        theme: H.darkChartTheme,
+        colorMap: { min: -100, max: 0, stops },
+        valueSpan: 100,
+        displayUnit: "dBm",
+      });
       r.legend.flush();
       const ends: [string, number][] = [];
       r.legend.onMarkerDragEnd((m: { id: string }, v: number) => ends.push([m.id, v]));

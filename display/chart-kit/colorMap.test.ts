@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SPECTROGRAM_STOPS } from "../../testing/chart-kit/spectrogramStops";
 import { buildLut, colorAt, colorizeRow, lutIndex, parseColor } from "./colorMap";
-import { SPECTROGRAM_STOPS } from "./fake/spectrogramStops";
 
 describe("colour map", () => {
   it.each([

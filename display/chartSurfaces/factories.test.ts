@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SPECTROGRAM_STOPS } from "../../testing/chart-kit/spectrogramStops";
 import { FakeChartKit, type FakeLegend, type FakeSurface } from "../chart-kit/fake/fakeKit";
-import { SPECTROGRAM_STOPS } from "../chart-kit/fake/spectrogramStops";
 import { darkChartTheme, lightChartTheme } from "../chart-kit/themes";
 import { formatPowerOfTen } from "./chartStyle";
 import {
-  drawHeatmapLegend,
-  drawIQChart,
-  drawScatterChart,
-  drawSpectrogramChart,
-  drawSpectrumChart,
-  drawZoomViewer,
+  createHeatmapLegend,
+  createIQChart,
+  createScatterChart,
+  createSpectrogramChart,
+  createSpectrumChart,
+  createZoomViewer,
   setChartKit,
 } from "./index";
 
@@ -20,9 +20,16 @@ beforeEach(() => {
 });
 afterEach(() => setChartKit(null));
 
-describe("drawSpectrumChart", () => {
+const spectrum = {
+  chartId: "spectrum",
+  theme: darkChartTheme,
+  xRange: { min: 0, max: 100 },
+  yRange: { min: -100, max: 0 },
+};
+
+describe("createSpectrumChart", () => {
   it("makes the surface in <chartId>-chart-root with the common axis style and interactions", async () => {
-    const r = await drawSpectrumChart("spectrum", darkChartTheme, 0, 100, -100, 0, undefined, "Power (dBm)", 6, 10);
+    const r = await createSpectrumChart({ ...spectrum, yTitle: "Power (dBm)" });
     const s = r.surface as FakeSurface;
     expect(s.hostId).toBe("spectrum-chart-root");
     expect(r.xAxis.title).toBeUndefined();
@@ -42,43 +49,60 @@ describe("drawSpectrumChart", () => {
   });
 
   it("never draws more than 6 decimals on x, but cursor labels keep the axis's decimals", async () => {
-    const r = await drawSpectrumChart("persistence", lightChartTheme, 1, 2, -100, 0, "Frequency (GHz)", "dBm", 9, 10);
+    const r = await createSpectrumChart({
+      chartId: "persistence",
+      theme: lightChartTheme,
+      xRange: { min: 1, max: 2 },
+      yRange: { min: -100, max: 0 },
+      xTitle: "Frequency (GHz)",
+      yTitle: "dBm",
+      xDecimals: 9,
+    });
     expect(r.xAxis.title).toBe("Frequency (GHz)");
     expect(r.xAxis.formatLabel(1.123456789)).toBe("1.123457");
     expect(r.xAxis.formatCursorLabel(1.123456789)).toBe("1.123456789");
   });
 
-  it("a y axis with scale 10 over -100..0 ticks every 10 with minor ticks every 2, whatever the height", async () => {
-    const r = await drawSpectrumChart("spectrum", darkChartTheme, 0, 100, -100, 0, undefined, "dBm", 6, 10);
-    for (const height of [120, 900]) {
-      (r.surface as FakeSurface).resize(800, height);
-      const t = r.yAxis.tickValues();
-      expect(t.major).toHaveLength(11);
-      expect(t.minor).toHaveLength(40);
-    }
-  });
+  it.each([
+    ["the default step of 10", undefined, 11, 40],
+    ["a step of 20", 20, 6, 20],
+  ])(
+    "a y axis over -100..0 with %s ticks at the step and minor ticks every fifth of it, whatever the height",
+    async (_name, yTickStep, majors, minors) => {
+      const r = await createSpectrumChart({ ...spectrum, yTitle: "dBm", yTickStep });
+      for (const height of [120, 900]) {
+        (r.surface as FakeSurface).resize(800, height);
+        const t = r.yAxis.tickValues();
+        expect(t.major).toHaveLength(majors);
+        expect(t.minor).toHaveLength(minors);
+      }
+    },
+  );
 
   it("warns about a lost drawing context and prevents the default", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const r = await drawSpectrumChart("spectrum", darkChartTheme, 0, 100, -100, 0, undefined, "dBm", 6, 10);
+    const r = await createSpectrumChart(spectrum);
     expect((r.surface as FakeSurface).fireContextLost()).toBe(true);
-    expect(warn).toHaveBeenCalledWith("[drawSpectrumChart] chart WebGL context lost!!!!! spectrum");
+    expect(warn).toHaveBeenCalledWith("[createSpectrumChart] drawing context lost: spectrum");
     warn.mockRestore();
   });
 
   it("fails when its element is missing", async () => {
     setChartKit(new FakeChartKit({ strictHosts: true }));
-    await expect(drawSpectrumChart("spectrum", darkChartTheme, 0, 1, 0, 1, undefined, "", 2, 1)).rejects.toThrow(
-      'chart element "spectrum-chart-root" not found',
-    );
+    await expect(createSpectrumChart(spectrum)).rejects.toThrow('chart element "spectrum-chart-root" not found');
   });
 });
 
-describe("drawSpectrogramChart", () => {
+describe("createSpectrogramChart", () => {
   it("hides the row axis, formats its cursor labels with the caller's formatter and zooms in x only", async () => {
-    const r = await drawSpectrogramChart("spectrogram", darkChartTheme, 0, 100, "Frequency (MHz)", "Time", 6, (row) =>
-      row === 3 ? "12:00:00.000" : "",
-    );
+    const r = await createSpectrogramChart({
+      chartId: "spectrogram",
+      theme: darkChartTheme,
+      xRange: { min: 0, max: 100 },
+      xTitle: "Frequency (MHz)",
+      yTitle: "Time",
+      cursorLabelFormatter: (row) => (row === 3 ? "12:00:00.000" : ""),
+    });
     const s = r.surface as FakeSurface;
     expect(s.hostId).toBe("spectrogram-chart-root");
     expect(r.yAxis.visible).toBe(false);
@@ -98,9 +122,15 @@ describe("drawSpectrogramChart", () => {
   });
 });
 
-describe("drawIQChart and drawScatterChart", () => {
+describe("createIQChart and createScatterChart", () => {
   it("the time-domain chart has an untitled x axis with 2 decimals and a titled y axis with 4", async () => {
-    const r = await drawIQChart("iq", darkChartTheme, 0, 1e6, -1, 1, "Voltage (V)");
+    const r = await createIQChart({
+      chartId: "iq",
+      theme: darkChartTheme,
+      xRange: { min: 0, max: 1e6 },
+      yRange: { min: -1, max: 1 },
+      yTitle: "Voltage (V)",
+    });
     expect((r.surface as FakeSurface).hostId).toBe("iq-chart-root");
     expect(r.xAxis.title).toBeUndefined();
     expect(r.xAxis.formatLabel(12.345)).toBe("12.35");
@@ -110,7 +140,7 @@ describe("drawIQChart and drawScatterChart", () => {
   });
 
   it("the scatter chart is square, -1..1 on both axes with 1 decimal, and stays square when resized", async () => {
-    const r = await drawScatterChart("scatter", darkChartTheme, "I", "Q");
+    const r = await createScatterChart({ chartId: "scatter", theme: darkChartTheme, xTitle: "I", yTitle: "Q" });
     const s = r.surface as FakeSurface;
     expect(s.hostId).toBe("scatter-chart-root");
     expect(s.aspect).toBe("square");
@@ -125,10 +155,10 @@ describe("drawIQChart and drawScatterChart", () => {
   });
 });
 
-describe("drawZoomViewer", () => {
+describe("createZoomViewer", () => {
   it("makes an overview of the surface in <chartId>-chart-zoomviewer-root", async () => {
-    const r = await drawSpectrumChart("spectrum", darkChartTheme, 0, 100, -100, 0, undefined, "dBm", 6, 10);
-    const ov = await drawZoomViewer("spectrum", darkChartTheme, r.surface);
+    const r = await createSpectrumChart(spectrum);
+    const ov = await createZoomViewer("spectrum", darkChartTheme, r.surface);
     expect((ov.surface as FakeSurface).hostId).toBe("spectrum-chart-zoomviewer-root");
     expect(ov.target).toBe(r.surface);
     r.xAxis.setVisibleRange({ min: 20, max: 30 });
@@ -136,15 +166,15 @@ describe("drawZoomViewer", () => {
   });
 });
 
-describe("drawHeatmapLegend", () => {
+describe("createHeatmapLegend", () => {
   it("places the four sliders at the colour map's minimum + range x their stop offsets, in one batch", async () => {
-    const { legend, sliders } = await drawHeatmapLegend(
-      "spectrogram",
-      darkChartTheme,
-      { min: -100, max: 0, stops: SPECTROGRAM_STOPS },
-      100,
-      "dBm",
-    );
+    const { legend, sliders } = await createHeatmapLegend({
+      legendId: "spectrogram",
+      theme: darkChartTheme,
+      colorMap: { min: -100, max: 0, stops: SPECTROGRAM_STOPS },
+      valueSpan: 100,
+      displayUnit: "dBm",
+    });
     expect((legend as FakeLegend).hostId).toBe("spectrogram-heatmap-legend");
     expect(sliders.map((s) => [s.id, s.value, s.textColor, s.background, s.fontSize])).toEqual([
       ["slider1", -20, "#dee2e6", "#d12536", 10],
@@ -163,13 +193,13 @@ describe("drawHeatmapLegend", () => {
   });
 
   it("labels a linear unit's log values as powers of ten and reports slider drags", async () => {
-    const { legend } = await drawHeatmapLegend(
-      "spectrogram",
-      darkChartTheme,
-      { min: -9, max: -6, stops: SPECTROGRAM_STOPS },
-      3,
-      "W",
-    );
+    const { legend } = await createHeatmapLegend({
+      legendId: "spectrogram",
+      theme: darkChartTheme,
+      colorMap: { min: -9, max: -6, stops: SPECTROGRAM_STOPS },
+      valueSpan: 3,
+      displayUnit: "W",
+    });
     expect(legend.axis.labelFormatter(-6)).toBe(formatPowerOfTen(-6, 2));
     const ends: [string, number][] = [];
     legend.onMarkerDragEnd((m, v) => ends.push([m.id, v]));

@@ -1,13 +1,13 @@
 // Benchmark page: the real kit against bare uPlot, and the whole spectrum tab at once.
 // Everything is prepared before timing starts; the timed loops allocate nothing large.
 import uPlot from "uplot";
-import { SPECTROGRAM_STOPS } from "../../../display/chart-kit/fake/spectrogramStops";
 import { RealChartKit } from "../../../display/chart-kit/kit";
 import type { RealSurface } from "../../../display/chart-kit/surface";
 import { darkChartTheme } from "../../../display/chart-kit/themes";
 import type { ChartSurface, HeatmapSeries, LineSeries } from "../../../display/chart-kit/types";
 import * as factories from "../../../display/chartSurfaces";
 import { makeHost as host } from "../../../e2e/harness/chart-kit/hosts";
+import { SPECTROGRAM_STOPS } from "../../../testing/chart-kit/spectrogramStops";
 
 const VARIANTS = 8;
 const WARM_UP_MS = 1000;
@@ -52,7 +52,13 @@ async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
 
   factories.setChartKit(new RealChartKit());
   const el = host("bench-chart-root", plotWidth + 70, 500);
-  const r = await factories.drawSpectrumChart("bench", darkChartTheme, 100, 200, -120, 0, undefined, "dBm", 6, 10);
+  const r = await factories.createSpectrumChart({
+    chartId: "bench",
+    theme: darkChartTheme,
+    xRange: { min: 100, max: 200 },
+    yRange: { min: -120, max: 0 },
+    yTitle: "dBm",
+  });
   const surface = r.surface as RealSurface;
   const colors = ["#FE9200", "#ffd60a", "#36d125", "#0d6efd", "#d12536", "#c6c6c6"];
   const lines = colors.map((stroke, i) => surface.addLineSeries({ id: String(i), stroke }));
@@ -142,8 +148,14 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
   host("iq-chart-root", W, 200);
   host("iq-chart-zoomviewer-root", W, 70);
   const theme = darkChartTheme;
-  const spectrum = await factories.drawSpectrumChart("spectrum", theme, 100, 200, -120, 0, undefined, "dBm", 6, 10);
-  const ov = await factories.drawZoomViewer("spectrum", theme, spectrum.surface);
+  const spectrum = await factories.createSpectrumChart({
+    chartId: "spectrum",
+    theme,
+    xRange: { min: 100, max: 200 },
+    yRange: { min: -120, max: 0 },
+    yTitle: "dBm",
+  });
+  const ov = await factories.createZoomViewer("spectrum", theme, spectrum.surface);
   ov.surface.xAxis.setDrawInside(true);
   ov.surface.xAxis.setMinorGridLines(false);
   ov.surface.yAxis.setAutoRange({ mode: "once", growBy: 0.5 });
@@ -151,28 +163,36 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
   ov.setAdornerTemplate((x1, y1, x2, y2) =>
     factories.zoomViewerAdornerSvg(x1, y1, x2, y2, "100.000000", "200.000000", 57),
   );
-  const pers = await factories.drawSpectrumChart(
-    "persistence",
+  const pers = await factories.createSpectrumChart({
+    chartId: "persistence",
     theme,
-    100,
-    200,
-    -120,
-    0,
-    "Frequency (MHz)",
-    "dBm",
-    6,
-    10,
-  );
-  const sg = await factories.drawSpectrogramChart("spectrogram", theme, 100, 200, "Frequency (MHz)", "Time", 6, String);
-  const legend = await factories.drawHeatmapLegend(
-    "spectrogram",
+    xRange: { min: 100, max: 200 },
+    yRange: { min: -120, max: 0 },
+    xTitle: "Frequency (MHz)",
+    yTitle: "dBm",
+  });
+  const sg = await factories.createSpectrogramChart({
+    chartId: "spectrogram",
     theme,
-    { min: -120, max: 0, stops: SPECTROGRAM_STOPS },
-    120,
-    "dBm",
-  );
-  const iq = await factories.drawIQChart("iq", theme, 0, 1e6, -1, 1, "Voltage (V)");
-  const iqOv = await factories.drawZoomViewer("iq", theme, iq.surface);
+    xRange: { min: 100, max: 200 },
+    xTitle: "Frequency (MHz)",
+    yTitle: "Time",
+  });
+  const legend = await factories.createHeatmapLegend({
+    legendId: "spectrogram",
+    theme,
+    colorMap: { min: -120, max: 0, stops: SPECTROGRAM_STOPS },
+    valueSpan: 120,
+    displayUnit: "dBm",
+  });
+  const iq = await factories.createIQChart({
+    chartId: "iq",
+    theme,
+    xRange: { min: 0, max: 1e6 },
+    yRange: { min: -1, max: 1 },
+    yTitle: "Voltage (V)",
+  });
+  const iqOv = await factories.createZoomViewer("iq", theme, iq.surface);
 
   const data = spectra(4, n);
   const x = new Float64Array(n);

@@ -11,7 +11,7 @@ import {
   UNIT_AXIS_TITLES,
 } from "../../../core/vocabulary/AppConstants";
 import type { Axis, ChartSurface, ChartTheme, Overview, Range } from "../../chart-kit/types";
-import { drawIQChart, drawSpectrumChart, drawZoomViewer, zoomViewerAdornerSvg } from "../../chartSurfaces";
+import { createIQChart, createSpectrumChart, createZoomViewer, zoomViewerAdornerSvg } from "../../chartSurfaces";
 import {
   actualSpecSettingsState,
   freqAxisInfoState,
@@ -97,18 +97,15 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
     const generation = charts.spectrumGeneration;
     const axisInfo = store.get(freqAxisInfoState);
     const unit = store.get(actualSpecSettingsState).displayUnit;
-    const creating = drawSpectrumChart(
-      "spectrum",
-      themeObject(ctx),
-      axisInfo.min / axisInfo.unit,
-      axisInfo.max / axisInfo.unit,
-      toLogDomain(store.get(minYState), unit),
-      toLogDomain(store.get(maxYState), unit),
-      undefined,
-      UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
-      axisInfo.dp,
-      store.get(specSettingsState).scale,
-    ).then((result) => {
+    const creating = createSpectrumChart({
+      chartId: "spectrum",
+      theme: themeObject(ctx),
+      xRange: { min: axisInfo.min / axisInfo.unit, max: axisInfo.max / axisInfo.unit },
+      yRange: { min: toLogDomain(store.get(minYState), unit), max: toLogDomain(store.get(maxYState), unit) },
+      yTitle: UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
+      xDecimals: axisInfo.dp,
+      yTickStep: store.get(specSettingsState).scale,
+    }).then((result) => {
       if (generation !== charts.spectrumGeneration) {
         result.surface.delete();
         return null;
@@ -139,7 +136,7 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
     const chart = charts.spectrum;
     if (!chart) return Promise.resolve(null);
     const generation = charts.spectrumGeneration;
-    const creating = drawZoomViewer("spectrum", themeObject(ctx), chart.surface).then((overview) => {
+    const creating = createZoomViewer("spectrum", themeObject(ctx), chart.surface).then((overview) => {
       if (generation !== charts.spectrumGeneration) {
         overview.delete();
         return null;
@@ -223,15 +220,13 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
     const generation = charts.iqGeneration;
     const t = ctx.stream.timeAxis;
     const theme = themeObject(ctx);
-    const creating = drawIQChart(
-      "iq",
+    const creating = createIQChart({
+      chartId: "iq",
       theme,
-      t.min * t.unit,
-      t.max * t.unit,
-      IQ_CHART_RANGE.min,
-      IQ_CHART_RANGE.max,
-      "Voltage (V)",
-    )
+      xRange: { min: t.min * t.unit, max: t.max * t.unit },
+      yRange: { min: IQ_CHART_RANGE.min, max: IQ_CHART_RANGE.max },
+      yTitle: "Voltage (V)",
+    })
       .then(async (result) => {
         if (generation !== charts.iqGeneration) {
           result.surface.delete();
@@ -245,7 +240,7 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
         charts.iqZoomTexts = { min: range.min.toFixed(2), max: range.max.toFixed(2) };
         charts.iqUnsubscribers.push(result.xAxis.onVisibleRangeChanged(onIqXRange));
         if (!charts.iqZoomViewer) {
-          const overview = await drawZoomViewer("iq", theme, result.surface);
+          const overview = await createZoomViewer("iq", theme, result.surface);
           if (generation !== charts.iqGeneration) {
             overview.delete();
             return charts.iq?.surface ?? null;

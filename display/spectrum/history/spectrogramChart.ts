@@ -26,7 +26,11 @@ import type {
   HeatmapSeries,
   LegendMarker,
 } from "../../chart-kit/types";
-import { type ChartResult, drawHeatmapLegend, drawSpectrogramChart } from "../../chartSurfaces";
+import {
+  type ChartResult,
+  createHeatmapLegend,
+  createSpectrogramChart as createSpectrogramSurface,
+} from "../../chartSurfaces";
 import { colorMapOf, freshGradient, SLIDER_IDS, settleSlider, stopOffsetOf } from "./colorMapLegend";
 import type { HistoryChartHost, HistoryFrame } from "./historyFrame";
 import { columnsFor, needsRebuild, spectrogramRow } from "./spectrogramRows";
@@ -103,16 +107,15 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
     if (creating) return creating;
     const made = generation;
     const axis = store.get(freqAxisInfoState);
-    creating = drawSpectrogramChart(
-      SPECTROGRAM_CHART_ID,
-      host.theme(),
-      axis.min / axis.unit,
-      axis.max / axis.unit,
-      `Frequency (${axis.unitLabel})`,
-      "Time",
-      axis.dp,
-      rowTimeText,
-    ).then((result) => {
+    creating = createSpectrogramSurface({
+      chartId: SPECTROGRAM_CHART_ID,
+      theme: host.theme(),
+      xRange: { min: axis.min / axis.unit, max: axis.max / axis.unit },
+      xTitle: `Frequency (${axis.unitLabel})`,
+      yTitle: "Time",
+      xDecimals: axis.dp,
+      cursorLabelFormatter: rowTimeText,
+    }).then((result) => {
       creating = null;
       if (made !== generation) {
         result.surface.delete();
@@ -244,24 +247,28 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
       return Promise.resolve(kept);
     }
     const made = legendGeneration;
-    legendCreating = drawHeatmapLegend(SPECTROGRAM_CHART_ID, host.theme(), colorMap, maximum - minimum, unit).then(
-      ({ legend: made_, sliders }) => {
-        legendCreating = null;
-        if (made !== legendGeneration) {
-          made_.delete();
-          return null;
-        }
-        legend = made_;
-        sliderPositions = SLIDER_IDS.map((id) => sliders.find((s) => s.id === id)?.value ?? minimum) as [
-          number,
-          number,
-          number,
-          number,
-        ];
-        legendOff = made_.onMarkerDragEnd(onSliderLetGo);
-        return made_;
-      },
-    );
+    legendCreating = createHeatmapLegend({
+      legendId: SPECTROGRAM_CHART_ID,
+      theme: host.theme(),
+      colorMap,
+      valueSpan: maximum - minimum,
+      displayUnit: unit,
+    }).then(({ legend: made_, sliders }) => {
+      legendCreating = null;
+      if (made !== legendGeneration) {
+        made_.delete();
+        return null;
+      }
+      legend = made_;
+      sliderPositions = SLIDER_IDS.map((id) => sliders.find((s) => s.id === id)?.value ?? minimum) as [
+        number,
+        number,
+        number,
+        number,
+      ];
+      legendOff = made_.onMarkerDragEnd(onSliderLetGo);
+      return made_;
+    });
     return legendCreating;
   };
 

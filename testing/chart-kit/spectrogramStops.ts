@@ -1,6 +1,6 @@
 // The spectrogram's seven-stop gradient as literal colours: one fixture for the kit's tests,
 // browser tests and benchmarks.
-import type { GradientStop } from "../types";
+import type { GradientStop } from "../../display/chart-kit/types";
 
 export const SPECTROGRAM_STOPS: GradientStop[] = [
   { offset: 1, color: "#901925" },
