@@ -8,7 +8,7 @@ export default defineConfig({
       {
         test: {
           name: "unit",
-          include: ["{shell,core,display,panels,sim,scripts}/**/*.test.ts"],
+          include: ["{shell,app,core,display,panels,sim,scripts}/**/*.test.ts"],
           environment: "node",
         },
       },
@@ -16,7 +16,7 @@ export default defineConfig({
         esbuild: { jsx: "automatic" },
         test: {
           name: "dom",
-          include: ["{core,display,panels}/**/*.test.tsx"],
+          include: ["{app,core,display,panels}/**/*.test.tsx"],
           environment: "happy-dom",
         },
       },

@@ -12,8 +12,8 @@ import {
   requestIdState,
   startStreamingTypeState,
 } from "../core/session/storeKeys";
+import type { FrameMetadata, SpectrumViewHandle } from "../core/session/viewHandles";
 import { onCommandSocketMessage, onDataSocketMessage } from "../core/transports/inboundRouter";
-import type { FrameMetadata, SpectrumViewHandle } from "../display/views/viewHandles";
 import { type Simulator, startSimulator } from "../sim/simulator";
 
 let sim: Simulator;

@@ -4,8 +4,8 @@
 // abort handle, kept in nodeConnectApiInfoState for the busy overlay's Cancel.
 import { nodeConnectApiInfoState } from "../state/connectionState";
 import { connectErrMsgState, isLoadingState } from "../state/dialogState";
+import { pushMessage, resetLoading } from "../state/loadingMessages";
 import type { AppStore } from "../state/store";
-import { pushMessage, resetLoading } from "../utils/loadingMessages";
 import { Messages } from "../vocabulary/Messages";
 import { type CloudAccessReader, pageCloudAccess, readCloudAccess, SESSION_EXPIRED_TEXT } from "./cloudAccess";
 import { listNodeConfigurations, startNodeConfiguration } from "./cloudRest";

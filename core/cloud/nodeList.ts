@@ -2,9 +2,9 @@
 // product's service, and written to deviceListState for the connect dialog.
 import { deviceListState } from "../state/deviceState";
 import { connectErrMsgState, isLoadingState, loadingMessagesState } from "../state/dialogState";
+import { pushMessage } from "../state/loadingMessages";
 import type { NodeListEntry } from "../state/sessionTypes";
 import type { AppStore } from "../state/store";
-import { pushMessage } from "../utils/loadingMessages";
 import { Messages } from "../vocabulary/Messages";
 import { type CloudAccessReader, pageCloudAccess, readCloudAccess, SESSION_EXPIRED_TEXT } from "./cloudAccess";
 import { requestNodeList, SERVICE_NAME } from "./cloudRest";

@@ -1,7 +1,7 @@
 // Continuous, paused and single capture for the whole stream.
 
-import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../display/watchdog/dataWatchdog";
 import { updateCaptureModeCommand } from "../commands/rootCommands";
+import { refreshLatestDataTime, setDataWatchdogEnabled } from "../state/dataWatchdog";
 import type { SendMessageRequest } from "./dispatcher";
 import { type SessionContext, unitIdOf } from "./sessionContext";
 import { connectDataState, enableDataWatchdogState, isContCaptureState, isLoadingState } from "./storeKeys";

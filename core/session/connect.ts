@@ -11,7 +11,7 @@ import {
   getNetworkMtuCommand,
   setDefaultValuesCommand,
 } from "../commands/rootCommands";
-import { pushMessage } from "../utils/loadingMessages";
+import { pushMessage } from "../state/loadingMessages";
 import { logResponse } from "../utils/logging";
 import { COMMAND_TIMEOUT_MS, ERROR_CODE, GNSS_UPDATE_INTERVAL } from "../vocabulary/AppConstants";
 import { Messages } from "../vocabulary/Messages";

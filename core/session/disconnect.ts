@@ -1,9 +1,9 @@
 // Leaving a receiver: the user's disconnect and its answer, the loss of the backend, and the
 // data alert of a stalled stream.
 
-import { setDataWatchdogEnabled } from "../../display/watchdog/dataWatchdog";
 import { type BackendResponse, isSuccess } from "../commands/backendMessages";
 import { disconnectCommand } from "../commands/rootCommands";
+import { setDataWatchdogEnabled } from "../state/dataWatchdog";
 import { debugLog, logResponse } from "../utils/logging";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import type { SendMessageRequest } from "./dispatcher";

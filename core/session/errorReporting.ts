@@ -2,8 +2,8 @@
 // flag, words the text, keeps the -34 warning quiet for its first two occurrences, and
 // remembers whether closing the dialog must reset the session.
 
-import { setDataWatchdogEnabled } from "../../display/watchdog/dataWatchdog";
 import type { ErrorRecord } from "../commands/backendMessages";
+import { setDataWatchdogEnabled } from "../state/dataWatchdog";
 import { RESPONSE_CODE } from "../vocabulary/AppConstants";
 import { errorDialogText, paramsWarningText } from "./errorText";
 import { errorDialogContentState } from "./sessionAtoms";

@@ -1,9 +1,9 @@
 // Playing a recording back: it takes the page off its receiver (saving what to return to),
 // and stopping it brings the page back to the same receiver, or to the connect dialog.
 
-import { setDataWatchdogEnabled } from "../../display/watchdog/dataWatchdog";
 import { type BackendResponse, codeOf, isSuccess } from "../commands/backendMessages";
 import { type ConnectionType, startPlaybackCommand, stopPlaybackCommand } from "../commands/rootCommands";
+import { setDataWatchdogEnabled } from "../state/dataWatchdog";
 import type { DemodSettings, ReconnectSnapshot, SpectrumSettings } from "../state/sessionTypes";
 import { roundTo } from "../utils/formatting";
 import { debugLog, logResponse } from "../utils/logging";

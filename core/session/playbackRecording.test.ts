@@ -1,6 +1,5 @@
 import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SpectrumViewHandle } from "../../display/views/viewHandles";
 import { onCommandSocketMessage, onDataSocketMessage } from "../transports/inboundRouter";
 import { createSession } from "./session";
 import { ackDialogContentState } from "./sessionAtoms";
@@ -18,6 +17,7 @@ import {
   showDEROConnectDialogState,
   specSettingsState,
 } from "./storeKeys";
+import type { SpectrumViewHandle } from "./viewHandles";
 
 function setup() {
   const store = createStore();

@@ -1,6 +1,5 @@
 import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SpectrumViewHandle } from "../../display/views/viewHandles";
 import type { BackendResponse } from "../commands/backendMessages";
 import { onCommandSocketMessage, onDataSocketMessage } from "../transports/inboundRouter";
 import { createSession } from "./session";
@@ -17,6 +16,7 @@ import {
   showErrorState,
   specSettingsState,
 } from "./storeKeys";
+import type { SpectrumViewHandle } from "./viewHandles";
 
 const REBOOT = "Reboot the device if the issue persists.";
 const DEVICE = {

@@ -2,11 +2,11 @@
 // shared by the small modules that make up the controller. Handlers read it when a message
 // arrives, so they always see the current session.
 import type { createStore } from "jotai";
-import type { DemodViewHandle, SpectrumViewHandle } from "../../display/views/viewHandles";
 import type { BackendCommand } from "../commands/backendMessages";
 import type { AppType } from "../vocabulary/AppConstants";
 import { createRequestCounter, type RequestCounter } from "./requestCounter";
 import { requestIdState } from "./storeKeys";
+import type { DemodViewHandle, SpectrumViewHandle } from "./viewHandles";
 
 export type Store = ReturnType<typeof createStore>;
 export type Step = () => void;

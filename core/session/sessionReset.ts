@@ -1,6 +1,6 @@
 // The full reset: every session value back to "no receiver", both views reset, and the
 // edition's connect dialog shown again.
-import { setDataWatchdogEnabled } from "../../display/watchdog/dataWatchdog";
+import { setDataWatchdogEnabled } from "../state/dataWatchdog";
 import { clearConnectTimer, clearRecordingTick, type SessionContext } from "./sessionContext";
 import {
   connectDataState,

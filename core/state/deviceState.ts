@@ -1,6 +1,6 @@
 // Keys describing the connected receiver and the option lists built from its description.
 import { atomWithReset } from "jotai/utils";
-import { buildOptions } from "../utils/options";
+import { buildOptions, type OptionItem } from "../utils/options";
 import { FOUR_ANTENNA_MODEL, WINDOW_FUNCTIONS } from "../vocabulary/AppConstants";
 import { nodeInfoState } from "./connectionState";
 import { atomWithRuleDefault } from "./ruleDefaultAtom";
@@ -10,7 +10,6 @@ import type {
   DeviceList,
   DeviceRecord,
   GnssInfo,
-  OptionItem,
   SystemConfigData,
 } from "./sessionTypes";
 

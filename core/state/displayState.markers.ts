@@ -5,6 +5,7 @@ import { atom, type Getter } from "jotai";
 import { atomWithReset } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { toFixedString } from "../utils/formatting";
+import type { OptionItem } from "../utils/options";
 import { isLinearUnit, midpoint, toLogDomain } from "../utils/powerConversions";
 import {
   DECIMALS,
@@ -15,7 +16,6 @@ import {
 } from "../vocabulary/AppConstants";
 import { maxYState, minYState } from "./displayState.axes";
 import { atomWithRuleDefault } from "./ruleDefaultAtom";
-import type { OptionItem } from "./sessionTypes";
 import { actualSpecSettingsState, specSettingsState } from "./settingsState";
 
 export interface MarkerRecord {

@@ -3,6 +3,7 @@
 import { atom } from "jotai";
 import { atomWithReset } from "jotai/utils";
 import { atomFamily } from "jotai-family";
+import type { OptionItem } from "../utils/options";
 import {
   TRACE_COLORS,
   TRACE_COUNT,
@@ -12,7 +13,6 @@ import {
   WEIGHTED_AVERAGE_DEFAULT,
 } from "../vocabulary/AppConstants";
 import { atomWithRuleDefault } from "./ruleDefaultAtom";
-import type { OptionItem } from "./sessionTypes";
 
 export interface TraceRecord {
   status: TraceStatus;

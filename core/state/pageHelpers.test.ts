@@ -1,9 +1,9 @@
 import { createStore } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pushMessage, resetLoading } from "../utils/loadingMessages";
 import { qjvAuthState } from "./connectionState";
 import { loadingIndexState, loadingMessagesState } from "./dialogState";
 import { isHeartbeatRunning, setHeartbeatTimer, stopHeartbeat } from "./heartbeatTimer";
+import { pushMessage, resetLoading } from "./loadingMessages";
 import { makeMqttClientId, mqttClientId } from "./mqttClientId";
 import { resetNodeAuth } from "./nodeAuth";
 

@@ -1,4 +1,5 @@
 // Records held by the session, device and dialog keys of the store. "None" is null.
+import type { FileField } from "../utils/files";
 import type { AnyUnit, AppType, Processor, Theme } from "../vocabulary/AppConstants";
 
 export type { AppType, Processor, Theme };
@@ -123,12 +124,6 @@ export interface NodeInfo {
 }
 
 /** A file field of the antenna form. */
-export interface FileField {
-  file: File | null;
-  name: string;
-  /** Base64 text when decoded from the receiver's record. */
-  encodedObject?: string;
-}
 
 export interface ManualGainRow {
   frequency: number | null;
@@ -165,11 +160,6 @@ export type LoadingMessageType = "normal" | "success" | "error";
 export interface LoadingMessage {
   text: string;
   type: LoadingMessageType;
-}
-
-export interface OptionItem {
-  value: string;
-  label: string;
 }
 
 export interface DeviceListEntry {

@@ -1,5 +1,11 @@
 // Files the page makes or restores: encoded antenna files and generated downloads.
-import type { FileField } from "../state/sessionTypes";
+
+export interface FileField {
+  file: File | null;
+  name: string;
+  /** Base64 text when decoded from the receiver's record. */
+  encodedObject?: string;
+}
 
 /** A file as the receiver keeps it: Base64 text plus its name, type and time. */
 export interface EncodedFileObject {

@@ -1,5 +1,9 @@
 // Option lists for selects, built from the value lists a receiver reports.
-import type { OptionItem } from "../state/sessionTypes";
+
+export interface OptionItem {
+  value: string;
+  label: string;
+}
 
 const SPECIAL_LABELS: Readonly<Record<string, string>> = { gnss: "GNSS" };
 

@@ -2,10 +2,10 @@ import { act, cleanup, render } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { createRef, StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { SpectrumViewHandle } from "../../core/session/viewHandles";
 import { makeHarness } from "../../testing/spectrum/viewHarness";
 import { FakeChartKit } from "../chart-kit/fake/fakeKit";
 import { setChartKit } from "../chartSurfaces";
-import type { SpectrumViewHandle } from "../views/viewHandles";
 import { SpectrumAnalyzerView } from "./SpectrumAnalyzerView";
 import { showTimeDomainState } from "./storeKeys";
 

@@ -2,8 +2,8 @@
 // measurement panels on the right. Mounted once with the page; offers the root its handle.
 import { useStore } from "jotai";
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import type { SpectrumViewHandle } from "../../core/session/viewHandles";
 import { getAppType } from "../../core/utils/environment";
-import type { SpectrumViewHandle } from "../views/viewHandles";
 import { createSpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import { SpectrumLeftPanelPlaceholder } from "./placeholders/SpectrumLeftPanelPlaceholder";
 import { SpectrumRightPanelPlaceholder } from "./placeholders/SpectrumRightPanelPlaceholder";

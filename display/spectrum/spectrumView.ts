@@ -3,6 +3,7 @@
 // handle of named operations and the chart containers their create and delete operations.
 import { type BackendResponse, isSuccess } from "../../core/commands/backendMessages";
 import { spectrumTransformerCommand } from "../../core/commands/viewCommands";
+import type { BackendEvent, SettingsSnapshot, SpectrumViewHandle } from "../../core/session/viewHandles";
 import type { SpectrumSettings } from "../../core/state/sessionTypes";
 import { roundTo } from "../../core/utils/formatting";
 import { logResponse } from "../../core/utils/logging";
@@ -15,7 +16,6 @@ import {
   TRACE_COUNT,
   TRACE_STATUS,
 } from "../../core/vocabulary/AppConstants";
-import type { BackendEvent, SettingsSnapshot, SpectrumViewHandle } from "../views/viewHandles";
 import { createSpectrumCharts } from "./charts/spectrumCharts";
 import { createSpectrumRendering } from "./charts/spectrumRendering";
 import { applyYAxisSettings, styleAmplitudeAxis } from "./charts/yAxisSettings";

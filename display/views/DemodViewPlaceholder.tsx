@@ -3,9 +3,9 @@
 import { useStore } from "jotai";
 import { type Ref, useImperativeHandle, useRef } from "react";
 import { type BackendResponse, isSuccess } from "../../core/commands/backendMessages";
+import type { DemodViewHandle } from "../../core/session/viewHandles";
 import { demodSettingsState, deviceInfoState, themeState } from "../../core/state/sessionState";
 import { useDataWatchdog } from "../watchdog/useDataWatchdog";
-import type { DemodViewHandle } from "./viewHandles";
 import type { DemodViewProps } from "./viewProps";
 
 export function DemodViewPlaceholder({ ref, ...props }: DemodViewProps & { ref?: Ref<DemodViewHandle> }) {

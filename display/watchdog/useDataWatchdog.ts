@@ -2,14 +2,14 @@
 // watchdog is on, all reading the same last-data time and writing the same status.
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useEffect } from "react";
-import { dataLastUpdateState, dataStatusState, enableDataWatchdogState } from "../../core/state/displayState.watchdog";
 import {
   DATA_WATCHDOG_ALERT_LOG,
   DATA_WATCHDOG_CHECK_MS,
   DATA_WATCHDOG_LIMIT_MS,
   isDataOverdue,
   refreshLatestDataTime as refreshIn,
-} from "./dataWatchdog";
+} from "../../core/state/dataWatchdog";
+import { dataLastUpdateState, dataStatusState, enableDataWatchdogState } from "../../core/state/displayState.watchdog";
 
 export function useDataWatchdog(limitMs = DATA_WATCHDOG_LIMIT_MS) {
   const store = useStore();

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { createStore, Provider } from "jotai";
 import { createRef, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SpectrumViewHandle } from "../../../core/session/viewHandles";
 import { TRACE_STATUS } from "../../../core/vocabulary/AppConstants";
 import { makeFrame, makeHarness } from "../../../testing/spectrum/viewHarness";
 import { FakeChartKit, type FakeSurface } from "../../chart-kit/fake/fakeKit";
 import type { LineSeries } from "../../chart-kit/types";
 import { setChartKit } from "../../chartSurfaces";
-import type { SpectrumViewHandle } from "../../views/viewHandles";
 import { createSpectrogramRowFeed } from "../history/spectrogramRowFeed";
 import { HistoryChartControlsPlaceholder } from "../placeholders/HistoryChartControlsPlaceholder";
 import { SpectrumAnalyzerView } from "../SpectrumAnalyzerView";

@@ -1,10 +1,10 @@
 // Applying spectrum settings: the sender of the settings command, the panel's entry point with
 // its view-trace re-activation, and the answers of the settings and stop commands.
 import { type BackendResponse, isSuccess } from "../../../core/commands/backendMessages";
+import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../../core/state/dataWatchdog";
 import type { SpectrumSettings } from "../../../core/state/sessionTypes";
 import { logResponse } from "../../../core/utils/logging";
 import { MSG_VIEW_TRACES_REACTIVATED, TRACE_COUNT, TRACE_STATUS } from "../../../core/vocabulary/AppConstants";
-import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../watchdog/dataWatchdog";
 import {
   connectDataState,
   deviceInfoState,

@@ -1,11 +1,11 @@
 // Frame intake: metadata is kept only when it answers the current request number; each body
 // is checked against it, decoded once and handed to the per-frame chart updates.
 
+import type { FrameMetadata } from "../../../core/session/viewHandles";
+import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../../core/state/dataWatchdog";
 import { roundTo, toFixedMax6 } from "../../../core/utils/formatting";
 import { debugLog, logTimeEnd, logTimeStart } from "../../../core/utils/logging";
 import { TIMING_LOG } from "../../../core/vocabulary/AppConstants";
-import type { FrameMetadata } from "../../views/viewHandles";
-import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../watchdog/dataWatchdog";
 import type { SpectrumRendering } from "../charts/spectrumRendering";
 import {
   actualSpecSettingsState,

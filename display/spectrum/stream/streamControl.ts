@@ -2,9 +2,9 @@
 // the awaited view traces to the parked settings, and the consumer-ready event.
 import { type BackendResponse, isSuccess } from "../../../core/commands/backendMessages";
 import { type DisplayMode, updateIqCommand, updateSpectrumCommand } from "../../../core/commands/viewCommands";
+import type { BackendEvent } from "../../../core/session/viewHandles";
 import { logResponse } from "../../../core/utils/logging";
 import { PROCESSOR } from "../../../core/vocabulary/AppConstants";
-import type { BackendEvent } from "../../views/viewHandles";
 import { connectDataState, isLoadingState, specSettingsState } from "../storeKeys";
 import { gateOpen, type SpectrumViewContext } from "../viewContext";
 

@@ -4,16 +4,16 @@ import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { RESET } from "jotai/utils";
 import { FolderOpen, Plug, RefreshCw, X } from "lucide-react";
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
-import type { ConnectionType } from "../commands/rootCommands";
+import type { ConnectionType } from "../../core/commands/rootCommands";
 import {
   connectErrMsgState,
   connectedProductState,
   deviceListState,
   isCancelConnectState,
   showDEROConnectDialogState,
-} from "../state/sessionState";
-import type { DeviceListEntry } from "../state/sessionTypes";
-import { MSG_BACKEND_ISSUE, SPEC_DEFAULTS } from "../vocabulary/AppConstants";
+} from "../../core/state/sessionState";
+import type { DeviceListEntry } from "../../core/state/sessionTypes";
+import { MSG_BACKEND_ISSUE, SPEC_DEFAULTS } from "../../core/vocabulary/AppConstants";
 import "./connectDialog.css";
 
 export const EMPTY_ADDRESS_TEXT = "Please enter a device IP.";

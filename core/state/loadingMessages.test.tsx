@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { expect, it } from "vitest";
-import { loadingIndexState, loadingMessagesState } from "../state/dialogState";
+import { loadingIndexState, loadingMessagesState } from "./dialogState";
 import { useLoadingMessages } from "./loadingMessages";
 
 it("gives a component the pair bound to its store, stable across renders", () => {

@@ -3,9 +3,9 @@
 import { useStore } from "jotai";
 import { RESET } from "jotai/utils";
 import { useMemo } from "react";
-import { loadingIndexState, loadingMessagesState } from "../state/dialogState";
-import type { LoadingMessageType } from "../state/sessionTypes";
-import { type AppStore, appStore } from "../state/store";
+import { loadingIndexState, loadingMessagesState } from "./dialogState";
+import type { LoadingMessageType } from "./sessionTypes";
+import { type AppStore, appStore } from "./store";
 
 type StoreWriter = Pick<AppStore, "set">;
 

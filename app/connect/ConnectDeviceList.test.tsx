@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectErrMsgState, connectedProductState, deviceListState } from "../state/sessionState";
+import { connectErrMsgState, connectedProductState, deviceListState } from "../../core/state/sessionState";
 import { ConnectDeviceList } from "./ConnectDeviceList";
 
 const BACKEND_ISSUE =

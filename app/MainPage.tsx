@@ -3,17 +3,20 @@
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { Tabs } from "radix-ui";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { SpectrumAnalyzerView } from "../../display/spectrum/SpectrumAnalyzerView";
-import { DemodViewPlaceholder } from "../../display/views/DemodViewPlaceholder";
-import type { DemodViewHandle, SpectrumViewHandle } from "../../display/views/viewHandles";
-import { useDataWatchdog } from "../../display/watchdog/useDataWatchdog";
-import { AckDialog } from "../../panels/dialogs/AckDialog";
-import { AlertDialog } from "../../panels/dialogs/AlertDialog";
-import { ConfirmationDialog } from "../../panels/dialogs/ConfirmationDialog";
-import { ErrorDialog } from "../../panels/dialogs/ErrorDialog";
-import { PlaybackListDialog } from "../../panels/dialogs/PlaybackListDialog";
-import { DeroConnectDialog } from "../connect/DeroConnectDialog";
-import { dataStatusState, isDataArrivedState } from "../state/displayState";
+import { createSession } from "../core/session/session";
+import {
+  ackDialogContentState,
+  alertDialogContentState,
+  defaultSpecSettingsState,
+  errorDialogContentState,
+  iqNotAvailableMsgState,
+  ovantoParamsState,
+  socketsOpenState,
+} from "../core/session/sessionAtoms";
+import { openSessionSockets, type SessionSockets } from "../core/session/sessionSockets";
+import { desktopShellLink, sendNodeSessionToShell } from "../core/session/shellLink";
+import type { DemodViewHandle, SpectrumViewHandle } from "../core/session/viewHandles";
+import { dataStatusState, isDataArrivedState } from "../core/state/displayState";
 import {
   connectedProductState,
   connectStatusState,
@@ -30,24 +33,21 @@ import {
   showErrorState,
   showQJVConnectDialogState,
   themeState,
-} from "../state/sessionState";
-import type { TabPage, Theme } from "../state/sessionTypes";
-import { getAppType } from "../utils/environment";
-import { debugLog } from "../utils/logging";
+} from "../core/state/sessionState";
+import type { TabPage, Theme } from "../core/state/sessionTypes";
+import { getAppType } from "../core/utils/environment";
+import { debugLog } from "../core/utils/logging";
+import { SpectrumAnalyzerView } from "../display/spectrum/SpectrumAnalyzerView";
+import { DemodViewPlaceholder } from "../display/views/DemodViewPlaceholder";
+import { useDataWatchdog } from "../display/watchdog/useDataWatchdog";
+import { AckDialog } from "../panels/dialogs/AckDialog";
+import { AlertDialog } from "../panels/dialogs/AlertDialog";
+import { ConfirmationDialog } from "../panels/dialogs/ConfirmationDialog";
+import { ErrorDialog } from "../panels/dialogs/ErrorDialog";
+import { PlaybackListDialog } from "../panels/dialogs/PlaybackListDialog";
 import { darkThemeObj, lightThemeObj } from "./chartThemes";
+import { DeroConnectDialog } from "./connect/DeroConnectDialog";
 import { SessionStatusBar } from "./SessionStatusBar";
-import { createSession } from "./session";
-import {
-  ackDialogContentState,
-  alertDialogContentState,
-  defaultSpecSettingsState,
-  errorDialogContentState,
-  iqNotAvailableMsgState,
-  ovantoParamsState,
-  socketsOpenState,
-} from "./sessionAtoms";
-import { openSessionSockets, type SessionSockets } from "./sessionSockets";
-import { desktopShellLink, sendNodeSessionToShell } from "./shellLink";
 import "./mainPage.css";
 
 const THEME_CLASSES = { Dark: "dark", Light: "light" } as const;

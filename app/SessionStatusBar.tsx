@@ -2,8 +2,8 @@
 // The full navigation bar takes its place later.
 import { useAtomValue } from "jotai";
 import { Activity, CircleStop, LoaderCircle, Plug, Unplug } from "lucide-react";
-import { connectDataState, connectStatusState, isLoadingState, isPlayingBackState } from "../state/sessionState";
-import type { AppType } from "../state/sessionTypes";
+import { connectDataState, connectStatusState, isLoadingState, isPlayingBackState } from "../core/state/sessionState";
+import type { AppType } from "../core/state/sessionTypes";
 
 interface SessionStatusBarProps {
   edition: AppType;

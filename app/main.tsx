@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { getAppType } from "../core/utils/environment";
+import { getAuthToken } from "../core/utils/userSession";
 import { configurePageChartKit } from "../display/spectrum/charts/chartKitSettings";
 import { AppFrame } from "./AppFrame";
-import { MainPage } from "./session/MainPage";
-import { getAppType } from "./utils/environment";
-import { getAuthToken } from "./utils/userSession";
+import { MainPage } from "./MainPage";
 
 // A cloud access token handed over in the address is taken out of it at once, so it never
 // stays in the history or in a copied link.

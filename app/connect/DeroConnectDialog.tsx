@@ -1,8 +1,8 @@
 // The modal the user picks a receiver in. It cannot be dismissed by Escape or a click
 // beside it; Cancel, a successful connect or a playback start hide it.
 import { useAtomValue, useSetAtom } from "jotai";
+import { connectErrMsgState, connectedProductState, showDEROConnectDialogState } from "../../core/state/sessionState";
 import { ModalFrame } from "../../panels/dialogs/ModalFrame";
-import { connectErrMsgState, connectedProductState, showDEROConnectDialogState } from "../state/sessionState";
 import { ConnectDeviceList, type ConnectDeviceListProps } from "./ConnectDeviceList";
 
 type DeroConnectDialogProps = Omit<ConnectDeviceListProps, "clearConnectErrMsg" | "connectMethod">;

@@ -1,7 +1,7 @@
 // The page-wide data watchdog's state operations, for code outside React (the session
 // controller); components use `useDataWatchdog`, which also runs the checks.
 import type { createStore } from "jotai";
-import { dataLastUpdateState, dataStatusState, enableDataWatchdogState } from "../../core/state/displayState.watchdog";
+import { dataLastUpdateState, dataStatusState, enableDataWatchdogState } from "./displayState.watchdog";
 
 type Store = ReturnType<typeof createStore>;
 

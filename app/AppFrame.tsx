@@ -2,10 +2,10 @@
 // mounts inside it; until one is given, the frame shows the edition the page was built as.
 import { Provider, useAtomValue } from "jotai";
 import { type ReactNode, useEffect } from "react";
-import { themeState } from "./state/layoutState";
-import { appStore } from "./state/store";
-import { getAppType } from "./utils/environment";
-import { CHART_STYLE } from "./vocabulary/AppConstants";
+import { themeState } from "../core/state/layoutState";
+import { appStore } from "../core/state/store";
+import { getAppType } from "../core/utils/environment";
+import { CHART_STYLE } from "../core/vocabulary/AppConstants";
 
 export const PAGE_TITLE = "Dravent - Kestrova";
 

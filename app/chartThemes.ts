@@ -1,5 +1,5 @@
 // The chart colours of the two themes, handed to both views.
-import type { ChartThemeColours } from "../../display/views/viewProps";
+import type { ChartThemeColours } from "../display/views/viewProps";
 
 export const lightThemeObj: ChartThemeColours = Object.freeze({
   background: "#fff",

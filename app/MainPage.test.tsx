@@ -8,12 +8,12 @@ import {
   isRecordingState,
   selectedTabPageState,
   showDEROConnectDialogState,
-} from "../state/sessionState";
+} from "../core/state/sessionState";
 import { MainPage } from "./MainPage";
 
 // The real view draws charts; here a handle is enough.
 const spectrumHandle = vi.hoisted(() => ({ onPageSelected: vi.fn(), resetUI: vi.fn(), changeAllChartsTheme: vi.fn() }));
-vi.mock("../../display/spectrum/SpectrumAnalyzerView", () => ({
+vi.mock("../display/spectrum/SpectrumAnalyzerView", () => ({
   SpectrumAnalyzerView: forwardRef((_props, ref) => {
     useImperativeHandle(ref, () => spectrumHandle);
     return <div id="spectrumAnalyzerContainer" />;

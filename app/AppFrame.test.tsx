@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { RESET } from "jotai/utils";
 import { afterEach, describe, expect, it } from "vitest";
+import { themeState } from "../core/state/layoutState";
+import { appStore } from "../core/state/store";
 import { AppFrame, PAGE_TITLE } from "./AppFrame";
-import { themeState } from "./state/layoutState";
-import { appStore } from "./state/store";
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 // What the two views offer the root page: the named operations the socket routers, the
 // session controller and the settings-file code call. The spectrum view is mounted for the
 // page's life; the demodulation view's handle exists only while its tab is open.
-import type { BackendResponse } from "../../core/commands/backendMessages";
-import type { Theme } from "../../core/vocabulary/AppConstants";
+import type { BackendResponse } from "../commands/backendMessages";
+import type { Theme } from "../vocabulary/AppConstants";
 
 /** An unasked event of the data socket (frame metadata, `getParameters`, `consumerReady`). */
 export interface BackendEvent {
