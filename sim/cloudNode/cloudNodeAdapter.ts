@@ -1,0 +1,216 @@
+// The simulated backend as a cloud node: it takes the page's commands from the broker,
+// hands them to the simulator over its two sockets (adding the receiver id, which cloud
+// commands never carry), and publishes the simulator's answers and frames back, so the
+// same signal processing reaches the page through the broker. It also plays the node's
+// cloud-only parts: the last will, the page's will watch, the device defaults, a takeover.
+import { connect, type MqttClient } from "mqtt";
+import WebSocket from "ws";
+import { parseRecord, type SocketKind, type WireRecord } from "../protocol";
+
+/** Commands the simulator takes on its data socket; all others go on the command socket. */
+const DATA_SOCKET_COMMANDS = new Set(["updateSpectrum", "updateIQ", "startPlayback"]);
+
+export const TAKEOVER_CODE = 20001;
+
+export interface CloudNodeOptions {
+  brokerUrl: string;
+  username: string;
+  password: string;
+  nodeId: string;
+  simPorts: { command: number; data: number };
+}
+
+export interface CloudNode {
+  readonly nodeId: string;
+  /** Every record published on the node's answer topic, in order. */
+  readonly answers: WireRecord[];
+  /** Frames published on the node's data topic. */
+  readonly framesPublished: number;
+  /** Publishes the node's "offline" status (as its last will would). */
+  goOffline(): Promise<void>;
+  comeOnline(): Promise<void>;
+  /** Another user takes the node over: a stopStream with code 20001. */
+  takeOver(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function openSocket(port: number): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+    ws.once("open", () => resolve(ws));
+    ws.once("error", reject);
+  });
+}
+
+function connectBroker(options: CloudNodeOptions, statusTopic: string): Promise<MqttClient> {
+  return new Promise((resolve, reject) => {
+    const client = connect(options.brokerUrl, {
+      clientId: `kestrova-node-${options.nodeId}`,
+      username: options.username,
+      password: options.password,
+      reconnectPeriod: 1000,
+      clean: true,
+      will: { topic: statusTopic, payload: Buffer.from("offline"), qos: 1, retain: true },
+    });
+    client.once("connect", () => resolve(client));
+    client.once("error", reject);
+  });
+}
+
+export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNode> {
+  const { nodeId } = options;
+  const topics = {
+    settings: `kestrova/${nodeId}/settings`,
+    data: `kestrova/${nodeId}/data`,
+    config: `kestrova/${nodeId}/config`,
+    status: `ovk/be/${nodeId}/status`,
+  };
+  const sockets: Record<SocketKind, WebSocket> = {
+    data: await openSocket(options.simPorts.data),
+    command: await openSocket(options.simPorts.command),
+  };
+  const mqtt = await connectBroker(options, topics.status);
+  const answers: WireRecord[] = [];
+  let framesPublished = 0;
+  let unitID: number | null = null;
+  let pageWill: string | null = null;
+  let pendingMetadata: string | null = null;
+  const waiters = new Map<string, (record: WireRecord) => void>();
+
+  const publishAnswer = (record: WireRecord) => {
+    answers.push(record);
+    mqtt.publish(topics.config, JSON.stringify(record), { qos: 1 });
+  };
+
+  /** Asks the simulator directly (bring-up steps the cloud page never sends itself). */
+  const ask = (record: WireRecord): Promise<WireRecord> =>
+    new Promise((resolve) => {
+      waiters.set(String(record.eventName), resolve);
+      sockets.command.send(JSON.stringify(record));
+    });
+
+  const fromSimulator = (kind: SocketKind) => (data: WebSocket.RawData, isBinary: boolean) => {
+    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    if (isBinary) {
+      if (kind !== "data" || pendingMetadata === null) return;
+      // One message per frame: the metadata's JSON text, a 0 byte, then the body.
+      const frame = Buffer.concat([Buffer.from(pendingMetadata, "utf8"), Buffer.from([0]), bytes]);
+      pendingMetadata = null;
+      framesPublished += 1;
+      mqtt.publish(topics.data, frame, { qos: 0 });
+      return;
+    }
+    const text = bytes.toString("utf8");
+    const record = parseRecord(text);
+    if (!record) return;
+    const name = String(record.eventName);
+    if (kind === "data" && name.endsWith("MetaData")) {
+      pendingMetadata = text;
+      return;
+    }
+    const waiter = waiters.get(name);
+    if (waiter && kind === "command") {
+      waiters.delete(name);
+      waiter(record);
+      return;
+    }
+    if (name === "getDeviceInformation") record.eventName = "getDeviceDefaults";
+    if (name === "disconnect") unitID = null;
+    publishAnswer(record);
+  };
+  sockets.command.on("message", fromSimulator("command"));
+  sockets.data.on("message", fromSimulator("data"));
+
+  /** The node connects its receiver when a page starts a session with it. */
+  const ensureReceiver = async (): Promise<boolean> => {
+    if (unitID !== null) return true;
+    const found = await ask({ eventName: "discoverDevices", params: {} });
+    const ip = (found.params as { ip?: { address?: string }[] } | undefined)?.ip ?? [];
+    const address = ip[0]?.address;
+    if (!address) return false;
+    const connected = await ask({ eventName: "connect", params: { connectionType: "ip", value: address } });
+    const id = connected.unitID;
+    if (typeof id !== "number") return false;
+    unitID = id;
+    return true;
+  };
+
+  /** Ends the receiver session without an answer to the page (it did not ask). */
+  const stopSession = async () => {
+    if (unitID === null) return;
+    const id = unitID;
+    unitID = null;
+    await ask({ eventName: "disconnect", unitID: id });
+  };
+
+  const fromPage = async (command: WireRecord) => {
+    const name = String(command.eventName);
+    if (name === "startWill") {
+      const topic = (command.params as { topic?: unknown } | undefined)?.topic;
+      if (typeof topic === "string" && !topic.includes("#") && !topic.includes("+")) {
+        if (pageWill) mqtt.unsubscribe(pageWill);
+        pageWill = topic;
+        mqtt.subscribe(topic, { qos: 1 });
+      }
+      const ready = await ensureReceiver();
+      publishAnswer({
+        eventName: "startWill",
+        errorCode: ready ? 0 : 3,
+        ...(ready ? {} : { errorMessage: "No receiver" }),
+      });
+      return;
+    }
+    if (!(await ensureReceiver())) {
+      publishAnswer({ eventName: name, errorCode: 3, errorMessage: "No receiver connected" });
+      return;
+    }
+    const forwarded: WireRecord = {
+      ...command,
+      eventName: name === "getDeviceDefaults" ? "getDeviceInformation" : name,
+      unitID,
+    };
+    const socket = DATA_SOCKET_COMMANDS.has(name) ? sockets.data : sockets.command;
+    socket.send(JSON.stringify(forwarded));
+  };
+
+  let queue = Promise.resolve();
+  mqtt.on("message", (topic, payload) => {
+    if (topic === pageWill) {
+      // The page's own status: "offline" is its last will, the page is gone.
+      if (payload.toString("utf8") === "offline") queue = queue.then(stopSession);
+      return;
+    }
+    if (topic !== topics.settings) return;
+    const record = parseRecord(payload.toString("utf8"));
+    if (!record || typeof record.eventName !== "string") return;
+    queue = queue.then(() => fromPage(record)).catch((error: unknown) => console.warn("[cloud node]", error));
+  });
+  mqtt.on("connect", () => {
+    mqtt.publish(topics.status, "online", { qos: 1, retain: true });
+  });
+  await mqtt.subscribeAsync(topics.settings, { qos: 2 });
+  await mqtt.publishAsync(topics.status, "online", { qos: 1, retain: true });
+
+  return {
+    nodeId,
+    answers,
+    get framesPublished() {
+      return framesPublished;
+    },
+    goOffline: async () => {
+      await stopSession();
+      await mqtt.publishAsync(topics.status, "offline", { qos: 1, retain: true });
+    },
+    comeOnline: async () => {
+      await mqtt.publishAsync(topics.status, "online", { qos: 1, retain: true });
+    },
+    takeOver: async () => {
+      await stopSession();
+      publishAnswer({ eventName: "stopStream", errorCode: TAKEOVER_CODE, errorMessage: "Node taken over" });
+    },
+    stop: async () => {
+      await mqtt.endAsync(true);
+      for (const socket of Object.values(sockets)) socket.close();
+    },
+  };
+}
