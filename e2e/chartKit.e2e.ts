@@ -74,13 +74,15 @@ describe("the factories in Chromium", () => {
       const out: { height: number; majors: number[]; minors: number; drawn: string[]; x: string }[] = [];
       for (const height of [180, 600]) {
         H.makeHost("spectrum-chart-root", 900, height);
-        const r = await H.factories.createSpectrumChart({
+        const r = await H.factories.drawSpectrumChart({
           chartId: "spectrum",
           theme: H.darkChartTheme,
-          xRange: { min: 1, max: 2 },
-          yRange: { min: -100, max: 0 },
-          yTitle: "Power (dBm)",
-          xDecimals: 9,
+          xAxisMin: 1,
+          xAxisMax: 2,
+          yAxisMin: -100,
+          yAxisMax: 0,
+          yAxisLabel: "Power (dBm)",
+          xAxisDP: 9,
         });
         r.surface.flush();
         const t = r.yAxis.tickValues();
@@ -120,13 +122,15 @@ describe("the factories in Chromium", () => {
     const state = await page.evaluate(async () => {
       const H = (window as Win).harness;
       H.makeHost("spectrum-chart-root", 900, 300);
-      const r = await H.factories.createSpectrumChart({
+      const r = await H.factories.drawSpectrumChart({
         chartId: "spectrum",
         theme: H.darkChartTheme,
-        xRange: { min: 0, max: 100 },
-        yRange: { min: -12, max: -6 },
-        yTitle: "dBm",
-        yTickStep: 1,
+        xAxisMin: 0,
+        xAxisMax: 100,
+        yAxisMin: -12,
+        yAxisMax: -6,
+        yAxisLabel: "dBm",
+        yAxisScale: 1,
       });
       r.surface.flush();
       r.yAxis.setTitle("Power (W)");
@@ -383,12 +387,13 @@ describe("the factories in Chromium", () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;
       H.makeHost("spectrogram-chart-root", 900, 300);
-      (window as Win).chart = await H.factories.createSpectrogramChart({
+      (window as Win).chart = await H.factories.drawSpectrogramChart({
         chartId: "spectrogram",
         theme: H.darkChartTheme,
-        xRange: { min: 0, max: 100 },
-        xTitle: "Frequency (MHz)",
-        yTitle: "Time",
+        xAxisMin: 0,
+        xAxisMax: 100,
+        xAxisLabel: "Frequency (MHz)",
+        yAxisLabel: "Time",
         cursorLabelFormatter: (v: number) => `row ${v}`,
       });
     });
@@ -420,11 +425,11 @@ describe("the factories in Chromium", () => {
     const sizes = await page.evaluate(async () => {
       const H = (window as Win).harness;
       const host = H.makeHost("scatter-chart-root", 700, 300);
-      const r = await H.factories.createScatterChart({
+      const r = await H.factories.drawScatterChart({
         chartId: "scatter",
         theme: H.darkChartTheme,
-        xTitle: "I",
-        yTitle: "Q",
+        xAxisLabel: "I",
+        yAxisLabel: "Q",
       });
       r.surface.flush();
       const first = r.surface.plotSize;
@@ -445,7 +450,7 @@ describe("the factories in Chromium", () => {
       const H = (window as Win).harness;
       const r = await H.spectrumChart();
       H.makeHost("spectrum-chart-zoomviewer-root", 900, 80);
-      const ov = await H.factories.createZoomViewer("spectrum", H.darkChartTheme, r.surface);
+      const ov = await H.factories.drawZoomViewer("spectrum", H.darkChartTheme, r.surface);
       ov.setAdornerTemplate((x1: number, y1: number, x2: number, y2: number) =>
         H.factories.zoomViewerAdornerSvg(x1, y1, x2, y2, "20.000000", "40.000000", 57),
       );
@@ -572,12 +577,13 @@ describe("the factories in Chromium", () => {
     const pixels = await page.evaluate(async (stops) => {
       const H = (window as Win).harness;
       H.makeHost("spectrogram-chart-root", 600, 300);
-      const r = await H.factories.createSpectrogramChart({
+      const r = await H.factories.drawSpectrogramChart({
         chartId: "spectrogram",
         theme: H.lightChartTheme,
-        xRange: { min: 0, max: 64 },
-        xTitle: "Frequency (MHz)",
-        yTitle: "Time",
+        xAxisMin: 0,
+        xAxisMax: 64,
+        xAxisLabel: "Frequency (MHz)",
+        yAxisLabel: "Time",
       });
       const hm = r.surface.addHeatmap({
         id: "hm",
@@ -610,11 +616,11 @@ describe("the factories in Chromium", () => {
     await page.evaluate(async (stops) => {
       const H = (window as Win).harness;
       H.makeHost("spectrogram-heatmap-legend", 90, 300);
-      const r = await H.factories.createHeatmapLegend({
+      const r = await H.factories.drawHeatmapLegend({
         legendId: "spectrogram",
         theme: H.darkChartTheme,
         colorMap: { min: -100, max: 0, stops },
-        valueSpan: 100,
+        yRange: 100,
         displayUnit: "dBm",
       });
       r.legend.flush();

@@ -4,12 +4,12 @@ import { FakeChartKit, type FakeLegend, type FakeSurface } from "../chart-kit/fa
 import { darkChartTheme, lightChartTheme } from "../chart-kit/themes";
 import { formatPowerOfTen } from "./chartStyle";
 import {
-  createHeatmapLegend,
-  createIQChart,
-  createScatterChart,
-  createSpectrogramChart,
-  createSpectrumChart,
-  createZoomViewer,
+  drawHeatmapLegend,
+  drawIQChart,
+  drawScatterChart,
+  drawSpectrogramChart,
+  drawSpectrumChart,
+  drawZoomViewer,
   setChartKit,
 } from "./index";
 
@@ -23,13 +23,15 @@ afterEach(() => setChartKit(null));
 const spectrum = {
   chartId: "spectrum",
   theme: darkChartTheme,
-  xRange: { min: 0, max: 100 },
-  yRange: { min: -100, max: 0 },
+  xAxisMin: 0,
+  xAxisMax: 100,
+  yAxisMin: -100,
+  yAxisMax: 0,
 };
 
-describe("createSpectrumChart", () => {
+describe("drawSpectrumChart", () => {
   it("makes the surface in <chartId>-chart-root with the common axis style and interactions", async () => {
-    const r = await createSpectrumChart({ ...spectrum, yTitle: "Power (dBm)" });
+    const r = await drawSpectrumChart({ ...spectrum, yAxisLabel: "Power (dBm)" });
     const s = r.surface as FakeSurface;
     expect(s.hostId).toBe("spectrum-chart-root");
     expect(r.xAxis.title).toBeUndefined();
@@ -49,14 +51,16 @@ describe("createSpectrumChart", () => {
   });
 
   it("never draws more than 6 decimals on x, but cursor labels keep the axis's decimals", async () => {
-    const r = await createSpectrumChart({
+    const r = await drawSpectrumChart({
       chartId: "persistence",
       theme: lightChartTheme,
-      xRange: { min: 1, max: 2 },
-      yRange: { min: -100, max: 0 },
-      xTitle: "Frequency (GHz)",
-      yTitle: "dBm",
-      xDecimals: 9,
+      xAxisMin: 1,
+      xAxisMax: 2,
+      yAxisMin: -100,
+      yAxisMax: 0,
+      xAxisLabel: "Frequency (GHz)",
+      yAxisLabel: "dBm",
+      xAxisDP: 9,
     });
     expect(r.xAxis.title).toBe("Frequency (GHz)");
     expect(r.xAxis.formatLabel(1.123456789)).toBe("1.123457");
@@ -68,8 +72,8 @@ describe("createSpectrumChart", () => {
     ["a step of 20", 20, 6, 20],
   ])(
     "a y axis over -100..0 with %s ticks at the step and minor ticks every fifth of it, whatever the height",
-    async (_name, yTickStep, majors, minors) => {
-      const r = await createSpectrumChart({ ...spectrum, yTitle: "dBm", yTickStep });
+    async (_name, yAxisScale, majors, minors) => {
+      const r = await drawSpectrumChart({ ...spectrum, yAxisLabel: "dBm", yAxisScale });
       for (const height of [120, 900]) {
         (r.surface as FakeSurface).resize(800, height);
         const t = r.yAxis.tickValues();
@@ -81,26 +85,27 @@ describe("createSpectrumChart", () => {
 
   it("warns about a lost drawing context and prevents the default", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const r = await createSpectrumChart(spectrum);
+    const r = await drawSpectrumChart(spectrum);
     expect((r.surface as FakeSurface).fireContextLost()).toBe(true);
-    expect(warn).toHaveBeenCalledWith("[createSpectrumChart] drawing context lost: spectrum");
+    expect(warn).toHaveBeenCalledWith("[drawSpectrumChart] chart WebGL context lost!!!!! spectrum");
     warn.mockRestore();
   });
 
   it("fails when its element is missing", async () => {
     setChartKit(new FakeChartKit({ strictHosts: true }));
-    await expect(createSpectrumChart(spectrum)).rejects.toThrow('chart element "spectrum-chart-root" not found');
+    await expect(drawSpectrumChart(spectrum)).rejects.toThrow('chart element "spectrum-chart-root" not found');
   });
 });
 
-describe("createSpectrogramChart", () => {
+describe("drawSpectrogramChart", () => {
   it("hides the row axis, formats its cursor labels with the caller's formatter and zooms in x only", async () => {
-    const r = await createSpectrogramChart({
+    const r = await drawSpectrogramChart({
       chartId: "spectrogram",
       theme: darkChartTheme,
-      xRange: { min: 0, max: 100 },
-      xTitle: "Frequency (MHz)",
-      yTitle: "Time",
+      xAxisMin: 0,
+      xAxisMax: 100,
+      xAxisLabel: "Frequency (MHz)",
+      yAxisLabel: "Time",
       cursorLabelFormatter: (row) => (row === 3 ? "12:00:00.000" : ""),
     });
     const s = r.surface as FakeSurface;
@@ -122,14 +127,16 @@ describe("createSpectrogramChart", () => {
   });
 });
 
-describe("createIQChart and createScatterChart", () => {
+describe("drawIQChart and drawScatterChart", () => {
   it("the time-domain chart has an untitled x axis with 2 decimals and a titled y axis with 4", async () => {
-    const r = await createIQChart({
+    const r = await drawIQChart({
       chartId: "iq",
       theme: darkChartTheme,
-      xRange: { min: 0, max: 1e6 },
-      yRange: { min: -1, max: 1 },
-      yTitle: "Voltage (V)",
+      xAxisMin: 0,
+      xAxisMax: 1e6,
+      yAxisMin: -1,
+      yAxisMax: 1,
+      yAxisLabel: "Voltage (V)",
     });
     expect((r.surface as FakeSurface).hostId).toBe("iq-chart-root");
     expect(r.xAxis.title).toBeUndefined();
@@ -140,7 +147,7 @@ describe("createIQChart and createScatterChart", () => {
   });
 
   it("the scatter chart is square, -1..1 on both axes with 1 decimal, and stays square when resized", async () => {
-    const r = await createScatterChart({ chartId: "scatter", theme: darkChartTheme, xTitle: "I", yTitle: "Q" });
+    const r = await drawScatterChart({ chartId: "scatter", theme: darkChartTheme, xAxisLabel: "I", yAxisLabel: "Q" });
     const s = r.surface as FakeSurface;
     expect(s.hostId).toBe("scatter-chart-root");
     expect(s.aspect).toBe("square");
@@ -155,10 +162,10 @@ describe("createIQChart and createScatterChart", () => {
   });
 });
 
-describe("createZoomViewer", () => {
+describe("drawZoomViewer", () => {
   it("makes an overview of the surface in <chartId>-chart-zoomviewer-root", async () => {
-    const r = await createSpectrumChart(spectrum);
-    const ov = await createZoomViewer("spectrum", darkChartTheme, r.surface);
+    const r = await drawSpectrumChart(spectrum);
+    const ov = await drawZoomViewer("spectrum", darkChartTheme, r.surface);
     expect((ov.surface as FakeSurface).hostId).toBe("spectrum-chart-zoomviewer-root");
     expect(ov.target).toBe(r.surface);
     r.xAxis.setVisibleRange({ min: 20, max: 30 });
@@ -166,13 +173,13 @@ describe("createZoomViewer", () => {
   });
 });
 
-describe("createHeatmapLegend", () => {
+describe("drawHeatmapLegend", () => {
   it("places the four sliders at the colour map's minimum + range x their stop offsets, in one batch", async () => {
-    const { legend, sliders } = await createHeatmapLegend({
+    const { legend, sliders } = await drawHeatmapLegend({
       legendId: "spectrogram",
       theme: darkChartTheme,
       colorMap: { min: -100, max: 0, stops: SPECTROGRAM_STOPS },
-      valueSpan: 100,
+      yRange: 100,
       displayUnit: "dBm",
     });
     expect((legend as FakeLegend).hostId).toBe("spectrogram-heatmap-legend");
@@ -193,11 +200,11 @@ describe("createHeatmapLegend", () => {
   });
 
   it("labels a linear unit's log values as powers of ten and reports slider drags", async () => {
-    const { legend } = await createHeatmapLegend({
+    const { legend } = await drawHeatmapLegend({
       legendId: "spectrogram",
       theme: darkChartTheme,
       colorMap: { min: -9, max: -6, stops: SPECTROGRAM_STOPS },
-      valueSpan: 3,
+      yRange: 3,
       displayUnit: "W",
     });
     expect(legend.axis.labelFormatter(-6)).toBe(formatPowerOfTen(-6, 2));

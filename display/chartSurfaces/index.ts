@@ -1,9 +1,9 @@
 export { chartRootId, heatmapLegendId, zoomViewerRootId } from "./axisStyles";
-export { createHeatmapLegend, type HeatmapLegendOptions } from "./createHeatmapLegend";
-export { createIQChart, type IQChartOptions } from "./createIQChart";
-export { createScatterChart, type ScatterChartOptions } from "./createScatterChart";
-export { createSpectrogramChart, type SpectrogramChartOptions } from "./createSpectrogramChart";
-export { type ChartResult, createSpectrumChart, type SpectrumChartOptions } from "./createSpectrumChart";
-export { createZoomViewer } from "./createZoomViewer";
+export { drawHeatmapLegend, type SpectrogramLegendOptions } from "./drawHeatmapLegend";
+export { drawIQChart, type IQChartOptions } from "./drawIQChart";
+export { drawScatterChart, type ScatterChartOptions } from "./drawScatterChart";
+export { drawSpectrogramChart, type SpectrogramChartOptions } from "./drawSpectrogramChart";
+export { type ChartResult, drawSpectrumChart, type SpectrumChartOptions } from "./drawSpectrumChart";
+export { drawZoomViewer } from "./drawZoomViewer";
 export { currentChartKit, setChartKit } from "./kitProvider";
 export { zoomViewerAdornerSvg } from "./zoomViewerAdornerSvg";

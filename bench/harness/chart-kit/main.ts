@@ -52,12 +52,14 @@ async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
 
   factories.setChartKit(new RealChartKit());
   const el = host("bench-chart-root", plotWidth + 70, 500);
-  const r = await factories.createSpectrumChart({
+  const r = await factories.drawSpectrumChart({
     chartId: "bench",
     theme: darkChartTheme,
-    xRange: { min: 100, max: 200 },
-    yRange: { min: -120, max: 0 },
-    yTitle: "dBm",
+    xAxisMin: 100,
+    xAxisMax: 200,
+    yAxisMin: -120,
+    yAxisMax: 0,
+    yAxisLabel: "dBm",
   });
   const surface = r.surface as RealSurface;
   const colors = ["#FE9200", "#ffd60a", "#36d125", "#0d6efd", "#d12536", "#c6c6c6"];
@@ -148,14 +150,16 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
   host("iq-chart-root", W, 200);
   host("iq-chart-zoomviewer-root", W, 70);
   const theme = darkChartTheme;
-  const spectrum = await factories.createSpectrumChart({
+  const spectrum = await factories.drawSpectrumChart({
     chartId: "spectrum",
     theme,
-    xRange: { min: 100, max: 200 },
-    yRange: { min: -120, max: 0 },
-    yTitle: "dBm",
+    xAxisMin: 100,
+    xAxisMax: 200,
+    yAxisMin: -120,
+    yAxisMax: 0,
+    yAxisLabel: "dBm",
   });
-  const ov = await factories.createZoomViewer("spectrum", theme, spectrum.surface);
+  const ov = await factories.drawZoomViewer("spectrum", theme, spectrum.surface);
   ov.surface.xAxis.setDrawInside(true);
   ov.surface.xAxis.setMinorGridLines(false);
   ov.surface.yAxis.setAutoRange({ mode: "once", growBy: 0.5 });
@@ -163,36 +167,41 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
   ov.setAdornerTemplate((x1, y1, x2, y2) =>
     factories.zoomViewerAdornerSvg(x1, y1, x2, y2, "100.000000", "200.000000", 57),
   );
-  const pers = await factories.createSpectrumChart({
+  const pers = await factories.drawSpectrumChart({
     chartId: "persistence",
     theme,
-    xRange: { min: 100, max: 200 },
-    yRange: { min: -120, max: 0 },
-    xTitle: "Frequency (MHz)",
-    yTitle: "dBm",
+    xAxisMin: 100,
+    xAxisMax: 200,
+    yAxisMin: -120,
+    yAxisMax: 0,
+    xAxisLabel: "Frequency (MHz)",
+    yAxisLabel: "dBm",
   });
-  const sg = await factories.createSpectrogramChart({
+  const sg = await factories.drawSpectrogramChart({
     chartId: "spectrogram",
     theme,
-    xRange: { min: 100, max: 200 },
-    xTitle: "Frequency (MHz)",
-    yTitle: "Time",
+    xAxisMin: 100,
+    xAxisMax: 200,
+    xAxisLabel: "Frequency (MHz)",
+    yAxisLabel: "Time",
   });
-  const legend = await factories.createHeatmapLegend({
+  const legend = await factories.drawHeatmapLegend({
     legendId: "spectrogram",
     theme,
     colorMap: { min: -120, max: 0, stops: SPECTROGRAM_STOPS },
-    valueSpan: 120,
+    yRange: 120,
     displayUnit: "dBm",
   });
-  const iq = await factories.createIQChart({
+  const iq = await factories.drawIQChart({
     chartId: "iq",
     theme,
-    xRange: { min: 0, max: 1e6 },
-    yRange: { min: -1, max: 1 },
-    yTitle: "Voltage (V)",
+    xAxisMin: 0,
+    xAxisMax: 1e6,
+    yAxisMin: -1,
+    yAxisMax: 1,
+    yAxisLabel: "Voltage (V)",
   });
-  const iqOv = await factories.createZoomViewer("iq", theme, iq.surface);
+  const iqOv = await factories.drawZoomViewer("iq", theme, iq.surface);
 
   const data = spectra(4, n);
   const x = new Float64Array(n);

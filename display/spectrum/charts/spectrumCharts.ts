@@ -11,7 +11,7 @@ import {
   UNIT_AXIS_TITLES,
 } from "../../../core/vocabulary/AppConstants";
 import type { Axis, ChartSurface, ChartTheme, Overview, Range } from "../../chart-kit/types";
-import { createIQChart, createSpectrumChart, createZoomViewer, zoomViewerAdornerSvg } from "../../chartSurfaces";
+import { drawIQChart, drawSpectrumChart, drawZoomViewer, zoomViewerAdornerSvg } from "../../chartSurfaces";
 import {
   actualSpecSettingsState,
   freqAxisInfoState,
@@ -97,14 +97,16 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
     const generation = charts.spectrumGeneration;
     const axisInfo = store.get(freqAxisInfoState);
     const unit = store.get(actualSpecSettingsState).displayUnit;
-    const creating = createSpectrumChart({
+    const creating = drawSpectrumChart({
       chartId: "spectrum",
       theme: themeObject(ctx),
-      xRange: { min: axisInfo.min / axisInfo.unit, max: axisInfo.max / axisInfo.unit },
-      yRange: { min: toLogDomain(store.get(minYState), unit), max: toLogDomain(store.get(maxYState), unit) },
-      yTitle: UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
-      xDecimals: axisInfo.dp,
-      yTickStep: store.get(specSettingsState).scale,
+      xAxisMin: axisInfo.min / axisInfo.unit,
+      xAxisMax: axisInfo.max / axisInfo.unit,
+      yAxisMin: toLogDomain(store.get(minYState), unit),
+      yAxisMax: toLogDomain(store.get(maxYState), unit),
+      yAxisLabel: UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
+      xAxisDP: axisInfo.dp,
+      yAxisScale: store.get(specSettingsState).scale,
     }).then((result) => {
       if (generation !== charts.spectrumGeneration) {
         result.surface.delete();
@@ -136,7 +138,7 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
     const chart = charts.spectrum;
     if (!chart) return Promise.resolve(null);
     const generation = charts.spectrumGeneration;
-    const creating = createZoomViewer("spectrum", themeObject(ctx), chart.surface).then((overview) => {
+    const creating = drawZoomViewer("spectrum", themeObject(ctx), chart.surface).then((overview) => {
       if (generation !== charts.spectrumGeneration) {
         overview.delete();
         return null;
@@ -220,12 +222,14 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
     const generation = charts.iqGeneration;
     const t = ctx.stream.timeAxis;
     const theme = themeObject(ctx);
-    const creating = createIQChart({
+    const creating = drawIQChart({
       chartId: "iq",
       theme,
-      xRange: { min: t.min * t.unit, max: t.max * t.unit },
-      yRange: { min: IQ_CHART_RANGE.min, max: IQ_CHART_RANGE.max },
-      yTitle: "Voltage (V)",
+      xAxisMin: t.min * t.unit,
+      xAxisMax: t.max * t.unit,
+      yAxisMin: IQ_CHART_RANGE.min,
+      yAxisMax: IQ_CHART_RANGE.max,
+      yAxisLabel: "Voltage (V)",
     })
       .then(async (result) => {
         if (generation !== charts.iqGeneration) {
@@ -240,7 +244,7 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
         charts.iqZoomTexts = { min: range.min.toFixed(2), max: range.max.toFixed(2) };
         charts.iqUnsubscribers.push(result.xAxis.onVisibleRangeChanged(onIqXRange));
         if (!charts.iqZoomViewer) {
-          const overview = await createZoomViewer("iq", theme, result.surface);
+          const overview = await drawZoomViewer("iq", theme, result.surface);
           if (generation !== charts.iqGeneration) {
             overview.delete();
             return charts.iq?.surface ?? null;

@@ -6,7 +6,7 @@ import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
 import { actualSpecSettingsState, specSettingsState } from "../../../core/state/settingsState";
 import { TRACE_STATUS, UNIT_AXIS_TITLES } from "../../../core/vocabulary/AppConstants";
 import type { ChartSurface } from "../../chart-kit/types";
-import { type ChartResult, createSpectrumChart } from "../../chartSurfaces";
+import { type ChartResult, drawSpectrumChart } from "../../chartSurfaces";
 import type { HistoryChartHost, HistoryFrame } from "./historyFrame";
 import { PersistenceRing } from "./persistenceRing";
 
@@ -55,15 +55,17 @@ export function createPersistenceChart(host: HistoryChartHost) {
       y: { min: -150, max: -10 },
     };
     const unit = store.get(actualSpecSettingsState).displayUnit;
-    creating = createSpectrumChart({
+    creating = drawSpectrumChart({
       chartId: PERSISTENCE_CHART_ID,
       theme: host.theme(),
-      xRange: { min: ranges.x.min, max: ranges.x.max },
-      yRange: { min: ranges.y.min, max: ranges.y.max },
-      xTitle: frequencyTitle(axis.unitLabel),
-      yTitle: UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
-      xDecimals: axis.dp,
-      yTickStep: store.get(specSettingsState).scale,
+      xAxisMin: ranges.x.min,
+      xAxisMax: ranges.x.max,
+      yAxisMin: ranges.y.min,
+      yAxisMax: ranges.y.max,
+      xAxisLabel: frequencyTitle(axis.unitLabel),
+      yAxisLabel: UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
+      xAxisDP: axis.dp,
+      yAxisScale: store.get(specSettingsState).scale,
     }).then((result) => {
       creating = null;
       if (made !== generation) {

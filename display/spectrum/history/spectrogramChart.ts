@@ -26,11 +26,7 @@ import type {
   HeatmapSeries,
   LegendMarker,
 } from "../../chart-kit/types";
-import {
-  type ChartResult,
-  createHeatmapLegend,
-  createSpectrogramChart as createSpectrogramSurface,
-} from "../../chartSurfaces";
+import { type ChartResult, drawHeatmapLegend, drawSpectrogramChart } from "../../chartSurfaces";
 import { colorMapOf, freshGradient, SLIDER_IDS, settleSlider, stopOffsetOf } from "./colorMapLegend";
 import type { HistoryChartHost, HistoryFrame } from "./historyFrame";
 import { columnsFor, needsRebuild, spectrogramRow } from "./spectrogramRows";
@@ -107,13 +103,14 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
     if (creating) return creating;
     const made = generation;
     const axis = store.get(freqAxisInfoState);
-    creating = createSpectrogramSurface({
+    creating = drawSpectrogramChart({
       chartId: SPECTROGRAM_CHART_ID,
       theme: host.theme(),
-      xRange: { min: axis.min / axis.unit, max: axis.max / axis.unit },
-      xTitle: `Frequency (${axis.unitLabel})`,
-      yTitle: "Time",
-      xDecimals: axis.dp,
+      xAxisMin: axis.min / axis.unit,
+      xAxisMax: axis.max / axis.unit,
+      xAxisLabel: `Frequency (${axis.unitLabel})`,
+      yAxisLabel: "Time",
+      xAxisDP: axis.dp,
       cursorLabelFormatter: rowTimeText,
     }).then((result) => {
       creating = null;
@@ -247,11 +244,11 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
       return Promise.resolve(kept);
     }
     const made = legendGeneration;
-    legendCreating = createHeatmapLegend({
+    legendCreating = drawHeatmapLegend({
       legendId: SPECTROGRAM_CHART_ID,
       theme: host.theme(),
       colorMap,
-      valueSpan: maximum - minimum,
+      yRange: maximum - minimum,
       displayUnit: unit,
     }).then(({ legend: made_, sliders }) => {
       legendCreating = null;

@@ -35,13 +35,15 @@ async function runCheck(name: string): Promise<{ ok: boolean; error?: string }> 
 /** The spectrum chart most browser tests drive: 0..100 by -100..0 dBm, ticks every 10, in a 900 px wide host. */
 async function spectrumChart(height = 300, xAxisDP = 6): Promise<factories.ChartResult> {
   makeHost("spectrum-chart-root", 900, height);
-  return factories.createSpectrumChart({
+  return factories.drawSpectrumChart({
     chartId: "spectrum",
     theme: darkChartTheme,
-    xRange: { min: 0, max: 100 },
-    yRange: { min: -100, max: 0 },
-    yTitle: "dBm",
-    xDecimals: xAxisDP,
+    xAxisMin: 0,
+    xAxisMax: 100,
+    yAxisMin: -100,
+    yAxisMax: 0,
+    yAxisLabel: "dBm",
+    xAxisDP: xAxisDP,
   });
 }
 

@@ -19,25 +19,25 @@ const SLIDERS = [
   { id: "slider4", stop: 4, textColor: LABEL_COLOR_DARK, background: SLIDER_COLORS.BLUE },
 ] as const;
 
-export interface HeatmapLegendOptions {
+export interface SpectrogramLegendOptions {
   /** The legend is made in "<legendId>-heatmap-legend". */
   readonly legendId: string;
   readonly theme: ChartTheme;
   readonly colorMap: ColorMap;
   /** The span of values the sliders' stops are fractions of. */
-  readonly valueSpan: number;
+  readonly yRange: number;
   /** Linear units label in powers of ten, logarithmic ones at 2 decimals. */
   readonly displayUnit: string;
 }
 
-/** The spectrogram's colour-map legend with its value axis and the four slider markers. */
-export async function createHeatmapLegend({
+/** Makes the spectrogram's colour-map legend with its value axis and the four slider markers. */
+export async function drawHeatmapLegend({
   legendId,
   theme,
   colorMap,
-  valueSpan,
+  yRange,
   displayUnit,
-}: HeatmapLegendOptions): Promise<{ legend: HeatmapLegend; sliders: LegendMarker[] }> {
+}: SpectrogramLegendOptions): Promise<{ legend: HeatmapLegend; sliders: LegendMarker[] }> {
   const kit = await currentChartKit();
   const labelFormatter = isLinearUnit(displayUnit) ? (v: number) => formatPowerOfTen(v, 2) : fixedDecimals(2);
   const legend = await kit.createHeatmapLegend(heatmapLegendId(legendId), {
@@ -57,7 +57,7 @@ export async function createHeatmapLegend({
     SLIDERS.map((s) =>
       legend.addMarker({
         id: s.id,
-        value: colorMap.min + valueSpan * (colorMap.stops[s.stop]?.offset ?? 0),
+        value: colorMap.min + yRange * (colorMap.stops[s.stop]?.offset ?? 0),
         textColor: s.textColor,
         background: s.background,
         fontSize: AXIS_MARKER_FONT_SIZE,
