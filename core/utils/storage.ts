@@ -49,3 +49,23 @@ export function getSessionItemWithExpiry<T extends { expiry?: number } = { expir
   // An item without a readable expiry is treated as expired rather than valid forever.
   return { isExpired: !Number.isFinite(expiry) || nowMs > expiry, data: data as T };
 }
+
+/** Writes a session-storage item; false when storage is missing or refused. */
+export function setSessionItem(key: string, value: string): boolean {
+  try {
+    const area = storageArea("sessionStorage");
+    if (!area) return false;
+    area.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function removeSessionItem(key: string): void {
+  try {
+    storageArea("sessionStorage")?.removeItem(key);
+  } catch {
+    // Nothing to remove from a storage that cannot be reached.
+  }
+}
