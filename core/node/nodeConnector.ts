@@ -7,8 +7,8 @@ import { RESET } from "jotai/utils";
 import type { ConnectionType } from "../commands/rootCommands";
 import { isMobileModeState, qjvAuthState } from "../state/connectionState";
 import { connectErrMsgState, isLoadingState } from "../state/dialogState";
+import { pushMessage, resetLoading } from "../state/loadingMessages";
 import type { AppStore } from "../state/store";
-import { pushMessage, resetLoading } from "../utils/loadingMessages";
 import { Messages } from "../vocabulary/Messages";
 import {
   type HardwareInterface,
