@@ -5,7 +5,10 @@ import { describe, expect, it } from "vitest";
 import type { FrameFault } from "../sim/faults";
 import { framesAdvance, framesDrawn, framesStopped, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
-const suite = spectrumSuite({ simulator: { connectDelayMs: 50 } });
+const suite = spectrumSuite({
+  simulator: { connectDelayMs: 50 },
+  expectedError: (e) => e.includes("Simulated refusal"),
+});
 
 /** Streaming, then held: from here on only frames let through by `passFrames` arrive. */
 async function heldStream(): Promise<{ page: Page; lines: string[] }> {
@@ -90,5 +93,20 @@ describe("spoilt and oversized messages", () => {
     await framesStopped(page);
     expect(await framesDrawn(page)).toBe(before + 1);
     await streamGoesOn(page);
+  });
+});
+
+describe("a refused trace switch", () => {
+  it("shows the error and leaves the switch off; the trace is not drawn", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 1);
+    suite.sim.faults.answer({ eventName: "updateSpectrum", errorCode: 4, errorMessage: "Simulated refusal" });
+    const on = page.locator("#placeholderTrace1On");
+    await on.check();
+    await page.locator("#errorDialog").getByText("Simulated refusal (Code: 4)").waitFor();
+    await page.locator("#placeholderTrace1On:not(:checked)").waitFor();
+    await framesAdvance(page, 2);
+    expect(await on.isChecked()).toBe(false);
+    expect(await probe(page, "trace", 1)).toBeNull();
   });
 });

@@ -288,7 +288,10 @@ export function createSpectrumView(
       sender.stopIQHandler(answer);
       instruments.stopIqAnswered(isSuccess(answer));
     },
-    updateDataHandler: stream.updateDataHandler,
+    updateDataHandler: (answer) => {
+      traces.traceAnswered(answer);
+      stream.updateDataHandler(answer);
+    },
     metaDataHandler: intake.metaDataHandler,
     getParametersHandler,
     consumerReadyHandler: stream.consumerReadyHandler,

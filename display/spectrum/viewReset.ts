@@ -37,6 +37,7 @@ export function createViewReset(ctx: SpectrumViewContext, traces: TraceSeries, c
   /** Chart content, trace and marker records, pending steps and per-frame flags. */
   const resetViewParts = () => {
     for (const n of [...ctx.traces.keys()]) traces.removeTraceSeries(n);
+    traces.forgetUnanswered();
     for (let n = 0; n < TRACE_COUNT; n++) store.set(traceInfoStateFamily(n), RESET);
     for (let m = 0; m < MARKER_COUNT; m++) store.set(markerInfoStateFamily(m), RESET);
     ctx.charts.spectrum?.surface.setCrosshair(null);

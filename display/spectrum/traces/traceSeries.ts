@@ -1,8 +1,11 @@
 // The trace-series table: one line series per requested trace (0 to 5 on the spectrum chart,
 // 6 on the zoom viewer's overview), and the status changes that request a trace and add or
-// remove its series.
+// remove its series. A change the backend refuses is undone, so the panel never shows a
+// trace the backend does not run.
 import { RESET } from "jotai/utils";
+import type { BackendResponse } from "../../../core/commands/backendMessages";
 import type { DisplayMode } from "../../../core/commands/viewCommands";
+import type { TraceRecord } from "../../../core/state/displayState.traces";
 import {
   OVERVIEW_TRACE_NUM,
   TRACE_COLORS,
@@ -17,6 +20,7 @@ import {
   MEASURE_MODE,
   measureModeState,
   occupiedBwState,
+  requestIdState,
   selectedTraceState,
   showTimeDomainState,
   specSettingsState,
@@ -105,8 +109,45 @@ export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamContro
       ? stream.updateIQ(traceNumber, traceType, mode, reissue)
       : stream.updateSpectrum(traceNumber, traceType, mode, reissue);
 
+  // Status changes of traces 0 to 5 whose answer is still out, oldest first.
+  let unanswered: { traceNumber: number; requestID: number; before: TraceRecord }[] = [];
+
+  /** The change an answer is for: by its echoed number, else its trace, else the oldest. */
+  const takeUnanswered = (answer: BackendResponse) => {
+    const echoed = typeof answer.requestID === "number" ? answer.requestID : undefined;
+    const named = answer.params?.traceNumber;
+    let index = echoed === undefined ? -1 : unanswered.findIndex((e) => e.requestID === echoed);
+    if (index < 0 && named !== undefined && named !== null) {
+      index = unanswered.findIndex((e) => e.traceNumber === Number(named));
+    }
+    if (index < 0 && echoed === undefined && (named === undefined || named === null) && unanswered.length > 0) {
+      index = 0;
+    }
+    return index < 0 ? null : unanswered.splice(index, 1)[0];
+  };
+
+  /** A trace answer arrived: a refused status change puts the trace back as it was. */
+  const traceAnswered = (answer: BackendResponse) => {
+    const change = takeUnanswered(answer);
+    if (!change || Number(answer.errorCode) === 0) return;
+    const { traceNumber, before } = change;
+    if (before.status === TRACE_STATUS.OFF) removeTraceSeries(traceNumber);
+    else addTraceSeries(traceNumber, before.color);
+    store.set(traceInfoStateFamily(traceNumber), before);
+  };
+
+  const forgetUnanswered = () => {
+    unanswered = [];
+  };
+
   const updateTraceStatus: UpdateTraceStatus = (traceNumber, traceType, status, oldStatus, color) => {
+    // The panel has written the new status already; what it was is `oldStatus`.
+    const before =
+      traceNumber < TRACE_COUNT ? { ...store.get(traceInfoStateFamily(traceNumber)), status: oldStatus } : null;
+    const numberBefore = store.get(requestIdState);
     sendFor(traceNumber, traceType, status);
+    const requestID = store.get(requestIdState);
+    if (before && requestID !== numberBefore) unanswered.push({ traceNumber, requestID, before });
     if (status === TRACE_STATUS.OFF) {
       removeTraceSeries(traceNumber);
       const mode = store.get(measureModeState);
@@ -133,7 +174,17 @@ export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamContro
     updateTraceStatus(traceNumber, traceType, status, oldStatus, color);
   };
 
-  return { addTraceSeries, removeTraceSeries, updateTraceStatus, changeTrace, drawTrace, reorderSeries, sendFor };
+  return {
+    addTraceSeries,
+    removeTraceSeries,
+    updateTraceStatus,
+    changeTrace,
+    drawTrace,
+    reorderSeries,
+    sendFor,
+    traceAnswered,
+    forgetUnanswered,
+  };
 }
 
 export type TraceSeries = ReturnType<typeof createTraceSeries>;

@@ -66,3 +66,54 @@ describe("trace status changes", () => {
     expect(h.store.get(measureModeState)).toBe("0");
   });
 });
+
+describe("a refused trace status change", () => {
+  // Each case: the trace's status before, the status asked for, and how the answer names its request.
+  it.each([
+    ["off", "active", "by its number"],
+    ["off", "view", "by its trace"],
+    ["active", "off", "by its number"],
+    ["view", "active", "by nothing"],
+  ] as const)("%s -> %s, named %s: the trace is back as it was", async (from, to, naming) => {
+    const h = await streaming();
+    if (from !== "off") h.set(4, from, "off");
+    // Every request so far accepted.
+    for (const { command } of h.sent.filter((s) => s.command.eventName === "updateSpectrum")) {
+      h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { requestID: command.requestID }));
+    }
+    h.set(4, to, from);
+    const sent = h.lastOf("updateSpectrum");
+    const names =
+      naming === "by its number"
+        ? { requestID: sent?.requestID }
+        : naming === "by its trace"
+          ? { params: { traceNumber: 4 } }
+          : {};
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 4, names));
+    expect(h.store.get(traceInfoStateFamily(4)).status).toBe(from);
+    expect(h.spectrumSeries().includes("4")).toBe(from !== "off");
+    expect(h.errors).toHaveLength(1);
+  });
+
+  it("undoes only the change it answers; an accepted change stays", async () => {
+    const h = await streaming();
+    h.set(1, "active", "off");
+    const first = h.lastOf("updateSpectrum")?.requestID;
+    h.set(2, "active", "off");
+    const second = h.lastOf("updateSpectrum")?.requestID;
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 4, { requestID: second }));
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { requestID: first }));
+    expect(h.store.get(traceInfoStateFamily(1)).status).toBe("active");
+    expect(h.store.get(traceInfoStateFamily(2)).status).toBe("off");
+    expect(h.spectrumSeries()).toContain("1");
+    expect(h.spectrumSeries()).not.toContain("2");
+  });
+
+  it("a refusal after a reset changes nothing", async () => {
+    const h = await streaming();
+    h.set(3, "active", "off");
+    h.view.handle.resetUI();
+    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 4, { params: { traceNumber: 3 } }));
+    expect(h.store.get(traceInfoStateFamily(3)).status).toBe("off");
+  });
+});
