@@ -102,7 +102,8 @@ describe("a refused trace switch", () => {
     await framesAdvance(page, 1);
     suite.sim.faults.answer({ eventName: "updateSpectrum", errorCode: 4, errorMessage: "Simulated refusal" });
     const on = page.locator("#placeholderTrace1On");
-    await on.check();
+    // A click, not check(): the refusal may switch it off again before check() looks.
+    await on.click();
     await page.locator("#errorDialog").getByText("Simulated refusal (Code: 4)").waitFor();
     await page.locator("#placeholderTrace1On:not(:checked)").waitFor();
     await framesAdvance(page, 2);
