@@ -14,7 +14,7 @@ describe("AppFrame", () => {
   it("applies the dark theme by default and shows the edition", () => {
     render(<AppFrame />);
     expect(document.documentElement.dataset.theme).toBe("Dark");
-    expect(document.body.classList.contains("Dark")).toBe(true);
+    expect(document.body.classList.contains("dark")).toBe(true);
     expect(document.body.style.backgroundColor).toMatch(/#1c1c1c|rgb\(28, 28, 28\)/);
     expect(screen.getByText("Edition: DERO")).toBeTruthy();
     expect(document.title).toBe(PAGE_TITLE);
@@ -24,7 +24,7 @@ describe("AppFrame", () => {
     render(<AppFrame />);
     act(() => appStore.set(themeState, "Light"));
     expect(document.documentElement.dataset.theme).toBe("Light");
-    expect(document.body.classList.contains("Dark")).toBe(false);
+    expect([...document.body.classList]).toEqual(["light"]);
   });
 
   it("renders the page it is given in place of the notice", () => {

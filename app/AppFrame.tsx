@@ -5,20 +5,13 @@ import { type ReactNode, useEffect } from "react";
 import { themeState } from "../core/state/layoutState";
 import { appStore } from "../core/state/store";
 import { getAppType } from "../core/utils/environment";
-import { CHART_STYLE } from "../core/vocabulary/AppConstants";
+import { applyDocumentTheme } from "./documentTheme";
 
 export const PAGE_TITLE = "Dravent - Kestrova";
 
 function ThemedDocument() {
   const theme = useAtomValue(themeState);
-  useEffect(() => {
-    const dark = theme === "Dark";
-    document.documentElement.dataset.theme = theme;
-    document.body.classList.toggle("Dark", dark);
-    document.body.classList.toggle("Light", !dark);
-    document.body.style.backgroundColor = dark ? CHART_STYLE.BACKGROUND_DARK : CHART_STYLE.BACKGROUND;
-    document.body.style.color = dark ? CHART_STYLE.LABEL_COLOR_DARK : CHART_STYLE.LABEL_COLOR;
-  }, [theme]);
+  useEffect(() => applyDocumentTheme(theme), [theme]);
   return null;
 }
 

@@ -47,10 +47,9 @@ import { ErrorDialog } from "../panels/dialogs/ErrorDialog";
 import { PlaybackListDialog } from "../panels/dialogs/PlaybackListDialog";
 import { darkThemeObj, lightThemeObj } from "./chartThemes";
 import { DeroConnectDialog } from "./connect/DeroConnectDialog";
+import { applyDocumentTheme } from "./documentTheme";
 import { SessionStatusBar } from "./SessionStatusBar";
 import "./mainPage.css";
-
-const THEME_CLASSES = { Dark: "dark", Light: "light" } as const;
 
 export function MainPage() {
   const store = useStore();
@@ -80,15 +79,14 @@ export function MainPage() {
       store.set(themeState, theme);
       session.ctx.views.spectrum?.changeAllChartsTheme(theme);
       session.ctx.views.demod?.changeAllChartsTheme(theme);
-      document.body.classList.remove(theme === "Light" ? "dark" : "light");
-      document.body.classList.add(THEME_CLASSES[theme]);
+      applyDocumentTheme(theme);
     },
     [session, store],
   );
 
   // Mount: theme, edition, the sockets (data first), the edition's first dialog, unload.
   useEffect(() => {
-    document.body.classList.add(THEME_CLASSES[store.get(themeState)]);
+    applyDocumentTheme(store.get(themeState));
     store.set(connectedProductState, edition);
     if (edition !== "CLOUD") sockets.current = openSessionSockets(session);
     if (edition === "QJV") {

@@ -1,6 +1,7 @@
+// The chart kit's own light and dark themes: complete, so that the kit and its tests need no page.
+// The page lays its chart colours over them (the page root's chart themes).
 import type { ChartTheme } from "./types";
 
-// The application's chart colours: light and dark backgrounds, label colours.
 export const lightChartTheme: ChartTheme = {
   name: "light",
   background: "#fff",

@@ -1,2 +1,2 @@
 // What the root page hands the spectrum view (the root's own record of it).
-export type { ChartThemeColours, SpectrumViewProps } from "../views/viewProps";
+export type { SpectrumViewProps } from "../views/viewProps";

@@ -3,17 +3,7 @@ import type { BackendCommand } from "../../core/commands/backendMessages";
 import type { ShowErrorDialog } from "../../core/session/errorReporting";
 import type { AlertCallback } from "../../core/session/sessionAtoms";
 import type { SpectrumSettings, Theme } from "../../core/state/sessionTypes";
-
-/** A chart theme as the views hand it to the chart kit. */
-export interface ChartThemeColours {
-  background: string;
-  axisTitle: string;
-  labelBorder: string;
-  tickLabel: string;
-  axisBand: string;
-  majorGrid?: string;
-  minorGrid?: string;
-}
+import type { ChartTheme } from "../chart-kit/types";
 
 export interface CommonViewProps {
   ovantoParams: Record<string, unknown> | null;
@@ -23,8 +13,9 @@ export interface CommonViewProps {
   singleCapture: () => void;
   showErrorDialog: ShowErrorDialog;
   showAlertDialog: (msg: string, callback?: AlertCallback | null) => void;
-  lightThemeObj: ChartThemeColours;
-  darkThemeObj: ChartThemeColours;
+  /** The chart themes surfaces are made with, in the application's chart colours. */
+  lightThemeObj: ChartTheme;
+  darkThemeObj: ChartTheme;
   stopSpectrum: () => void;
   stopIQ: (processor: string) => void;
   doStartPlayback: (windowFn: string, filePath?: string) => void;

@@ -5,6 +5,7 @@ import type { BackendCommand } from "../../core/commands/backendMessages";
 import { counterEffectOf } from "../../core/commands/commandRules";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
 import { FakeChartKit } from "../../display/chart-kit/fake/fakeKit";
+import { darkChartTheme, lightChartTheme } from "../../display/chart-kit/themes";
 import { setChartKit } from "../../display/chartSurfaces";
 import { createSpectrumView } from "../../display/spectrum/spectrumView";
 import { connectDataState, requestIdState, startStreamingTypeState } from "../../display/spectrum/storeKeys";
@@ -40,14 +41,8 @@ export function makeHarness(options: { edition?: "DERO" | "QJV" | "CLOUD" } = {}
     showErrorDialog: (record) => errors.push(record),
     showAlertDialog: () => {},
     showAckToastDialog: (msg) => toasts.push(msg),
-    lightThemeObj: { background: "#fff", axisTitle: "#333", labelBorder: "#333", tickLabel: "#333", axisBand: "#fff" },
-    darkThemeObj: {
-      background: "#1c1c1c",
-      axisTitle: "#eee",
-      labelBorder: "#eee",
-      tickLabel: "#eee",
-      axisBand: "#1c1c1c",
-    },
+    lightThemeObj: lightChartTheme,
+    darkThemeObj: darkChartTheme,
     stopSpectrum: () => props.sendMessageRequest({ eventName: "stopSpectrum" }),
     stopIQ: (processor) => props.sendMessageRequest({ eventName: "stopIQ", params: { processor } }),
     presetRequest: () => {},

@@ -21,7 +21,6 @@ import {
   themeState,
 } from "../storeKeys";
 import type { SpectrumViewContext } from "../viewContext";
-import { kitThemeOf } from "./chartTheme";
 import { spectrumCrosshair } from "./crosshairs";
 import { styleSpectrumYAxis } from "./yAxisSettings";
 import { rearmZoomViewerYRange } from "./zoomViewerRange";
@@ -30,7 +29,7 @@ const IQ_CHART_RANGE: Range = { min: -1, max: 1 };
 const LABEL_FONT = { size: CHART_STYLE.LABEL_FONT_SIZE, family: "sans-serif" };
 
 export function themeObject(ctx: SpectrumViewContext, theme: Theme | string = ctx.store.get(themeState)): ChartTheme {
-  return theme === "Light" ? kitThemeOf(ctx.props().lightThemeObj, false) : kitThemeOf(ctx.props().darkThemeObj, true);
+  return theme === "Light" ? ctx.props().lightThemeObj : ctx.props().darkThemeObj;
 }
 
 /** The range at least `minWidth` wide, centred on the middle of the range asked for. */
