@@ -3,13 +3,15 @@
 // the persistence lines of a carrier that went away fade out at the pace the decay time sets.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Carrier, defaultScene } from "../sim/dsp/index";
+import { defaultScene, sceneRoles } from "../sim/dsp/index";
 import { framesAdvance, framesStopped, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
 // The simulator reads the scene's carriers on every sweep, so a test can take one away.
 const scene = defaultScene();
-const STRONGEST_GHZ = 1.5;
-const strongest = scene.carriers.find((c) => c.freqHz === STRONGEST_GHZ * 1e9) as Carrier;
+const { strongest } = sceneRoles(scene);
+const STRONGEST_GHZ = strongest.freqHz / 1e9;
+// A persistence line at the strongest carrier's frequency shows it when it reads above this (the noise lies far below).
+const CARRIER_SEEN_DBM = strongest.powerDbm - 15;
 
 const suite = spectrumSuite({
   simulator: { scene },
@@ -61,9 +63,9 @@ describe("spectrogram", () => {
     );
     const before = await spectrogramAt(page, 255);
     const newest = before.cells;
-    // The newest row holds the sweep: the strongest carrier at -20 dBm stands out of the floor.
-    expect(Math.max(...newest)).toBeGreaterThan(-25);
-    expect(Math.max(...newest)).toBeLessThan(-15);
+    // The newest row holds the sweep: the strongest carrier stands out of the floor.
+    expect(Math.max(...newest)).toBeGreaterThan(strongest.powerDbm - 5);
+    expect(Math.max(...newest)).toBeLessThan(strongest.powerDbm + 5);
 
     await framesAdvance(page, 4);
     suite.sim.faults.stallFrames(60_000, performance.now());
@@ -105,8 +107,8 @@ describe("spectrogram", () => {
     await page.waitForTimeout(300);
     expect(changedPixels(drawn.counts, (await spectrogramColours(page)).counts)).toBe(0);
 
-    // Slider 1 (red, stop 1 at 0.8 of the range, near the noise floor) dragged up by 15 % of the bar.
-    const marker = page.locator("#spectrogram-heatmap-legend [data-marker='slider1']");
+    // Slider 4 (blue, stop 4 at 0.4 of the range, in the noise floor) dragged down by 15 % of the bar.
+    const marker = page.locator("#spectrogram-heatmap-legend [data-marker='slider4']");
     const box = await marker.boundingBox();
     const bar = await page.locator("#spectrogram-heatmap-legend canvas").boundingBox();
     if (!box || !bar) throw new Error("legend not laid out");
@@ -114,18 +116,18 @@ describe("spectrogram", () => {
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let i = 1; i <= 5; i++) await page.mouse.move(x, y - 0.15 * bar.height * (i / 5));
+    for (let i = 1; i <= 5; i++) await page.mouse.move(x, y + 0.15 * bar.height * (i / 5));
     await page.mouse.up();
 
     const moved = await probe(page, "spectrogramLegend");
     if (!moved) throw new Error("no legend");
     const range = legend.max - legend.min;
-    const was = legend.sliders.find((s) => s.id === "slider1")?.value ?? Number.NaN;
-    const now = moved.sliders.find((s) => s.id === "slider1")?.value ?? Number.NaN;
-    expect(now - was).toBeGreaterThan(0.12 * range);
-    expect(now - was).toBeLessThan(0.18 * range);
-    expect(moved.stops[1].offset).toBeCloseTo((now - legend.min) / range, 2);
-    expect(moved.stops.filter((_, k) => k !== 1)).toEqual(legend.stops.filter((_, k) => k !== 1));
+    const was = legend.sliders.find((s) => s.id === "slider4")?.value ?? Number.NaN;
+    const now = moved.sliders.find((s) => s.id === "slider4")?.value ?? Number.NaN;
+    expect(was - now).toBeGreaterThan(0.12 * range);
+    expect(was - now).toBeLessThan(0.18 * range);
+    expect(moved.stops[4].offset).toBeCloseTo((now - legend.min) / range, 2);
+    expect(moved.stops.filter((_, k) => k !== 4)).toEqual(legend.stops.filter((_, k) => k !== 4));
 
     await page.waitForTimeout(300);
     const recoloured = await spectrogramColours(page);
@@ -141,18 +143,18 @@ describe("persistence", () => {
     await page.locator("#decay-time").selectOption(String(decaySeconds));
     // The ring holds the carrier in every line first.
     await page.waitForFunction(
-      ([x, n]) => {
+      ([x, n, seen]) => {
         const ring = (window as unknown as ProbeWindow).__spectrumViewProbe?.persistence(x);
-        return ring?.length === n && ring.every((l) => l.value !== null && l.value > -30);
+        return ring?.length === n && ring.every((l) => l.value !== null && l.value > seen);
       },
-      [STRONGEST_GHZ, lines] as const,
+      [STRONGEST_GHZ, lines, CARRIER_SEEN_DBM] as const,
       { timeout: 60_000 },
     );
     const started = Date.now();
     scene.carriers.splice(scene.carriers.indexOf(strongest), 1);
     // One sample per drawn frame: how many lines still show the carrier, and their opacities.
     const samples = await page.evaluate(
-      async ([x, limitMs]) => {
+      async ([x, limitMs, seen]) => {
         const p = (window as unknown as ProbeWindow).__spectrumViewProbe;
         const out: { frame: number; carrier: boolean[]; opacities: number[] }[] = [];
         const end = performance.now() + limitMs;
@@ -163,13 +165,13 @@ describe("persistence", () => {
           if (frame === last) continue;
           last = frame;
           const ring = p?.persistence(x) ?? [];
-          const carrier = ring.map((l) => l.value !== null && l.value > -30);
+          const carrier = ring.map((l) => l.value !== null && l.value > seen);
           out.push({ frame, carrier, opacities: ring.map((l) => l.opacity) });
           if (!carrier.includes(true)) break;
         }
         return out;
       },
-      [STRONGEST_GHZ, 60_000] as const,
+      [STRONGEST_GHZ, 60_000, CARRIER_SEEN_DBM] as const,
     );
     const fadeMs = Date.now() - started;
     scene.carriers.push(strongest);

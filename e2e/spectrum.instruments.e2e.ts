@@ -3,18 +3,12 @@
 // display unit there and back.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { defaultScene } from "../sim/dsp/scene";
+import { sceneRoles } from "../sim/dsp/scene";
 import { framesAdvance, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite();
 
-const carrier = (kind: "cw" | "fm", freqHz?: number) => {
-  const found = defaultScene().carriers.find((c) => c.kind === kind && (freqHz === undefined || c.freqHz === freqHz));
-  if (!found) throw new Error(`no ${kind} carrier in the scene`);
-  return found;
-};
-const STRONG_CW = carrier("cw", 1_500_000_000);
-const FM = carrier("fm");
+const { strongest: STRONG_CW, fm: FM } = sceneRoles();
 
 async function connected(): Promise<Page> {
   const page = await suite.connected();

@@ -4,22 +4,23 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { defaultScene } from "../sim/dsp/scene";
+import { sceneRoles } from "../sim/dsp/scene";
 import { type ProbeWindow, spectrumSuite } from "./spectrumPage";
 import { parseCsv } from "./support/csv";
 
 const suite = spectrumSuite();
 
-// The scene's strongest carrier and the first carrier above it.
-const carriers = defaultScene().carriers.map((c) => ({ mhz: c.freqHz / 1e6, dbm: c.powerDbm }));
-const STRONGEST = carriers.reduce((a, b) => (b.dbm > a.dbm ? b : a));
-const NEXT_RIGHT = carriers.filter((c) => c.mhz > STRONGEST.mhz).reduce((a, b) => (b.mhz < a.mhz ? b : a));
-const HIGHEST = carriers.reduce((a, b) => (b.mhz > a.mhz ? b : a));
+// The scene's strongest carrier, the first carrier above it and the carrier highest in frequency.
+const roles = sceneRoles();
+const [STRONGEST, NEXT_RIGHT, HIGHEST] = [roles.strongest, roles.nextRight, roles.highest].map((c) => ({
+  mhz: c.freqHz / 1e6,
+  dbm: c.powerDbm,
+}));
 // A bin's level at a carrier reads within this of the carrier's power (window, noise).
 const LEVEL_TOLERANCE_DB = 1.5;
-// The strongest carrier's window sidelobes reach about -60 dBm a few bins away and count as
-// peaks of their own now and then; the searches look above them, as a user would.
-const SEARCH_THRESHOLD = -50;
+// The strongest carrier's window sidelobes stand out of the noise a few bins away and count
+// as peaks of their own now and then; the searches look above them, as a user would.
+const SEARCH_THRESHOLD = roles.searchThresholdDbm;
 
 async function connected(): Promise<Page> {
   const page = await suite.connected();

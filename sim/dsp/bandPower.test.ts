@@ -16,10 +16,14 @@ describe("channelPowerDbm", () => {
     expect(Math.abs(power + 27)).toBeLessThanOrEqual(1);
   });
 
-  it("an empty band reads the noise density times its width", () => {
-    const trace = sweep(sceneOf([]), sweepRequest(3e9, 3.01e9, 25000, 1000));
-    const power = channelPowerDbm(trace, 3e9, 3.01e9, 3.002e9, 3.007e9, 1000, "hann");
-    expect(power).toBeCloseTo(-100 + 10 * Math.log10(5000), 0);
+  it.each([
+    { name: "RBW-limited", fMaxHz: 3.01e9, bins: 25000, bandHz: 5e6 },
+    { name: "grid-limited", fMaxHz: 4e9, bins: binCount(1e9, 1000), bandHz: 200e6 },
+  ])("an empty band reads the noise density times its width ($name grid)", ({ fMaxHz, bins, bandHz }) => {
+    const trace = sweep(sceneOf([]), sweepRequest(3e9, fMaxHz, bins, 1000));
+    const bandMinHz = 3e9 + (fMaxHz - 3e9 - bandHz) / 2;
+    const power = channelPowerDbm(trace, 3e9, fMaxHz, bandMinHz, bandMinHz + bandHz, 1000, "hann");
+    expect(power).toBeCloseTo(-100 + 10 * Math.log10(bandHz / 1000), 0);
   });
 
   it("a band outside the trace gives no value", () => {

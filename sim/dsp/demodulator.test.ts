@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AM_TYPES, createRng, type DemodRequest, Demodulator, defaultScene, TEST_TONE_HZ } from "./index";
+import { AM_TYPES, createRng, type DemodRequest, Demodulator, defaultScene, sceneRoles, TEST_TONE_HZ } from "./index";
+
+const { am, fm } = sceneRoles();
 
 const M = 4096;
 
@@ -31,17 +33,18 @@ const radii = (iq: Float32Array) =>
 
 describe("Demodulator", () => {
   it("FM: the signal is the test tone, the I/Q a circle, the spectrum the station", () => {
-    const out = demodulate({ kind: "FM", fCentreHz: 98e6, ifbwHz: 244140, sampleRateHz: 48000 });
+    const out = demodulate({ kind: "FM", fCentreHz: fm.freqHz, ifbwHz: 244140, sampleRateHz: 48000 });
     expect(toneHz(out.signal, 48000)).toBeCloseTo(TEST_TONE_HZ, -1);
     // 75 kHz deviation over half of the 244 kHz IF.
     expect(Math.max(...out.signal)).toBeCloseTo(75e3 / 122070, 1);
     const r = radii(out.iq);
     expect(Math.min(...r) / Math.max(...r)).toBeGreaterThan(0.8);
-    expect(Math.max(...out.spectrumDbm)).toBeGreaterThan(-70);
+    // Its strongest Bessel lines lie some 16 dB under the carrier's power at 75 kHz deviation.
+    expect(Math.max(...out.spectrumDbm)).toBeGreaterThan(fm.powerDbm - 20);
   });
 
   it.each(AM_TYPES)("AM (%s): the signal is the test tone at the modulation depth", (amType) => {
-    const out = demodulate({ kind: "AM", amType, fCentreHz: 1e6, ifbwHz: 15260, sampleRateHz: 24000 });
+    const out = demodulate({ kind: "AM", amType, fCentreHz: am.freqHz, ifbwHz: 15260, sampleRateHz: 24000 });
     expect(toneHz(out.signal, 24000)).toBeCloseTo(TEST_TONE_HZ, -1);
     const peak = Math.max(...out.signal.map(Math.abs));
     expect(peak).toBeGreaterThan(0.6);
@@ -49,7 +52,7 @@ describe("Demodulator", () => {
   });
 
   it("AM tuned to the carrier: the I/Q points lie on a line through the origin", () => {
-    const { iq } = demodulate({ kind: "AM", fCentreHz: 1e6, ifbwHz: 15260, sampleRateHz: 24000 });
+    const { iq } = demodulate({ kind: "AM", fCentreHz: am.freqHz, ifbwHz: 15260, sampleRateHz: 24000 });
     const angles: number[] = [];
     for (let i = 0; i < M; i++)
       if (Math.hypot(iq[2 * i], iq[2 * i + 1]) > 0.3) angles.push(Math.atan2(iq[2 * i + 1], iq[2 * i]));
@@ -67,7 +70,15 @@ describe("Demodulator", () => {
 
 describe("Demodulator requests", () => {
   const out = { signal: new Float32Array(64), iq: new Float32Array(128), spectrumDbm: new Float32Array(16) };
-  const good = { kind: "FM", fCentreHz: 98e6, ifbwHz: 244140, sampleRateHz: 48000, m: 64, n: 16, timeS: 0 } as const;
+  const good = {
+    kind: "FM",
+    fCentreHz: fm.freqHz,
+    ifbwHz: 244140,
+    sampleRateHz: 48000,
+    m: 64,
+    n: 16,
+    timeS: 0,
+  } as const;
 
   it.each([{ m: 0 }, { m: 100 }, { sampleRateHz: 0 }, { ifbwHz: -1 }, { fCentreHz: Number.NaN }])(
     "rejects %o with a RangeError",
@@ -87,7 +98,7 @@ describe("Demodulator.captureIq", () => {
   it("gives the band's baseband: the FM station as a circle, an empty band as noise", () => {
     const iq = new Float32Array(2 * 4096);
     const demod = new Demodulator(defaultScene(), createRng(4));
-    demod.captureIq({ fCentreHz: 98e6, ifbwHz: 400e3, sampleRateHz: 500e3, timeS: 0.1 }, iq);
+    demod.captureIq({ fCentreHz: fm.freqHz, ifbwHz: 400e3, sampleRateHz: 500e3, timeS: 0.1 }, iq);
     const r = radii(iq);
     expect(Math.min(...r) / Math.max(...r)).toBeGreaterThan(0.8);
     demod.captureIq({ fCentreHz: 4.4e9, ifbwHz: 400e3, sampleRateHz: 500e3, timeS: 0.1 }, iq);

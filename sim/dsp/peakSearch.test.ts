@@ -1,18 +1,22 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { binCount, defaultScene, findPeak, NO_POWER, type PeakDirection, powerAt } from "./index";
+import { binCount, defaultScene, findPeak, NO_POWER, type PeakDirection, powerAt, sceneRoles } from "./index";
 import { sceneOf, sweep, sweepRequest } from "./testScenes";
 
-// The whole default scene at the widest RBW: 1.5 GHz (-20 dBm) is the strongest carrier,
-// 915 MHz (-38 dBm) its left neighbour, 2.45 GHz (-45 dBm) its right one.
+// The whole default scene at the widest RBW, its carriers named by the part they play.
 const F_MIN = 9000;
 const F_MAX = 6e9;
 const RBW = 1e6;
 const BINS = binCount(F_MAX - F_MIN, RBW);
 const BIN_HZ = (F_MAX - F_MIN) / BINS;
+const scene = defaultScene();
+const { strongest, nextRight, nextLeft } = sceneRoles(scene);
+const nearest = [nextRight, nextLeft].reduce((a, b) =>
+  Math.abs(b.freqHz - strongest.freqHz) < Math.abs(a.freqHz - strongest.freqHz) ? b : a,
+);
 let trace: Float32Array;
 
 beforeAll(() => {
-  trace = sweep(defaultScene(), sweepRequest(F_MIN, F_MAX, BINS, RBW));
+  trace = sweep(scene, sweepRequest(F_MIN, F_MAX, BINS, RBW));
 });
 
 const search = (fromHz: number, direction: PeakDirection, thresholdDbm: number | null = null) =>
@@ -22,39 +26,51 @@ describe("findPeak on the default scene", () => {
   it("full spectrum finds the strongest carrier within one bin and half a dB", () => {
     const peak = search(4e9, "fullSpectrum");
     expect(peak.found).toBe(true);
-    expect(Math.abs(peak.freqHz - 1.5e9)).toBeLessThanOrEqual(BIN_HZ);
-    expect(Math.abs(peak.power + 20)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(peak.freqHz - strongest.freqHz)).toBeLessThanOrEqual(BIN_HZ);
+    expect(Math.abs(peak.power - strongest.powerDbm)).toBeLessThanOrEqual(0.5);
   });
 
   it.each([
-    { direction: "nextPeakRight", freqHz: 2.45e9, powerDbm: -45 },
-    { direction: "nextPeakLeft", freqHz: 915e6, powerDbm: -38 },
-    { direction: "nextPeakNearest", freqHz: 915e6, powerDbm: -38 },
-  ] as const)("$direction from the strongest carrier moves to $freqHz Hz", ({ direction, freqHz, powerDbm }) => {
+    { direction: "nextPeakRight", carrier: nextRight },
+    { direction: "nextPeakLeft", carrier: nextLeft },
+    { direction: "nextPeakNearest", carrier: nearest },
+  ] as const)("$direction from the strongest carrier moves to $carrier.freqHz Hz", ({ direction, carrier }) => {
     const start = search(0, "fullSpectrum");
     const next = search(start.freqHz, direction);
     expect(next.found).toBe(true);
-    expect(Math.abs(next.freqHz - freqHz)).toBeLessThanOrEqual(BIN_HZ);
-    expect(Math.abs(next.power - powerDbm)).toBeLessThanOrEqual(0.6);
+    expect(Math.abs(next.freqHz - carrier.freqHz)).toBeLessThanOrEqual(BIN_HZ);
+    expect(Math.abs(next.power - carrier.powerDbm)).toBeLessThanOrEqual(0.6);
   });
 
-  it("next peak right walks every carrier above 1.5 GHz and then finds none", () => {
+  it("next peak right walks every carrier above the strongest and then finds none", () => {
     const seen: number[] = [];
-    let from = 1.5e9;
+    let from = strongest.freqHz;
     for (;;) {
       const next = search(from, "nextPeakRight");
       if (!next.found) {
         expect(next).toEqual({ found: false, freqHz: from, power: NO_POWER });
         break;
       }
-      seen.push(Math.round(next.freqHz / 1e7) * 1e7);
+      seen.push(next.freqHz);
       from = next.freqHz;
     }
-    expect(seen).toEqual([2.45e9, 3.5e9, 5.8e9]);
+    const above = scene.carriers
+      .filter((c) => c.freqHz > strongest.freqHz)
+      .map((c) => c.freqHz)
+      .sort((a, b) => a - b);
+    expect(seen).toHaveLength(above.length);
+    for (const [i, f] of seen.entries()) expect(Math.abs(f - above[i])).toBeLessThanOrEqual(BIN_HZ);
   });
 
   it("a threshold skips weaker peaks; one above everything finds nothing", () => {
-    expect(Math.round(search(1.5e9, "nextPeakRight", -40).freqHz / 1e7) * 1e7).toBe(3.5e9);
+    // From the carrier right of the strongest, a threshold just above the carrier after it
+    // passes over that one to the next that clears it (or finds none).
+    const after = scene.carriers.filter((c) => c.freqHz > nextRight.freqHz).sort((a, b) => a.freqHz - b.freqHz);
+    const threshold = after[0].powerDbm + 1;
+    const expected = after.find((c) => c.powerDbm > threshold);
+    const skipped = search(nextRight.freqHz, "nextPeakRight", threshold);
+    expect(skipped.found).toBe(expected !== undefined);
+    if (expected) expect(Math.abs(skipped.freqHz - expected.freqHz)).toBeLessThanOrEqual(BIN_HZ);
     for (const direction of ["fullSpectrum", "nextPeakRight", "nextPeakLeft", "nextPeakNearest"] as const) {
       expect(search(1e9, direction, 0)).toEqual({ found: false, freqHz: 1e9, power: NO_POWER });
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { besselJ } from "./bessel";
-import { binCount, createRng, DC_SPIKE_DBM, SPURS, SpectrumEngine, WINDOW_NAMES } from "./index";
+import { binCount, createRng, DC_SPIKE_DBM, SPURS, SpectrumEngine, sweepGeometry, WINDOW_NAMES } from "./index";
 import { argMax, meanPowerDbm, QUIET_FLOOR, sceneOf, sweep, sweepRequest } from "./testScenes";
 
 // Two grids: one where the bins follow the RBW (2.5 per RBW), one where the span holds
@@ -38,6 +38,15 @@ describe("SpectrumEngine calibration", () => {
       expect(meanPowerDbm(out)).toBeCloseTo(-100 + 10 * Math.log10(rbwHz / 1000), 0);
     },
   );
+
+  it("where the grid is coarser than the RBW, the noise reads through the widened filter", () => {
+    const [fMinHz, fMaxHz, rbwHz] = [1e9, 2e9, 1000];
+    const bins = binCount(fMaxHz - fMinHz, rbwHz);
+    const g = sweepGeometry(fMinHz, fMaxHz, bins, rbwHz, "hann");
+    expect(g.effectiveRbwHz).toBeGreaterThan(10 * rbwHz);
+    const out = sweep(sceneOf([]), sweepRequest(fMinHz, fMaxHz, bins, rbwHz));
+    expect(meanPowerDbm(out)).toBeCloseTo(-100 + 10 * Math.log10(g.noiseBandwidthHz / 1000), 0);
+  });
 
   it("a carrier outside the band adds nothing; inside, it shows one peak only", () => {
     const req = sweepRequest(1e9, 1.001e9, 2500, 1000);

@@ -53,7 +53,7 @@ interface Plan {
   window: Float64Array;
   /** 1 / (sum of the window)^2: turns |X|^2 into the power of a tone. */
   toneScale: number;
-  /** Noise power per sample that makes an empty bin read the floor at the RBW. */
+  /** Noise power per sample: the scene's density over the sample rate. */
   noisePerSample: number;
   ripple: Float32Array | null;
 }
@@ -130,20 +130,17 @@ export class SpectrumEngine {
     const geometry = sweepGeometry(req.fMinHz, req.fMaxHz, req.bins, req.rbwHz, req.windowFn);
     const window = windowCoefficients(geometry.windowFn, geometry.windowLength);
     let sum = 0;
-    let sum2 = 0;
-    for (const v of window) {
-      sum += v;
-      sum2 += v * v;
-    }
-    // Noise of power P per sample reads P·sum2/sum^2 in a bin; scale it so an empty bin
-    // reads the density times the requested RBW.
-    const floorMw = dbmToMw(this.#scene.noiseFloorDbmPerKHz) * (req.rbwHz / 1000);
+    for (const v of window) sum += v;
+    // White noise of density N0 sampled at fs has N0·fs per sample; a bin then reads
+    // N0·fs·Σw²/(Σw)², the density times the noise bandwidth of the filter the sweep
+    // really has (wider than the RBW where the grid is coarser).
+    const densityMwPerHz = dbmToMw(this.#scene.noiseFloorDbmPerKHz) / 1000;
     this.#plan = {
       geometry,
       key,
       window,
       toneScale: 1 / (sum * sum),
-      noisePerSample: (floorMw * sum * sum) / sum2,
+      noisePerSample: densityMwPerHz * geometry.sampleRateHz,
       ripple: null,
     };
     return this.#plan;
