@@ -4,7 +4,7 @@
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { APP_ORIGIN } from "../sim/originPolicy";
+import { APP_ORIGIN } from "../shell/appServer";
 import { type Simulator, startSimulator } from "../sim/simulator";
 
 const root = new URL("..", import.meta.url).pathname;

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultAllowedOrigins } from "../sim/originPolicy";
 import { APP_ORIGIN, serveAppRequest } from "./appServer";
 
 let root: string;
@@ -22,6 +23,12 @@ beforeAll(() => {
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe("the page's origin", () => {
+  it("is one the simulated backend admits without being told", () => {
+    expect(defaultAllowedOrigins({})).toContain(APP_ORIGIN);
+  });
+});
 
 describe("serveAppRequest", () => {
   it.each([

@@ -1,6 +1,7 @@
 // The receivers the simulator pretends to have. The addresses are only texts that
 // it answers with: nothing is ever opened on them.
-import { DISPLAY_UNITS, FIELD_STRENGTH_UNITS, WINDOW_FUNCTION_NAMES, type WireRecord } from "./protocol";
+import { WINDOW_NAMES } from "./dsp/index";
+import { DISPLAY_UNITS, FIELD_STRENGTH_UNITS, type WireRecord } from "./protocol";
 
 export interface DeviceListEntry {
   model: string;
@@ -34,7 +35,7 @@ function deviceRecord(entry: DeviceListEntry, productVersion: string): WireRecor
     units: [...DISPLAY_UNITS],
     fieldStrengthUnits: [...FIELD_STRENGTH_UNITS],
     pllSource: { values: JSON.stringify(["internal", "external", "gps", "gnss"]) },
-    windowFn: { values: JSON.stringify(WINDOW_FUNCTION_NAMES) },
+    windowFn: { values: JSON.stringify(WINDOW_NAMES) },
     gnssDynamic: { values: JSON.stringify(GNSS_DYNAMIC_MODES) },
     gnssAntDelay: { min: 0, max: 1000 },
     deviceDefaults: JSON.stringify({ pllSource: "internal" }),

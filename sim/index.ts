@@ -4,6 +4,6 @@ export type { DeviceFixture, DeviceListEntry } from "./devices";
 export { defaultDevices } from "./devices";
 export type { AnswerFault } from "./faults";
 export type { LogEntry } from "./messageLog";
-export { APP_ORIGIN, defaultAllowedOrigins } from "./originPolicy";
+export { DEFAULT_PAGE_ORIGIN, defaultAllowedOrigins } from "./originPolicy";
 export { type Simulator, type SimulatorOptions, startSimulator } from "./simulator";
 export { type ReceivedFrame, SimClient } from "./testClient";

@@ -4,15 +4,13 @@
 //
 // Allowed by default:
 //   - no Origin header at all (a non-browser client);
-//   - the application's own origin (the shell's APP_ORIGIN, "https://app.kestrova.invalid"),
-//     under which the shell serves the page;
+//   - the origin the desktop shell serves the page under (DEFAULT_PAGE_ORIGIN below);
 //   - pages served from the loopback host (the Vite dev server, test pages): any
 //     local process can reach the sockets directly anyway;
 //   - every origin listed, comma-separated, in the environment key KESTROVA_SIM_ORIGINS.
 
-import { APP_ORIGIN } from "../shell/appServer";
-
-export { APP_ORIGIN };
+/** The origin the desktop shell serves the page under ("https://app.kestrova.invalid"). */
+export const DEFAULT_PAGE_ORIGIN = "https://app.kestrova.invalid";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
@@ -21,7 +19,7 @@ export function defaultAllowedOrigins(env: NodeJS.ProcessEnv = process.env): str
     .split(",")
     .map((o) => o.trim())
     .filter(Boolean);
-  return [APP_ORIGIN, ...extra];
+  return [DEFAULT_PAGE_ORIGIN, ...extra];
 }
 
 function isLoopbackOrigin(origin: string): boolean {

@@ -1,8 +1,27 @@
 // Wire vocabulary shared by the simulator's modules: the two socket kinds, the
-// record shapes and the fixed values the page relies on.
-import { WINDOW_FUNCTIONS } from "../core/vocabulary/AppConstants";
+// record shapes and the fixed values of the backend's side.
 
-export { DISPLAY_UNITS, FIELD_STRENGTH_UNITS, PLAYBACK_UNIT_ID } from "../core/vocabulary/AppConstants";
+/** The display units a receiver reports, in its order. */
+export const DISPLAY_UNITS: readonly string[] = Object.freeze([
+  "dBm",
+  "dBW",
+  "dBV",
+  "dBmV",
+  "dBuV",
+  "dBA",
+  "dBmA",
+  "dBuA",
+  "W",
+  "mW",
+  "V",
+  "A",
+]);
+
+/** The field-strength units a receiver reports besides them. */
+export const FIELD_STRENGTH_UNITS: readonly string[] = Object.freeze(["dBuV/m", "dBW/m2", "V/m"]);
+
+/** The unit id under which a recording plays back. */
+export const PLAYBACK_UNIT_ID = 303;
 
 export type SocketKind = "command" | "data";
 
@@ -38,9 +57,6 @@ export type DisplayMode = "active" | "view" | "off";
 
 /** Recording and playback data types: spectrum, I/Q, AM and FM demodulation. */
 export type DataType = 0 | 1 | 2 | 3;
-
-/** The twelve window functions every simulated receiver offers. */
-export const WINDOW_FUNCTION_NAMES: readonly string[] = JSON.parse(WINDOW_FUNCTIONS);
 
 export function isRecord(value: unknown): value is WireRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,15 +1,43 @@
-// The request number the simulator stamps on every frame. It follows the page's
-// counter: counted commands carry the number they took; a failed one is rolled back
-// by the page, so the stamp keeps the previous number; connect, disconnect and
-// startPlayback start again from 0.
-import { COUNTED_COMMANDS, RESET_COMMANDS, ROLLBACK_EXEMPT } from "../core/commands/commandRules";
+// The request number the simulator stamps on every frame: the number of the latest
+// stamped command it adopted. A command the backend refuses keeps the previous number
+// (the page rolls its counter back the same way); connect, disconnect and startPlayback
+// start again from 0.
+import { ERROR } from "./protocol";
+
+/** Commands whose `requestID` the backend adopts as its stamp. */
+const STAMPED_COMMANDS: ReadonlySet<string> = new Set([
+  "updateSpectrum",
+  "updateIQ",
+  "setSpectrumParameters",
+  "setIQParameters",
+  "spectrumTransformer",
+  "updateWeightedAverage",
+  "updateChannelPower",
+  "updateOccupiedBandwidth",
+  "updatePeakInfo",
+  "updateCaptureMode",
+  "resetTrace",
+  "resetAllTraces",
+  "updateDemodulationSubType",
+  "enableDcOffsetCorrection",
+  "enableSpectralFlattening",
+  "enableSpurMitigation",
+  "updateDataPacking",
+  "preset",
+]);
+
+/** These begin a fresh numbering. */
+const RENUMBERING_COMMANDS: ReadonlySet<string> = new Set(["connect", "disconnect", "startPlayback"]);
+
+/** Their number is adopted whatever the answer. */
+const ADOPTED_WHATEVER_ANSWER: ReadonlySet<string> = new Set(["updateDataPacking", "preset"]);
 
 // The cloud edition's setDefaultValues takes a number too; when it carries one it
 // counts like the other settings commands.
 const COUNTED_WHEN_STAMPED: ReadonlySet<string> = new Set(["setDefaultValues"]);
 
-export function isCounted(eventName: string, requestID: unknown): boolean {
-  return COUNTED_COMMANDS.has(eventName) || (COUNTED_WHEN_STAMPED.has(eventName) && typeof requestID === "number");
+function isCounted(eventName: string, requestID: unknown): boolean {
+  return STAMPED_COMMANDS.has(eventName) || (COUNTED_WHEN_STAMPED.has(eventName) && typeof requestID === "number");
 }
 
 export class RequestStamp {
@@ -21,7 +49,7 @@ export class RequestStamp {
 
   /** Called when a command arrives, before it is handled. */
   onReceived(eventName: string): void {
-    if (RESET_COMMANDS.has(eventName)) this.#value = 0;
+    if (RENUMBERING_COMMANDS.has(eventName)) this.#value = 0;
   }
 
   /** Called with the code a command is answered with. */
@@ -29,10 +57,10 @@ export class RequestStamp {
     if (!isCounted(eventName, requestID)) return;
     if (typeof requestID !== "number" || !Number.isFinite(requestID)) return;
     const code = Number(errorCode);
-    // The page keeps the number of the exempt commands even when they fail. Commands on
-    // the two sockets may be handled in either order, and numbers only grow between
-    // resets, so the highest adopted number is the page's current one.
-    if (code === 0 || code === -34 || ROLLBACK_EXEMPT.has(eventName)) this.#value = Math.max(this.#value, requestID);
+    // Commands on the two sockets may be handled in either order, and numbers only grow
+    // between renumberings, so the highest adopted number is the current one.
+    const adopted = code === ERROR.ok || code === ERROR.partlySet || ADOPTED_WHATEVER_ANSWER.has(eventName);
+    if (adopted) this.#value = Math.max(this.#value, requestID);
   }
 
   reset(): void {

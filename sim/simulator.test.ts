@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultScene } from "./dsp/index";
-import { APP_ORIGIN } from "./originPolicy";
+import { DEFAULT_PAGE_ORIGIN } from "./originPolicy";
 import { type Simulator, startSimulator } from "./simulator";
 import { type ReceivedFrame, SimClient } from "./testClient";
 
@@ -601,7 +601,7 @@ describe("start-up", () => {
 describe("safety", () => {
   it("refuses a page from another web origin and accepts the app's own and loopback pages", async () => {
     await expect(SimClient.connect(sim.ports, "https://evil.example")).rejects.toThrow(/403/);
-    const own = await SimClient.connect(sim.ports, APP_ORIGIN);
+    const own = await SimClient.connect(sim.ports, DEFAULT_PAGE_ORIGIN);
     const local = await SimClient.connect(sim.ports, "http://127.0.0.1:5173");
     await Promise.all([own.close(), local.close()]);
   });

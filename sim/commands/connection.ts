@@ -1,8 +1,8 @@
 // Discovery, connection, device information and the stored receiver settings.
 import { z } from "zod";
 import { deviceRange, deviceValues, findDevice } from "../devices";
-import { AM_TYPES, DEFAULT_AM_TYPE } from "../dsp/index";
-import { PLAYBACK_UNIT_ID, WINDOW_FUNCTION_NAMES, type WireRecord } from "../protocol";
+import { AM_TYPES, DEFAULT_AM_TYPE, WINDOW_NAMES } from "../dsp/index";
+import { PLAYBACK_UNIT_ID, type WireRecord } from "../protocol";
 import { initialSession } from "../sessionState";
 import { type CommandSpec, fail, ok, parseParams, within } from "./context";
 import { checkSpectrumSettings } from "./settings";
@@ -11,7 +11,7 @@ const processorDescription = (values: Record<string, unknown>) => JSON.stringify
 
 function libraryParameters(): WireRecord {
   // The I/Q chain offers the same windows as the receivers.
-  const windows = [...WINDOW_FUNCTION_NAMES];
+  const windows = [...WINDOW_NAMES];
   return {
     defaults: { AMDemodulator: JSON.stringify({ amType: DEFAULT_AM_TYPE }) },
     SpectrumCharacterization: processorDescription({ WindowFn: { values: windows } }),

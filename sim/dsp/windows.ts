@@ -1,7 +1,20 @@
 // FFT window functions by the names receivers report, and the figures that calibrate them.
-import { WINDOW_FUNCTIONS } from "../../core/vocabulary/AppConstants";
 
-export const WINDOW_NAMES: readonly string[] = Object.freeze(JSON.parse(WINDOW_FUNCTIONS) as string[]);
+/** The twelve window functions every simulated receiver offers, in the order it reports them. */
+export const WINDOW_NAMES: readonly string[] = Object.freeze([
+  "rectangular",
+  "gaussian",
+  "hann",
+  "hamming",
+  "cosine",
+  "lanczos",
+  "bartlett",
+  "bartletthann",
+  "nuttall",
+  "blackmanharris",
+  "blackmannuttall",
+  "flattop",
+]);
 
 /** Window used when a chain names none (the demodulators send ""). */
 export const DEFAULT_WINDOW = "hann";
