@@ -26,6 +26,7 @@ const PAGE_SCRIPT = `
     demodView: () => null,
     root: () => ({ deviceListHandler: () => window.reached.push("deviceList") }),
     frames: t.createFramePairing(),
+    settle: () => {},
     log,
   };
   window.startLink = (commandPort, dataPort) => {

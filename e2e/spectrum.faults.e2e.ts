@@ -111,3 +111,35 @@ describe("a refused trace switch", () => {
     expect(await probe(page, "trace", 1)).toBeNull();
   });
 });
+
+describe("an answer that arrives on the other tab", () => {
+  const tab = (page: Page, name: string) => page.locator("#mainTabs .main-tab", { hasText: name });
+
+  it("still settles its number: back on the spectrum tab the stream is drawn, and the next refusal rolls back", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 1);
+    // The refusal of trace 2's request comes while the demodulation tab is open.
+    suite.sim.faults.answer({
+      eventName: "updateSpectrum",
+      errorCode: 4,
+      errorMessage: "Simulated refusal",
+      delayMs: 1500,
+    });
+    await page.locator("#placeholderTrace2On").click();
+    await tab(page, "Demodulation").click();
+    await page.locator("#demodulationContainer").waitFor();
+    await suite.sim.log.waitFor(
+      (e) => e.direction === "out" && e.record?.eventName === "updateSpectrum" && e.record?.errorCode === 4,
+      10_000,
+    );
+    await page.waitForTimeout(200);
+    await tab(page, "Spectrum Viewer").click();
+    // Frames carry the number in force before the refused request: the page must be back on it.
+    await framesAdvance(page, 3, 10_000);
+
+    suite.sim.faults.answer({ eventName: "updateSpectrum", errorCode: 4, errorMessage: "Simulated refusal" });
+    await page.locator("#placeholderTrace3On").click();
+    await page.locator("#errorDialog").getByText("Simulated refusal (Code: 4)").waitFor();
+    await framesAdvance(page, 3, 10_000);
+  });
+});

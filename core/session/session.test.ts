@@ -12,6 +12,7 @@ import {
   enableDataWatchdogState,
   isLoadingState,
   requestIdState,
+  selectedTabPageState,
   showDEROConnectDialogState,
   showErrorState,
   specSettingsState,
@@ -266,6 +267,20 @@ describe("session controller", () => {
     t.answer("data", { eventName: "updateSpectrum", errorCode: 2, errorMessage: "bad", requestID: 2 });
     expect(t.store.get(requestIdState)).toBe(1);
     expect(t.spectrum.updateDataHandler).toHaveBeenCalledTimes(2);
+  });
+
+  it("an answer no view takes (the tab changed while it was out) still settles its number", () => {
+    const t = setup();
+    bringUp(t);
+    t.session.operations.sendMessageRequest({ eventName: "updateSpectrum", unitID: 1001, params: {} }, true);
+    t.store.set(selectedTabPageState, "demodulation");
+    t.answer("data", { eventName: "updateSpectrum", errorCode: 0 });
+    expect(t.spectrum.updateDataHandler).not.toHaveBeenCalled();
+    t.store.set(selectedTabPageState, "spectrumAnalyzer");
+    t.session.operations.sendMessageRequest({ eventName: "updateSpectrum", unitID: 1001, params: {} }, true);
+    // The refusal is of the second request: the counter goes back to the first, which was accepted.
+    t.answer("data", { eventName: "updateSpectrum", errorCode: 4, errorMessage: "refused" });
+    expect(t.store.get(requestIdState)).toBe(1);
   });
 
   it("the data alert opens the resetting error once per session", () => {

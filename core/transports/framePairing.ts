@@ -10,32 +10,37 @@ export const FRAME_METADATA_EVENTS: ReadonlySet<string> = new Set([
   "demodulatorMetaData",
 ]);
 
+/** What becomes of a body: handed on, dropped as its unrouted metadata was, or dropped for a reason to log. */
+export type BodyClaim = { take: true } | { take: false; reason: string | null };
+
 export interface FramePairing {
   /** A metadata record was handed to the view of `tab`; null when no view took it. */
   metadataRouted(tab: TabPage | null): void;
-  /** A body arrived for the view of `tab`: null when it may go on, else why it is dropped. */
-  claimBody(tab: TabPage): string | null;
+  /** A body arrived for the view of `tab`. */
+  claimBody(tab: TabPage): BodyClaim;
   /** The data socket (re)opened: nothing before it pairs with what comes after. */
   reset(): void;
 }
 
+type Waiting = { kind: "none" } | { kind: "routed"; tab: TabPage } | { kind: "unrouted" };
+
 export function createFramePairing(): FramePairing {
-  // The tab whose view holds metadata still waiting for its body.
-  let waiting: TabPage | null = null;
+  let waiting: Waiting = { kind: "none" };
   return {
     metadataRouted(tab) {
-      waiting = tab;
+      waiting = tab ? { kind: "routed", tab } : { kind: "unrouted" };
     },
     claimBody(tab) {
-      if (waiting === tab) {
-        waiting = null;
-        return null;
-      }
-      if (waiting !== null) return "its metadata went to the other tab";
-      return "no fresh metadata before it";
+      const before = waiting;
+      waiting = { kind: "none" };
+      if (before.kind === "routed" && before.tab === tab) return { take: true };
+      // The open tab does not take this kind of frame: the body goes the way its metadata went.
+      if (before.kind === "unrouted") return { take: false, reason: null };
+      if (before.kind === "routed") return { take: false, reason: "its metadata went to the other tab" };
+      return { take: false, reason: "no fresh metadata before it" };
     },
     reset() {
-      waiting = null;
+      waiting = { kind: "none" };
     },
   };
 }

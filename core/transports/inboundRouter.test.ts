@@ -44,15 +44,17 @@ function fixture() {
   };
   const state = { tab: "spectrumAnalyzer" as TabPage, demodMounted: true };
   const log: string[] = [];
+  const settled: string[] = [];
   const ctx: RouterContext = {
     selectedTab: () => state.tab,
     spectrumView: () => spectrum,
     demodView: () => (state.demodMounted ? demod : null),
     root: () => root,
     frames: createFramePairing(),
+    settle: (answer) => settled.push(String(answer.eventName)),
     log: (line) => log.push(line),
   };
-  return { ctx, calls, state, log, spectrum };
+  return { ctx, calls, state, log, spectrum, settled };
 }
 
 const text = (record: object) => JSON.stringify(record);
@@ -118,6 +120,23 @@ describe("command socket routing", () => {
   });
 });
 
+describe("request numbers", () => {
+  it.each([
+    ["command", "spectrumAnalyzer", "setSpectrumParameters"],
+    ["command", "demodulation", "stopSpectrum"],
+    ["command", "spectrumAnalyzer", "preset"],
+    ["data", "demodulation", "updateSpectrum"],
+    ["data", "spectrumAnalyzer", "updateSpectrum"],
+    ["data", "spectrumAnalyzer", "somethingElse"],
+  ] as const)("a %s-socket answer on %s, %s, is settled once, routed or not", (socket, tab, eventName) => {
+    const { ctx, state, settled } = fixture();
+    state.tab = tab;
+    const route = socket === "command" ? onCommandSocketMessage : onDataSocketMessage;
+    route(ctx, text({ eventName, errorCode: 0 }));
+    expect(settled).toEqual([eventName]);
+  });
+});
+
 describe("data socket routing", () => {
   it.each([
     ["spectrumAnalyzer", "spectrumMetaData", ["spectrum.metaData"]],
@@ -178,7 +197,8 @@ describe("data socket routing", () => {
       ["meta:spectrumMetaData", "meta:spectrumMetaData", "body", "body"],
       ["spectrum.binary"],
     ],
-    ["spectrum metadata on the demodulation tab", "demodulation", ["meta:spectrumMetaData", "body"], []],
+    // Dropped quietly, as its metadata was.
+    ["spectrum metadata on the demodulation tab", "demodulation", ["meta:spectrumMetaData", "body", "body"], []],
     [
       "the tab changed between metadata and body",
       "spectrumAnalyzer",
@@ -191,7 +211,7 @@ describe("data socket routing", () => {
       ["meta:spectrumMetaData", "reopen", "body"],
       [],
     ],
-  ] as const)("%s", (_name, tab, steps, bodies) => {
+  ] as const)("%s", (name, tab, steps, bodies) => {
     const { ctx, calls, state, log } = fixture();
     state.tab = tab;
     for (const step of steps) {
@@ -202,7 +222,8 @@ describe("data socket routing", () => {
     }
     expect(calls.filter((c) => c.endsWith(".binary"))).toEqual(bodies);
     const dropped = steps.filter((s) => s === "body").length - bodies.length;
-    expect(log.filter((l) => l.startsWith("Dropped a binary frame"))).toHaveLength(dropped);
+    const quiet = name === "spectrum metadata on the demodulation tab" ? 1 : 0;
+    expect(log.filter((l) => l.startsWith("Dropped a binary frame"))).toHaveLength(dropped - quiet);
   });
 
   it.each(["not json at all", "42", "null", "[1,2]", '"text"'])(

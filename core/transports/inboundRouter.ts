@@ -60,6 +60,8 @@ export interface RouterContext {
   root(): RootRouteTarget;
   /** Which body belongs to which metadata on the data socket. */
   frames: FramePairing;
+  /** Every answer settles its command's request number first, whether or not a handler takes it. */
+  settle(answer: BackendResponse): void;
   log?: (message: string, data?: unknown) => void;
 }
 
@@ -198,6 +200,7 @@ export function onCommandSocketMessage(ctx: RouterContext, data: unknown): void 
   const message = classifyMessage(data);
   if (message.kind !== "record") return;
   const eventName = String(message.record.eventName);
+  runHandler(ctx, `${eventName} (request number)`, () => ctx.settle(message.record));
   const handler = commandRoute(ctx, eventName);
   if (handler) runHandler(ctx, eventName, () => handler(message.record));
 }
@@ -211,9 +214,9 @@ export function onDataSocketMessage(ctx: RouterContext, data: unknown, dataPort 
   }
   if (message.kind === "binary") {
     const open = openView(ctx);
-    const refused = ctx.frames.claimBody(open.tab);
-    if (refused) {
-      (ctx.log ?? debugLog)(`Dropped a binary frame (${refused}) on WebSocket ${dataPort}`);
+    const claim = ctx.frames.claimBody(open.tab);
+    if (!claim.take) {
+      if (claim.reason) (ctx.log ?? debugLog)(`Dropped a binary frame (${claim.reason}) on WebSocket ${dataPort}`);
       return;
     }
     const handler = open.view?.binaryDataHandler;
@@ -221,6 +224,7 @@ export function onDataSocketMessage(ctx: RouterContext, data: unknown, dataPort 
     return;
   }
   const eventName = String(message.record.eventName);
+  runHandler(ctx, `${eventName} (request number)`, () => ctx.settle(message.record));
   const handler = dataRoute(ctx, eventName);
   if (FRAME_METADATA_EVENTS.has(eventName)) ctx.frames.metadataRouted(handler ? openView(ctx).tab : null);
   if (handler) runHandler(ctx, eventName, () => handler(message.record));
