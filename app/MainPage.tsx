@@ -3,6 +3,9 @@
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { Tabs } from "radix-ui";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { fetchUserRole } from "../core/cloud/userRole";
+import { createMqttClient } from "../core/mqtt/mqttClient";
+import { type CloudSession, createCloudSession } from "../core/session/cloudSession";
 import { createSession } from "../core/session/session";
 import {
   ackDialogContentState,
@@ -21,6 +24,7 @@ import {
   connectedProductState,
   connectStatusState,
   isCancelConnectState,
+  isMqttConnectedState,
   isPlayingBackState,
   isRecordingState,
   mqttActiveTopicState,
@@ -35,7 +39,7 @@ import {
   themeState,
 } from "../core/state/sessionState";
 import type { TabPage, Theme } from "../core/state/sessionTypes";
-import { getAppType } from "../core/utils/environment";
+import { getAppType, readEnvType } from "../core/utils/environment";
 import { debugLog } from "../core/utils/logging";
 import { SpectrumAnalyzerView } from "../display/spectrum/SpectrumAnalyzerView";
 import { DemodViewPlaceholder } from "../display/views/DemodViewPlaceholder";
@@ -46,6 +50,7 @@ import { ConfirmationDialog } from "../panels/dialogs/ConfirmationDialog";
 import { ErrorDialog } from "../panels/dialogs/ErrorDialog";
 import { PlaybackListDialog } from "../panels/dialogs/PlaybackListDialog";
 import { darkThemeObj, lightThemeObj } from "./chartThemes";
+import { CloudConnectDialog } from "./connect/CloudConnectDialog";
 import { DeroConnectDialog } from "./connect/DeroConnectDialog";
 import { applyDocumentTheme } from "./documentTheme";
 import { SessionStatusBar } from "./SessionStatusBar";
@@ -56,6 +61,11 @@ export function MainPage() {
   const [session] = useState(() => createSession(store, getAppType(), desktopShellLink));
   const ops = session.operations;
   const sockets = useRef<SessionSockets | null>(null);
+  // The cloud edition reaches its nodes through the MQTT worker instead of the two sockets.
+  const [cloud] = useState<CloudSession | null>(() =>
+    session.ctx.edition === "CLOUD" ? createCloudSession(session, { link: createMqttClient(store) }) : null,
+  );
+  const mqttConnected = useAtomValue(isMqttConnectedState);
   useDataWatchdog();
 
   const [selectedTab, setSelectedTab] = useAtom(selectedTabPageState);
@@ -88,7 +98,12 @@ export function MainPage() {
   useEffect(() => {
     applyDocumentTheme(store.get(themeState));
     store.set(connectedProductState, edition);
-    if (edition !== "CLOUD") sockets.current = openSessionSockets(session);
+    if (cloud) {
+      if (readEnvType() !== "NODE") void fetchUserRole(store);
+      void cloud.connectToBroker();
+    } else {
+      sockets.current = openSessionSockets(session);
+    }
     if (edition === "QJV") {
       store.set(showQJVConnectDialogState, true);
     } else {
@@ -97,6 +112,7 @@ export function MainPage() {
     }
     const unload = () => {
       session.unload();
+      cloud?.unload();
       sockets.current?.close();
       sockets.current = null;
     };
@@ -105,7 +121,14 @@ export function MainPage() {
       window.removeEventListener("pagehide", unload);
       unload();
     };
-  }, [edition, session, store]);
+  }, [edition, session, store, cloud]);
+
+  const mqttWasUp = useRef(false);
+  useEffect(() => {
+    if (!cloud || mqttConnected === mqttWasUp.current) return;
+    mqttWasUp.current = mqttConnected;
+    cloud.onLinkChange(mqttConnected);
+  }, [cloud, mqttConnected]);
 
   // The shell keeps the node session to restore the node's services on quit.
   const nodeSession = useAtomValue(qjvAuthState);
@@ -140,7 +163,8 @@ export function MainPage() {
   const busyStreaming = isPlayingBack || isRecording;
   const spectrumTabDisabled = selectedTab === "demodulation" && busyStreaming;
   const demodTabDisabled = selectedTab === "spectrumAnalyzer" && (connectStatus !== "connected" || busyStreaming);
-  const readyToConnect = socketsOpen.command && socketsOpen.data;
+  const readyToConnect = cloud ? mqttConnected : socketsOpen.command && socketsOpen.data;
+  const onDisconnect = cloud ? cloud.onDisconnect : ops.onDisconnect;
 
   const commonViewProps = {
     ovantoParams,
@@ -166,7 +190,7 @@ export function MainPage() {
     <div className="main-page">
       <SessionStatusBar
         edition={edition}
-        onDisconnect={ops.onDisconnect}
+        onDisconnect={onDisconnect}
         stopPlaybackRequest={ops.stopPlaybackRequest}
         showConnectDialog={() => store.set(showDEROConnectDialogState, true)}
       />
@@ -211,7 +235,14 @@ export function MainPage() {
         </Tabs.Content>
       </Tabs.Root>
 
-      {edition !== "QJV" && (
+      {cloud && (
+        <CloudConnectDialog
+          readyToConnect={readyToConnect}
+          initNodeConnection={cloud.initNodeConnection}
+          showAlertDialog={ops.showAlertDialog}
+        />
+      )}
+      {edition === "DERO" && (
         <DeroConnectDialog
           readyToConnect={readyToConnect}
           onConnect={ops.onConnect}
@@ -232,6 +263,7 @@ export function MainPage() {
         playerNodeId={null}
         stopPlaybackRequest={ops.stopPlaybackRequest}
         resetAndShowConnectDlg={ops.resetAndShowConnectDlg}
+        resetAndUnsubscribeTopics={cloud?.resetAndUnsubscribeTopics}
       />
       <AlertDialog msg={alertContent.msg} callback={alertContent.callback} onCallback={ops.runAlertCallback} />
       <ConfirmationDialog />

@@ -1,0 +1,363 @@
+// The cloud edition's session paths: the MQTT link and its status, the node's topics, the
+// router of MQTT messages, connecting to a node, its offline and takeover notices, and the
+// disconnect. Commands, answers and handlers are the session's own (the same ones as on
+// the local sockets); only the way in and out differs.
+
+import { sendNodeDisconnectRequest } from "../cloud/nodeRequests";
+import { type BackendCommand, type BackendResponse, isSuccess } from "../commands/backendMessages";
+import { defaultValuesParams } from "../commands/defaultValuesParams";
+import {
+  disconnectCommand,
+  getDeviceDefaultsCommand,
+  getNetworkMtuCommand,
+  getOvantoParametersCommand,
+  setDefaultValuesCommand,
+  startWillCommand,
+} from "../commands/rootCommands";
+import {
+  brokerAddress,
+  buildClientOptions,
+  buildSettingsCredentials,
+  type MqttCredentialProvider,
+  statusTopic,
+} from "../mqtt/brokerSettings";
+import type { MqttLink } from "../mqtt/mqttLink";
+import { setDataWatchdogEnabled } from "../state/dataWatchdog";
+import { pushMessage } from "../state/loadingMessages";
+import { mqttClientId } from "../state/mqttClientId";
+import { commandRoute, dataRoute, onDataSocketMessage } from "../transports/inboundRouter";
+import { debugLog, logResponse } from "../utils/logging";
+import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
+import type { Session } from "./session";
+import {
+  channelPowerState,
+  connectStatusState,
+  isDataArrivedState,
+  isLoadingState,
+  isMqttConnectedState,
+  isPlayingBackState,
+  mqttActiveTopicState,
+  nodeInfoState,
+  nodeListIntervalState,
+  occupiedBwState,
+  RESET,
+  showDEROConnectDialogState,
+  showInstructionToastState,
+  specSettingsState,
+  startStreamingTypeState,
+} from "./storeKeys";
+
+export const SLOW_ANSWER_MS = 10000;
+export const DISCONNECT_FALLBACK_MS = 15000;
+export const DISCONNECT_ANSWER_DELAY_MS = 10000;
+export const SLOW_ANSWER_TEXT = "The server is taking longer than expected to respond. Retrying…";
+export const TAKEOVER_TEXT = "Connection lost: this node was disconnected by another user.";
+export const LINK_LOST_TEXT = "Kestrova is disconnected from the server. Please refresh the browser and try again.";
+export const LINK_LOST_PLAYBACK_TEXT =
+  "Kestrova is disconnected from the server. Please upload the playback file and try again.";
+export const TAKEOVER_CODE = 20001;
+
+export function nodeTopics(nodeId: string) {
+  return {
+    settings: `kestrova/${nodeId}/settings`,
+    data: `kestrova/${nodeId}/data`,
+    config: `kestrova/${nodeId}/config`,
+    status: `ovk/be/${nodeId}/status`,
+  };
+}
+
+/** The node's subscribed topics with their quality of service, in the order they are asked. */
+const subscribedNodeTopics = (nodeId: string) => {
+  const t = nodeTopics(nodeId);
+  return [
+    { topic: t.status, qos: 1 as const },
+    { topic: t.data, qos: 0 as const },
+    { topic: t.config, qos: 1 as const },
+  ];
+};
+
+const STOP_EVENTS = new Set(["stopSpectrum", "stopIQ", "stopPlayback"]);
+const CLOUD_ACKNOWLEDGED = new Set(["preset"]);
+const utf8 = new TextDecoder("utf-8");
+
+export interface CloudSessionOptions {
+  link: MqttLink;
+  credentials?: MqttCredentialProvider;
+  clientId?: string;
+  /** Asks the cloud to stop the product on a node (never awaited). */
+  stopNodeConfiguration?: (nodeId: string) => void;
+}
+
+export function createCloudSession(session: Session, options: CloudSessionOptions) {
+  const { ctx, router, operations: ops } = session;
+  const { store } = ctx;
+  const { link } = options;
+  const clientId = options.clientId ?? mqttClientId;
+  const stopNode = options.stopNodeConfiguration ?? ((nodeId: string) => void sendNodeDisconnectRequest(nodeId));
+  const feStatus = statusTopic(clientId);
+
+  let nodeId: string | null = null;
+  let stopPending = false;
+  const timers: { slowAnswer: Timer | null; disconnectFallback: Timer | null; disconnectAnswer: Timer | null } = {
+    slowAnswer: null,
+    disconnectFallback: null,
+    disconnectAnswer: null,
+  };
+  type Timer = ReturnType<typeof setTimeout>;
+  const clear = (name: keyof typeof timers) => {
+    const timer = timers[name];
+    if (timer !== null) clearTimeout(timer);
+    timers[name] = null;
+  };
+
+  // Out: every command goes to the node's settings topic.
+  ctx.publish = (command: BackendCommand) => {
+    if (!nodeId) {
+      debugLog(`[cloud] ${command.eventName} dropped: no node chosen`);
+      store.set(isLoadingState, false);
+      return;
+    }
+    if (STOP_EVENTS.has(command.eventName)) stopPending = true;
+    link.mqttPublish(nodeTopics(nodeId).settings, command, { qos: 2 });
+  };
+  const send = ops.sendMessageRequest;
+
+  const unsubscribeNode = (id: string) => {
+    link.mqttUnsubscribe(subscribedNodeTopics(id).map((t) => t.topic));
+  };
+
+  /** The full reset with this edition's additions. */
+  const fullReset = () => {
+    clear("slowAnswer");
+    clear("disconnectFallback");
+    clear("disconnectAnswer");
+    ops.resetAndShowConnectDlg();
+    store.set(nodeListIntervalState, true);
+    store.set(nodeInfoState, RESET);
+    store.set(mqttActiveTopicState, null);
+    store.set(isDataArrivedState, false);
+    nodeId = null;
+    stopPending = false;
+  };
+
+  /** Unsubscribes the node's topics; with reset, returns the page to the node list. */
+  const resetAndUnsubscribeTopics = (id: string, reset: boolean, _isPlayer = false) => {
+    unsubscribeNode(id);
+    if (reset) fullReset();
+    else store.set(mqttActiveTopicState, null);
+  };
+
+  const sendDefaultValues = () =>
+    send(
+      setDefaultValuesCommand(
+        undefined,
+        defaultValuesParams(store.get(specSettingsState), store.get(channelPowerState), store.get(occupiedBwState)),
+      ),
+    );
+
+  const initNodeConnection = (id: string) => {
+    store.set(isLoadingState, true);
+    store.set(connectStatusState, "connecting");
+    nodeId = id;
+    stopPending = false;
+    const topics = subscribedNodeTopics(id);
+    topics.forEach(({ topic, qos }, i) => {
+      const last = i === topics.length - 1;
+      link.mqttSubscribe(topic, { qos }, last ? () => send(startWillCommand(clientId)) : undefined);
+    });
+    store.set(mqttActiveTopicState, "OVK");
+    ctx.pending.afterDeviceInfo = () => {
+      store.set(startStreamingTypeState, "connect");
+      sendDefaultValues();
+    };
+    ctx.pending.afterDisconnectCloud = () => resetAndUnsubscribeTopics(id, true);
+  };
+
+  const handleStartWillResponse = (answer: BackendResponse) => {
+    logResponse(answer);
+    if (!isSuccess(answer)) {
+      ops.showErrorDialog(answer);
+      return;
+    }
+    send(getOvantoParametersCommand());
+    send(getNetworkMtuCommand(undefined));
+    send(getDeviceDefaultsCommand());
+    clear("slowAnswer");
+    timers.slowAnswer = setTimeout(() => {
+      timers.slowAnswer = null;
+      pushMessage(SLOW_ANSWER_TEXT, "normal", store);
+    }, SLOW_ANSWER_MS);
+  };
+
+  const handleOvantoParameters = (answer: BackendResponse) => {
+    if (store.get(nodeInfoState).networkType !== "Mobile") store.set(connectStatusState, "connected");
+    router.root().libraryParametersHandler?.(answer);
+  };
+
+  const handleDeviceDefaultsResponse = (answer: BackendResponse) => {
+    clear("slowAnswer");
+    // The dialog goes before the pending step starts the stream.
+    if (isSuccess(answer)) store.set(showDEROConnectDialogState, false);
+    router.root().handleDeviceInformationResponse?.(answer);
+  };
+
+  const handleStopStream = (answer: BackendResponse) => {
+    logResponse(answer);
+    const code = Number(answer.errorCode ?? 0);
+    if (code === 0) return;
+    const id = nodeId;
+    setDataWatchdogEnabled(store, false);
+    if (id) stopNode(id);
+    if (code === TAKEOVER_CODE) {
+      ops.showErrorDialog({ ...answer, errorMessage: TAKEOVER_TEXT }, true, true);
+      if (id) resetAndUnsubscribeTopics(id, false);
+      return;
+    }
+    ops.showErrorDialog(answer, true);
+  };
+
+  const onDisconnect = () => {
+    if (!nodeId) return;
+    store.set(connectStatusState, "disconnecting");
+    store.set(isLoadingState, true);
+    setDataWatchdogEnabled(store, false);
+    const id = nodeId;
+    stopNode(id);
+    clear("disconnectFallback");
+    // Without an answer the page still returns to the node list, never left busy.
+    timers.disconnectFallback = setTimeout(() => {
+      timers.disconnectFallback = null;
+      resetAndUnsubscribeTopics(id, true);
+    }, DISCONNECT_FALLBACK_MS);
+    send(disconnectCommand(undefined));
+  };
+
+  const handleDisconnectAnswer = (answer: BackendResponse) => {
+    logResponse(answer);
+    const run = () => {
+      timers.disconnectAnswer = null;
+      clear("disconnectFallback");
+      const next = ctx.pending.afterDisconnectCloud;
+      ctx.pending.afterDisconnectCloud = null;
+      if (isSuccess(answer) && next) next();
+      else if (nodeId) resetAndUnsubscribeTopics(nodeId, true);
+      else fullReset();
+      if (!isSuccess(answer)) ops.showErrorDialog(answer);
+    };
+    clear("disconnectAnswer");
+    timers.disconnectAnswer = setTimeout(run, DISCONNECT_ANSWER_DELAY_MS);
+  };
+
+  const cloudRoutes: Record<string, (answer: BackendResponse) => void> = {
+    startWill: handleStartWillResponse,
+    getDeviceDefaults: handleDeviceDefaultsResponse,
+    getOvantoParameters: handleOvantoParameters,
+    stopStream: handleStopStream,
+    disconnect: handleDisconnectAnswer,
+  };
+
+  const routeRecord = (record: BackendResponse) => {
+    const name = String(record.eventName);
+    if (STOP_EVENTS.has(name)) stopPending = false;
+    const own = cloudRoutes[name];
+    if (own) {
+      ctx.counter.settle(record);
+      own(record);
+      return;
+    }
+    if (CLOUD_ACKNOWLEDGED.has(name)) {
+      router.root().genericAcknowledgement?.(record);
+      return;
+    }
+    const handler =
+      name === "playbackParameters"
+        ? (router.spectrumView()?.getParametersHandler ?? null)
+        : (commandRoute(router, name) ?? dataRoute(router, name));
+    handler?.(record);
+  };
+
+  const onNodeStatus = (text: string) => {
+    if (text === "offline" && nodeId) {
+      console.log("[onMqttMessage] node offline", { nodeId });
+      stopNode(nodeId);
+      ops.showErrorDialog({ eventName: "will", errorMessage: MSG_UNEXPECTED_RESTART }, true);
+    }
+    console.log("BE online status (Will status): ", text);
+  };
+
+  /** Everything that arrives from the broker. */
+  const onMqttMessage = (topic: string, bytes: Uint8Array) => {
+    if (nodeId && topic === nodeTopics(nodeId).status) {
+      onNodeStatus(utf8.decode(bytes));
+      return;
+    }
+    // A frame is JSON metadata, a 0 byte and the body; answers are JSON text without one.
+    const zero = bytes.indexOf(0);
+    if (zero === -1) {
+      let record: unknown;
+      try {
+        record = JSON.parse(utf8.decode(bytes));
+      } catch {
+        debugLog(`[onMqttMessage] dropped a message on ${topic} that is neither a frame nor JSON`);
+        return;
+      }
+      if (typeof record === "object" && record !== null && !Array.isArray(record)) {
+        routeRecord(record as BackendResponse);
+      }
+      return;
+    }
+    if (stopPending) return;
+    const header = utf8.decode(bytes.subarray(0, zero));
+    // The body's own buffer, so its floats are aligned; the frame intake takes it from here.
+    const body = bytes.slice(zero + 1).buffer;
+    onDataSocketMessage(router, header, topic);
+    onDataSocketMessage(router, body, topic);
+  };
+
+  const onLinkChange = (up: boolean) => {
+    if (up) {
+      link.mqttPublish(feStatus, "online", { qos: 1, retain: true });
+      return;
+    }
+    if (store.get(connectStatusState) === "connected" || store.get(showInstructionToastState)) {
+      const text = store.get(isPlayingBackState) ? LINK_LOST_PLAYBACK_TEXT : LINK_LOST_TEXT;
+      ops.showErrorDialog({ errorMessage: text }, true);
+    }
+  };
+
+  /** Mount: the broker connection. A refused broker address is an error on screen, never a connection. */
+  const connectToBroker = async () => {
+    console.log("[init] mqttClientId: ", clientId);
+    const address = brokerAddress();
+    if (!address.ok) {
+      ops.showErrorDialog({ errorMessage: `The MQTT broker address was refused: ${address.reason}` }, false, true);
+      return;
+    }
+    const credentials = await (options.credentials ?? buildSettingsCredentials)();
+    link.connectToMqtt({
+      url: address.value,
+      clientOptions: buildClientOptions(clientId, credentials),
+      onMessage: onMqttMessage,
+    });
+  };
+
+  const unload = () => {
+    clear("slowAnswer");
+    clear("disconnectFallback");
+    clear("disconnectAnswer");
+    link.dispose();
+  };
+
+  return {
+    connectToBroker,
+    onMqttMessage,
+    onLinkChange,
+    initNodeConnection,
+    onDisconnect,
+    resetAndUnsubscribeTopics,
+    unload,
+    isLinkUp: () => store.get(isMqttConnectedState),
+  };
+}
+
+export type CloudSession = ReturnType<typeof createCloudSession>;
