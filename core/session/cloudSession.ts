@@ -111,7 +111,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
   };
 
   // Out: every command goes to the node's settings topic.
-  ctx.publish = (command: BackendCommand) => {
+  const publish = (command: BackendCommand) => {
     if (!nodeId) {
       debugLog(`[cloud] ${command.eventName} dropped: no node chosen`);
       store.set(isLoadingState, false);
@@ -320,13 +320,16 @@ export function createCloudSession(session: Session, options: CloudSessionOption
       return;
     }
     if (store.get(connectStatusState) === "connected" || store.get(showInstructionToastState)) {
+      // The session ends here; the node is released so the user can take it again.
+      if (nodeId) stopNode(nodeId);
       const text = store.get(isPlayingBackState) ? LINK_LOST_PLAYBACK_TEXT : LINK_LOST_TEXT;
       ops.showErrorDialog({ errorMessage: text }, true);
     }
   };
 
-  /** Mount: the broker connection. A refused broker address is an error on screen, never a connection. */
+  /** Mount: the dispatcher's way out, then the broker connection. A refused broker address is an error on screen. */
   const connectToBroker = async () => {
+    ctx.publish = publish;
     console.log("[init] mqttClientId: ", clientId);
     const address = brokerAddress();
     if (!address.ok) {
@@ -342,6 +345,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
   };
 
   const unload = () => {
+    if (ctx.publish === publish) ctx.publish = null;
     clear("slowAnswer");
     clear("disconnectFallback");
     clear("disconnectAnswer");

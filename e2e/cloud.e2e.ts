@@ -1,0 +1,140 @@
+// The "CLOUD" edition in the dashboard against the broker, the fake cloud and the simulator
+// as a cloud node: the node list, connecting a node to a live spectrum, settings over
+// MQTT, the node's offline notice, a takeover, an expired session and a broker restart.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { MSG_UNEXPECTED_RESTART } from "../core/vocabulary/AppConstants";
+import {
+  type CloudSuite,
+  connectNode,
+  DASHBOARD_ORIGIN,
+  type DashboardPage,
+  drawnTrace,
+  fakeNode,
+  framesAdvance,
+  NODE_ID,
+  openDashboard,
+  startCloudSuite,
+  stopCloudSuite,
+} from "./cloudHarness";
+
+let suite: CloudSuite;
+let open: DashboardPage | null = null;
+
+beforeAll(async () => {
+  suite = await startCloudSuite();
+}, 120_000);
+
+afterEach(async () => {
+  await open?.context.close();
+  open = null;
+  suite.sim.log.clear();
+  suite.cloud.nodes.splice(2);
+  for (const n of suite.cloud.nodes) if (n.nodeId === NODE_ID) n.status = "available";
+});
+
+afterAll(async () => {
+  await stopCloudSuite(suite ?? {});
+});
+
+const rows = (d: DashboardPage) => d.app.locator("#connectDeviceList tr.device-row");
+
+describe("cloud edition", () => {
+  it("lists the fake cloud's nodes and refreshes the list every 7000 ms", async () => {
+    open = await openDashboard(suite);
+    await rows(open).first().waitFor();
+    expect(await rows(open).count()).toBe(2);
+    const busy = open.app.locator('tr[data-node-id="busy-node"]');
+    expect(await busy.getAttribute("aria-disabled")).toBe("true");
+    expect(await busy.textContent()).toContain("processing");
+    const listed = suite.cloud.requests.filter((r) => r.path === "/v1/node/list").length;
+    suite.cloud.nodes.push(fakeNode("late-node"));
+    await open.app.locator('tr[data-node-id="late-node"]').waitFor({ timeout: 9000 });
+    const after = suite.cloud.requests.filter((r) => r.path === "/v1/node/list");
+    expect(after.length).toBeGreaterThan(listed);
+    expect(after.every((r) => r.authorized)).toBe(true);
+  });
+
+  it("connects a node through the connect request and its polls to a live spectrum with the peak at the carrier", async () => {
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    const paths = suite.cloud.requests.map((r) => r.path);
+    expect(paths).toContain("/v1/node/configuration");
+    expect(paths).toContain("/v1/node/configuration/list");
+    await framesAdvance(open.app, 3);
+    const drawn = await drawnTrace(open.app, 0);
+    expect(drawn?.y.length).toBeGreaterThan(100);
+    const peak = drawn ? drawn.y.indexOf(Math.max(...drawn.y)) : -1;
+    const binWidth = drawn ? drawn.x[1] - drawn.x[0] : 0;
+    expect(Math.abs((drawn?.x[peak] ?? 0) - 1.5)).toBeLessThanOrEqual(binWidth * 1.5);
+    // The commands reached the simulator through the broker, without a receiver id from the page.
+    const received = suite.sim.log.entries({ direction: "in" }).map((e) => e.record?.eventName);
+    expect(received).toEqual(expect.arrayContaining(["getDeviceInformation", "setDefaultValues", "updateSpectrum"]));
+  });
+
+  it("a settings change travels over MQTT and retunes the simulator", async () => {
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    await framesAdvance(open.app, 2);
+    const centre = open.app.locator("#placeholderCenterInput");
+    await centre.fill("433.92");
+    await centre.press("Enter");
+    await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters", 10_000);
+    const sent = suite.sim.log
+      .entries({ direction: "in" })
+      .filter((e) => e.record?.eventName === "setSpectrumParameters")
+      .at(-1);
+    const params = sent?.record?.params as { fMinHz: number; fMaxHz: number };
+    expect((params.fMinHz + params.fMaxHz) / 2).toBeCloseTo(433.92e6, -3);
+  });
+
+  it("the node going offline shows the offline notice", async () => {
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    await framesAdvance(open.app, 1);
+    await suite.node.goOffline();
+    await open.app.getByText(MSG_UNEXPECTED_RESTART.slice(0, 40)).waitFor({ timeout: 10_000 });
+    await suite.node.comeOnline();
+  });
+
+  it("a takeover ends the session with its text", async () => {
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    await framesAdvance(open.app, 1);
+    await suite.node.takeOver();
+    await open.app
+      .getByText("Connection lost: this node was disconnected by another user.")
+      .waitFor({ timeout: 10_000 });
+    // The cloud is asked to stop the product on the node.
+    await expect.poll(() => suite.cloud.requests.some((r) => r.path === "/v1/node/configuration/stop")).toBe(true);
+  });
+
+  it("an expired token posts the expiry message to the dashboard's origin", async () => {
+    open = await openDashboard(suite, { tokenIn: "cookie" });
+    await rows(open).first().waitFor();
+    await open.context.clearCookies({ name: "auth_token" });
+    await open.app.locator("#refreshListBtn").click();
+    await expect
+      .poll(() => open?.messages(), { timeout: 5000 })
+      .toEqual([{ origin: "http://127.0.0.1:47123", data: { type: "sessionExpired", timestamp: expect.any(Number) } }]);
+    expect(DASHBOARD_ORIGIN).not.toBe("http://127.0.0.1:47123");
+  });
+
+  it("a broker that goes away and comes back is reconnected, and a node streams again", async () => {
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    await framesAdvance(open.app, 1);
+    await suite.broker.goAway();
+    await open.app
+      .getByText("Kestrova is disconnected from the server. Please refresh the browser and try again.")
+      .waitFor({
+        timeout: 10_000,
+      });
+    await suite.broker.comeBack();
+    // Closing the notice returns to the node list; the link comes back by itself and the node streams again.
+    await open.app.locator("#errorDialog button", { hasText: "Close" }).click();
+    await open.app.locator("#connectBtn:not([disabled])").waitFor({ timeout: 15_000 });
+    await open.app.locator(`tr[data-node-id="${NODE_ID}"]:not([aria-disabled="true"])`).waitFor({ timeout: 10_000 });
+    await connectNode(open.app);
+    await framesAdvance(open.app, 3);
+  });
+});
