@@ -1,12 +1,14 @@
 import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { enableDataWatchdogState } from "../state/displayState.watchdog";
 import { onCommandSocketMessage, onDataSocketMessage } from "../transports/inboundRouter";
 import { createSession } from "./session";
-import { ackDialogContentState } from "./sessionAtoms";
+import { ackDialogContentState, errorDialogContentState } from "./sessionAtoms";
 import {
   connectDataState,
   connectStatusState,
   demodSettingsState,
+  isContCaptureState,
   isPlayingBackState,
   isRecordingState,
   lastConnectSettingsState,
@@ -35,7 +37,7 @@ function setup() {
   session.sockets.onCommandSocketOpen(socket);
   const command = (record: Record<string, unknown>) => onCommandSocketMessage(session.router, JSON.stringify(record));
   const data = (record: Record<string, unknown>) => onDataSocketMessage(session.router, JSON.stringify(record));
-  const names = () => sent.map((r) => r.eventName);
+  const names = () => sent.map((r) => String(r.eventName));
   return { store, session, sent, names, command, data, spectrum };
 }
 
@@ -48,6 +50,52 @@ const connected = (t: ReturnType<typeof setup>) => {
     params: { value: "192.168.0.50", connectionType: "ip", hardwareInterface: "Ethernet" },
   });
 };
+
+describe("capture control", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  // Each operation acts only from the capture state it belongs to.
+  it.each([
+    ["contCapture", false, [1, 0], true, true],
+    ["contCapture", true, null, true, false],
+    ["pauseCapture", true, [0, 0], false, false],
+    ["pauseCapture", false, null, false, false],
+    ["singleCapture", false, [0, 1], false, false],
+    ["singleCapture", true, null, true, false],
+  ] as const)("%s while continuous is %s sends %j", (op, contBefore, flags, contAfter, watchdogAfter) => {
+    const t = setup();
+    connected(t);
+    t.store.set(isContCaptureState, contBefore);
+    t.store.set(enableDataWatchdogState, false);
+    const before = t.sent.length;
+    t.session.operations[op]();
+    const sent = t.sent.slice(before);
+    if (flags === null) expect(sent).toEqual([]);
+    else
+      expect(sent).toEqual([
+        {
+          eventName: "updateCaptureMode",
+          params: { repeatCapture: flags[0], getNextFrame: flags[1] },
+          unitID: 1001,
+          requestID: expect.any(Number),
+        },
+      ]);
+    expect(t.store.get(isContCaptureState)).toBe(contAfter);
+    expect(t.store.get(enableDataWatchdogState)).toBe(watchdogAfter);
+  });
+
+  it("pausing switches a running watchdog off", () => {
+    const t = setup();
+    connected(t);
+    t.store.set(isContCaptureState, true);
+    t.store.set(enableDataWatchdogState, true);
+    t.session.operations.pauseCapture();
+    expect(t.store.get(enableDataWatchdogState)).toBe(false);
+  });
+});
 
 describe("recording and playback", () => {
   beforeEach(() => {
@@ -77,6 +125,68 @@ describe("recording and playback", () => {
     expect(t.store.get(showAckState)).toBe(true);
     expect(t.store.get(ackDialogContentState).msg).toBe("Data has been saved.");
     expect(t.store.get(isRecordingState)).toBe(false);
+  });
+
+  it("a failed stop keeps the saved data, says so, and never starts another recording", () => {
+    const t = setup();
+    connected(t);
+    t.session.operations.onStartRecordingTriggered(1, 1);
+    t.command({ eventName: "startRecording", errorCode: 0 });
+    vi.advanceTimersByTime(1400);
+    expect(t.names().filter((n) => n === "stopRecording")).toHaveLength(1);
+    t.command({ eventName: "stopRecording", errorCode: 5, errorMessage: "Disk full" });
+    expect(t.store.get(errorDialogContentState).msg).toContain(
+      "Disk full What the backend saved of the recording is kept.",
+    );
+    expect(t.store.get(errorDialogContentState).reset).toBe(true);
+    expect(t.store.get(isRecordingState)).toBe(false);
+    expect(t.store.get(progressState)).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(t.names().filter((n) => n.endsWith("Recording"))).toEqual(["startRecording", "stopRecording"]);
+  });
+
+  it("a cancelled recording start leaves everything as it was", () => {
+    const t = setup();
+    connected(t);
+    t.session.operations.onStartRecordingTriggered(0, 10);
+    t.command({ eventName: "startRecording", errorCode: 10000 });
+    expect(t.store.get(isRecordingState)).toBe(false);
+    expect(t.store.get(showAckState)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a snapshot taken on the spectrum tab holds the demodulation level in dBm", () => {
+    const t = setup();
+    connected(t);
+    t.store.set(specSettingsState, {
+      ...t.store.get(specSettingsState),
+      displayUnit: "dBuV",
+      refLevel: 50,
+      center: 433.92,
+    });
+    t.session.operations.doStartPlayback("hann");
+    const snapshot = t.store.get(lastConnectSettingsState);
+    expect(snapshot?.demodSettings.refLevel).toBeCloseTo(-56.99, 2);
+    expect(snapshot?.demodSettings.center).toBe(433.92);
+  });
+
+  it("a failed playback start returns to the saved receiver; a failed disconnect drops the playback", () => {
+    const t = setup();
+    connected(t);
+    t.session.operations.doStartPlayback("hann");
+    t.command({ eventName: "disconnect", errorCode: 0 });
+    t.data({ eventName: "startPlayback", errorCode: 2, errorMessage: "Invalid recording file" });
+    expect(t.store.get(errorDialogContentState).msg).toContain("Invalid recording file");
+    expect(t.sent.at(-1)).toMatchObject({ eventName: "connect", params: { value: "192.168.0.50" } });
+
+    const u = setup();
+    connected(u);
+    u.session.operations.doStartPlayback("hann");
+    u.command({ eventName: "disconnect", errorCode: 3, errorMessage: "busy" });
+    expect(u.session.ctx.pending.afterDisconnectPlayback).toBeNull();
+    expect(u.session.ctx.playbackStarting).toBe(false);
+    expect(u.names()).not.toContain("startPlayback");
+    expect(u.store.get(showDEROConnectDialogState)).toBe(true);
   });
 
   it("a playback from a live session saves the receiver, disconnects, then plays", () => {

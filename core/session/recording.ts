@@ -21,6 +21,8 @@ import {
 
 export const RECORDING_TICK_MS = 100;
 export const RECORDING_SAVED_TEXT = "Data has been saved.";
+/** A failed stop does not undo what the backend wrote; the user is told so. */
+export const RECORDING_STOP_FAILED_NOTE = "What the backend saved of the recording is kept.";
 
 export function createRecording(
   ctx: SessionContext,
@@ -75,7 +77,10 @@ export function createRecording(
       logResponse(answer);
       store.set(isStopRecordingState, false);
       if (isSuccess(answer)) dialogs.showAckDialog(RECORDING_SAVED_TEXT);
-      else showErrorDialog(answer, true);
+      else {
+        const reason = answer.errorMessage ? `${answer.errorMessage} ` : "";
+        showErrorDialog({ ...answer, errorMessage: `${reason}${RECORDING_STOP_FAILED_NOTE}` }, true);
+      }
       store.set(progressState, 0);
       store.set(isRecordingState, false);
     },
