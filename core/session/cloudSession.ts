@@ -98,6 +98,8 @@ export function createCloudSession(session: Session, options: CloudSessionOption
 
   let nodeId: string | null = null;
   let stopPending = false;
+  /** A disconnect is out and neither its answer nor the fallback has ended it. */
+  let disconnectPending = false;
   const timers: { slowAnswer: Timer | null; disconnectFallback: Timer | null; disconnectAnswer: Timer | null } = {
     slowAnswer: null,
     disconnectFallback: null,
@@ -138,6 +140,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     store.set(isDataArrivedState, false);
     nodeId = null;
     stopPending = false;
+    disconnectPending = false;
   };
 
   /** Unsubscribes the node's topics; with reset, returns the page to the node list. */
@@ -223,6 +226,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     setDataWatchdogEnabled(store, false);
     const id = nodeId;
     stopNode(id);
+    disconnectPending = true;
     clear("disconnectFallback");
     // Without an answer the page still returns to the node list, never left busy.
     timers.disconnectFallback = setTimeout(() => {
@@ -234,7 +238,10 @@ export function createCloudSession(session: Session, options: CloudSessionOption
 
   const handleDisconnectAnswer = (answer: BackendResponse) => {
     logResponse(answer);
+    // After the fallback has reset the page, a late answer must not reset a newer session.
+    if (!disconnectPending) return;
     const run = () => {
+      disconnectPending = false;
       timers.disconnectAnswer = null;
       clear("disconnectFallback");
       const next = ctx.pending.afterDisconnectCloud;

@@ -1,0 +1,213 @@
+import { createStore } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MqttLink } from "../mqtt/mqttLink";
+import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
+import { createCloudSession, DISCONNECT_FALLBACK_MS, LINK_LOST_TEXT, TAKEOVER_TEXT } from "./cloudSession";
+import { createSession } from "./session";
+import { errorDialogContentState } from "./sessionAtoms";
+import {
+  connectStatusState,
+  isLoadingState,
+  isMqttConnectedState,
+  mqttActiveTopicState,
+  showDEROConnectDialogState,
+  showErrorState,
+} from "./storeKeys";
+
+const NODE = "node-7";
+const encoder = new TextEncoder();
+const text = (value: unknown) => encoder.encode(JSON.stringify(value));
+
+function frame(metadata: Record<string, unknown>, floats: number[]): Uint8Array {
+  const header = encoder.encode(JSON.stringify(metadata));
+  const body = new Uint8Array(new Float32Array(floats).buffer);
+  const bytes = new Uint8Array(header.length + 1 + body.length);
+  bytes.set(header);
+  bytes.set(body, header.length + 1);
+  return bytes;
+}
+
+function setup() {
+  const store = createStore();
+  const session = createSession(store, "CLOUD", { available: () => false, closeApp: () => {} });
+  const subscribed: { topic: string; callback?: () => void }[] = [];
+  const published: { topic: string; settings: unknown }[] = [];
+  const unsubscribed: string[][] = [];
+  const link = {
+    mqttSubscribe: (topic: string, _options: unknown, callback?: () => void) => subscribed.push({ topic, callback }),
+    mqttPublish: (topic: string, settings: unknown) => published.push({ topic, settings }),
+    mqttUnsubscribe: (topics: string | string[]) => unsubscribed.push(typeof topics === "string" ? [topics] : topics),
+    connectToMqtt: vi.fn(),
+    dispose: vi.fn(),
+  } as unknown as MqttLink;
+  const stopped: string[] = [];
+  const cloud = createCloudSession(session, {
+    link,
+    clientId: "kestrova-test",
+    stopNodeConfiguration: (id) => stopped.push(id),
+  });
+  session.ctx.publish = null;
+  const view = {
+    metaDataHandler: vi.fn(),
+    binaryDataHandler: vi.fn(),
+    stopSpectrumHandler: vi.fn(),
+    resetUI: vi.fn(),
+    setStartStreaming: vi.fn(),
+  };
+  session.ctx.views.spectrum = view as never;
+  store.set(showDEROConnectDialogState, true);
+  store.set(isMqttConnectedState, true);
+  return { store, session, cloud, subscribed, published, unsubscribed, stopped, view };
+}
+
+/** Attaches the way out as the mount does (the broker address itself is not needed here). */
+async function mounted(s: ReturnType<typeof setup>) {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  await s.cloud.connectToBroker();
+  s.store.set(errorDialogContentState, { msg: "", reset: false });
+  s.store.set(showErrorState, false);
+}
+
+const sentNames = (s: ReturnType<typeof setup>) =>
+  s.published
+    .filter((p) => p.topic === `kestrova/${NODE}/settings`)
+    .map((p) => (p.settings as { eventName: string }).eventName);
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("connecting to a node", () => {
+  it("subscribes the node's three topics and sends startWill only when the last one is granted", async () => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    expect(s.subscribed.map((t) => t.topic)).toEqual([
+      `ovk/be/${NODE}/status`,
+      `kestrova/${NODE}/data`,
+      `kestrova/${NODE}/config`,
+    ]);
+    expect(s.subscribed.map((t) => t.callback !== undefined)).toEqual([false, false, true]);
+    expect(sentNames(s)).toEqual([]);
+    s.subscribed[2].callback?.();
+    expect(s.published.at(-1)?.settings).toMatchObject({
+      eventName: "startWill",
+      params: { topic: "ovk/fe/kestrova-test/status" },
+    });
+    expect(s.store.get(mqttActiveTopicState)).toBe("OVK");
+
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "startWill", errorCode: 0 }));
+    expect(sentNames(s).slice(-3)).toEqual(["getOvantoParameters", "getNetworkMTU", "getDeviceDefaults"]);
+    // Cloud commands never carry a receiver id.
+    expect(s.published.every((p) => !("unitID" in (p.settings as object)))).toBe(true);
+  });
+});
+
+describe("the MQTT router", () => {
+  it("hands a frame's metadata and then its body, as its own buffer, to the open view", async () => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.cloud.onMqttMessage(
+      `kestrova/${NODE}/data`,
+      frame({ eventName: "spectrumMetaData", requestID: 0 }, [1.5, -2.25]),
+    );
+    expect(s.view.metaDataHandler).toHaveBeenCalledTimes(1);
+    const body = s.view.binaryDataHandler.mock.calls[0][0] as ArrayBuffer;
+    expect(Array.from(new Float32Array(body))).toEqual([1.5, -2.25]);
+  });
+
+  it("drops frames between a stop command and its answer", async () => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.session.operations.sendMessageRequest({ eventName: "stopSpectrum" });
+    s.cloud.onMqttMessage(`kestrova/${NODE}/data`, frame({ eventName: "spectrumMetaData" }, [1]));
+    expect(s.view.metaDataHandler).not.toHaveBeenCalled();
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "stopSpectrum", errorCode: 0 }));
+    expect(s.view.stopSpectrumHandler).toHaveBeenCalledTimes(1);
+    s.cloud.onMqttMessage(`kestrova/${NODE}/data`, frame({ eventName: "spectrumMetaData" }, [1]));
+    expect(s.view.metaDataHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["bytes that are neither a frame nor JSON", new Uint8Array([0xff, 0xfe, 0x41])],
+    ["JSON that is not a record", text([1, 2])],
+    ["a frame whose header is not JSON", new Uint8Array([0x7b, 0x00, 1, 2, 3, 4])],
+  ])("ignores %s without throwing", async (_name, bytes) => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    expect(() => s.cloud.onMqttMessage(`kestrova/${NODE}/data`, bytes)).not.toThrow();
+    expect(s.view.binaryDataHandler).not.toHaveBeenCalled();
+  });
+});
+
+describe("notices and the end of a session", () => {
+  it("the node's offline status asks the cloud to stop it and shows the unexpected-restart error", async () => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.cloud.onMqttMessage(`ovk/be/${NODE}/status`, encoder.encode("offline"));
+    expect(s.stopped).toEqual([NODE]);
+    expect(s.store.get(errorDialogContentState)).toMatchObject({ reset: true });
+    expect(s.store.get(errorDialogContentState).msg).toContain(MSG_UNEXPECTED_RESTART);
+  });
+
+  it("a takeover shows its text without the reboot advice and unsubscribes the node without a reset", async () => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.cloud.onMqttMessage(
+      `kestrova/${NODE}/config`,
+      text({ eventName: "stopStream", errorCode: 20001, errorMessage: "x" }),
+    );
+    expect(s.store.get(errorDialogContentState).msg).toContain(TAKEOVER_TEXT);
+    expect(s.store.get(errorDialogContentState).msg).not.toContain("Reboot");
+    expect(s.stopped).toEqual([NODE]);
+    expect(s.unsubscribed.at(-1)).toEqual([
+      `ovk/be/${NODE}/status`,
+      `kestrova/${NODE}/data`,
+      `kestrova/${NODE}/config`,
+    ]);
+    expect(s.store.get(mqttActiveTopicState)).toBeNull();
+  });
+
+  it("a disconnect without an answer still returns to the node list, never left busy", async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.store.set(connectStatusState, "connected");
+    s.store.set(showDEROConnectDialogState, false);
+    s.cloud.onDisconnect();
+    expect(sentNames(s).at(-1)).toBe("disconnect");
+    expect(s.store.get(isLoadingState)).toBe(true);
+    vi.advanceTimersByTime(DISCONNECT_FALLBACK_MS);
+    expect(s.store.get(isLoadingState)).toBe(false);
+    expect(s.store.get(connectStatusState)).toBe("disconnected");
+    expect(s.store.get(showDEROConnectDialogState)).toBe(true);
+    expect(s.unsubscribed).toHaveLength(1);
+    // A late answer after the fallback changes nothing more.
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "disconnect", errorCode: 0 }));
+    vi.advanceTimersByTime(20000);
+    expect(s.unsubscribed).toHaveLength(1);
+  });
+
+  it("the broker link lost during a session shows the disconnected text and releases the node", async () => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.store.set(connectStatusState, "connected");
+    s.cloud.onLinkChange(false);
+    expect(s.store.get(errorDialogContentState).msg).toContain(LINK_LOST_TEXT);
+    expect(s.stopped).toEqual([NODE]);
+    s.cloud.onLinkChange(true);
+    expect(s.published.at(-1)).toEqual({ topic: "ovk/fe/kestrova-test/status", settings: "online" });
+  });
+});
