@@ -49,10 +49,14 @@ import { AlertDialog } from "../panels/dialogs/AlertDialog";
 import { ConfirmationDialog } from "../panels/dialogs/ConfirmationDialog";
 import { ErrorDialog } from "../panels/dialogs/ErrorDialog";
 import { PlaybackListDialog } from "../panels/dialogs/PlaybackListDialog";
+import { LoadingOverlay } from "./busy/LoadingOverlay";
 import { darkThemeObj, lightThemeObj } from "./chartThemes";
 import { CloudConnectDialog } from "./connect/CloudConnectDialog";
 import { DeroConnectDialog } from "./connect/DeroConnectDialog";
+import { NodeConnectDialog } from "./connect/NodeConnectDialog";
 import { applyDocumentTheme } from "./documentTheme";
+import { InstructionToast } from "./node/InstructionToast";
+import { QJVAuthMonitor } from "./node/QJVAuthMonitor";
 import { SessionStatusBar } from "./SessionStatusBar";
 import "./mainPage.css";
 
@@ -192,7 +196,9 @@ export function MainPage() {
         edition={edition}
         onDisconnect={onDisconnect}
         stopPlaybackRequest={ops.stopPlaybackRequest}
-        showConnectDialog={() => store.set(showDEROConnectDialogState, true)}
+        showConnectDialog={() =>
+          store.set(edition === "QJV" ? showQJVConnectDialogState : showDEROConnectDialogState, true)
+        }
       />
       <Tabs.Root id="mainTabs" className="main-tabs" value={selectedTab} onValueChange={selectTab}>
         <Tabs.List className="main-tab-list" aria-label="Views">
@@ -235,6 +241,7 @@ export function MainPage() {
         </Tabs.Content>
       </Tabs.Root>
 
+      <InstructionToast id="instructionToast" />
       {cloud && (
         <CloudConnectDialog
           readyToConnect={readyToConnect}
@@ -242,7 +249,7 @@ export function MainPage() {
           showAlertDialog={ops.showAlertDialog}
         />
       )}
-      {edition === "DERO" && (
+      {edition !== "CLOUD" && (
         <DeroConnectDialog
           readyToConnect={readyToConnect}
           onConnect={ops.onConnect}
@@ -250,6 +257,20 @@ export function MainPage() {
           discoverDevicesRequest={ops.discoverDevicesRequest}
         />
       )}
+      {edition === "QJV" && (
+        <NodeConnectDialog
+          readyToConnect={readyToConnect}
+          onConnect={ops.onConnect}
+          doStartPlayback={ops.doStartPlayback}
+          discoverDevicesRequest={ops.discoverDevicesRequest}
+        />
+      )}
+      <QJVAuthMonitor
+        onDisconnect={onDisconnect}
+        setErrorMsg={(msg) => store.set(errorDialogContentState, (content) => ({ ...content, msg }))}
+        setResetForm={(reset) => store.set(errorDialogContentState, (content) => ({ ...content, reset }))}
+        setShowError={(show) => store.set(showErrorState, show)}
+      />
       <PlaybackListDialog
         onStartPlaybackTriggered={() => debugLog("[onStartPlaybackTriggered] cloud playback unavailable")}
       />
@@ -267,6 +288,7 @@ export function MainPage() {
       />
       <AlertDialog msg={alertContent.msg} callback={alertContent.callback} onCallback={ops.runAlertCallback} />
       <ConfirmationDialog />
+      <LoadingOverlay stopPlaybackRequest={ops.stopPlaybackRequest} />
     </div>
   );
 }

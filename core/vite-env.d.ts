@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly NEXT_PUBLIC_MQTT_USERNAME?: string;
   readonly NEXT_PUBLIC_MQTT_PASSWORD?: string;
   readonly NEXT_PUBLIC_DASHBOARD_ORIGIN?: string;
+  readonly NEXT_PUBLIC_NODE_SERVICE_WAIT_S?: string;
 }
 
 interface ImportMeta {

@@ -9,6 +9,7 @@ export interface PageEnvironment {
   NEXT_PUBLIC_MQTT_USERNAME?: string;
   NEXT_PUBLIC_MQTT_PASSWORD?: string;
   NEXT_PUBLIC_DASHBOARD_ORIGIN?: string;
+  NEXT_PUBLIC_NODE_SERVICE_WAIT_S?: string;
 }
 
 function readBuildEnvironment(): PageEnvironment {
@@ -20,6 +21,7 @@ function readBuildEnvironment(): PageEnvironment {
       NEXT_PUBLIC_MQTT_USERNAME: import.meta.env.NEXT_PUBLIC_MQTT_USERNAME,
       NEXT_PUBLIC_MQTT_PASSWORD: import.meta.env.NEXT_PUBLIC_MQTT_PASSWORD,
       NEXT_PUBLIC_DASHBOARD_ORIGIN: import.meta.env.NEXT_PUBLIC_DASHBOARD_ORIGIN,
+      NEXT_PUBLIC_NODE_SERVICE_WAIT_S: import.meta.env.NEXT_PUBLIC_NODE_SERVICE_WAIT_S,
     };
   } catch {
     return {};
@@ -89,4 +91,12 @@ export function getDashboardOrigin(env: PageEnvironment = buildEnvironment): str
 /** Static files are addressed from the page's root. */
 export function getAssetBasePath(): string {
   return "";
+}
+
+export const DEFAULT_NODE_SERVICE_WAIT_S = 300;
+
+/** How long the node connection waits for the node's analysis service to stop, in s (one check a second). */
+export function getNodeServiceWaitSeconds(env: PageEnvironment = buildEnvironment): number {
+  const value = Number(env.NEXT_PUBLIC_NODE_SERVICE_WAIT_S);
+  return Number.isInteger(value) && value >= 1 && value <= 3600 ? value : DEFAULT_NODE_SERVICE_WAIT_S;
 }
