@@ -61,6 +61,31 @@ describe("connect device list", () => {
     expect(p.onConnect).toHaveBeenCalledWith("usb", "USB0", "Ethernet");
   });
 
+  it("with an error shown, the rows stay where they are for the second click of a double click", () => {
+    vi.useFakeTimers();
+    try {
+      const p = props();
+      renderList(p);
+      act(() => store.set(connectErrMsgState, "Device not found (Code: 6)"));
+      const row = screen.getByText("X9-SIM").closest("tr") as HTMLElement;
+      fireEvent.click(row, { detail: 1 });
+      expect(screen.getByRole("alert").textContent).toContain("Device not found");
+      fireEvent.click(row, { detail: 2 });
+      expect(p.onConnect).toHaveBeenCalledWith("usb", "USB0", "Ethernet");
+      expect(store.get(connectErrMsgState)).toBe("");
+
+      // A single click clears the text once no second click can follow.
+      act(() => store.set(connectErrMsgState, "Device not found (Code: 6)"));
+      fireEvent.click(row, { detail: 1 });
+      act(() => vi.advanceTimersByTime(499));
+      expect(store.get(connectErrMsgState)).not.toBe("");
+      act(() => vi.advanceTimersByTime(1));
+      expect(store.get(connectErrMsgState)).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a single click fills the field; Connect then sends it as ip", () => {
     const p = props();
     renderList(p);

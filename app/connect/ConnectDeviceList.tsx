@@ -20,6 +20,8 @@ export const EMPTY_ADDRESS_TEXT = "Please enter a device IP.";
 export const ADDRESS_PLACEHOLDER = "Manually enter device IP";
 export const NO_DEVICE_TEXT = "No device found.";
 const HARDWARE_INTERFACE = "Ethernet";
+/** Time within which a second click makes a double click. */
+const DOUBLE_CLICK_MS = 500;
 
 export interface ConnectDeviceListProps {
   connectMethod?: string;
@@ -118,9 +120,31 @@ export function ConnectDeviceList(props: ConnectDeviceListProps) {
   const ownErrorBox = edition === "DERO" || edition === "CLOUD";
   const showLists = connectMethod === undefined || connectMethod === "DEROConnectDevice";
 
+  // Clearing the error box on the first click of a double click would move the rows up under
+  // the second click, which then misses the row: the first click clears it a moment later.
+  const clearLater = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelClearLater = () => {
+    if (clearLater.current !== null) clearTimeout(clearLater.current);
+    clearLater.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (clearLater.current !== null) clearTimeout(clearLater.current);
+    },
+    [],
+  );
+
   const onRowClick = (event: MouseEvent, kind: ConnectionType, entry: DeviceListEntry) => {
     event.preventDefault();
-    setErrorText("");
+    cancelClearLater();
+    if (event.detail === 1 && errorText !== "") {
+      clearLater.current = setTimeout(() => {
+        clearLater.current = null;
+        setErrorText("");
+      }, DOUBLE_CLICK_MS);
+    } else {
+      setErrorText("");
+    }
     if (entry.address !== "") setAddress(entry.address);
     if (event.detail === 2) onConnect(kind, entry.address, HARDWARE_INTERFACE);
   };

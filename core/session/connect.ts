@@ -94,6 +94,17 @@ export function createConnect(ctx: SessionContext, send: SendMessageRequest, sho
     }
   };
 
+  /** Where a refused connect is reported. */
+  const reportRefusal = (answer: BackendResponse) => {
+    if (store.get(showDEROConnectDialogState) || store.get(showQJVConnectDialogState)) {
+      store.set(connectErrMsgState, connectErrorText(answer));
+    } else {
+      // No connect dialog to retry from (a return to the receiver after a playback): closing
+      // the error resets the page to the connect dialog instead of leaving it half connected.
+      showErrorDialog(answer, true);
+    }
+  };
+
   const handleConnectResponse = (answer: BackendResponse) => {
     logResponse(answer);
     clearConnectTimer(ctx);
@@ -144,12 +155,11 @@ export function createConnect(ctx: SessionContext, send: SendMessageRequest, sho
           send(getDeviceInformationCommand(unitID));
         }
       }
-    } else if (store.get(showDEROConnectDialogState) || store.get(showQJVConnectDialogState)) {
-      store.set(connectErrMsgState, connectErrorText(answer));
     } else {
-      // No connect dialog to retry from (a return to the receiver after a playback): closing
-      // the error resets the page to the connect dialog instead of leaving it half connected.
-      showErrorDialog(answer, true);
+      // Refused: no receiver is connected and none is being connected, so the next attempt
+      // starts from scratch (the timer and the busy flag are cleared here too).
+      store.set(connectStatusState, "disconnected");
+      reportRefusal(answer);
     }
     store.set(isLoadingState, false);
   };

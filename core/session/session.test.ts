@@ -123,16 +123,28 @@ describe("session controller", () => {
     expect(t.spectrum.setStartStreaming).toHaveBeenCalledWith();
   });
 
-  it("a refused connect writes the connect dialog's error and keeps connecting", () => {
-    const t = setup();
-    t.session.operations.onConnect("ip", "10.0.0.9", "Ethernet");
-    t.answer("commandSocket", { eventName: "connect", errorCode: 6, errorMessage: "Device not found" });
-    expect(t.store.get(connectErrMsgState)).toBe(
+  it.each([
+    [
+      6,
+      "Device not found",
       "Device not found (Code: 6) Please try reconnecting or restart the device if the issue persists.",
-    );
-    expect(t.store.get(connectStatusState)).toBe("connecting");
-    expect(t.store.get(isLoadingState)).toBe(false);
-  });
+    ],
+    ["-7", undefined, "connect Error: -7. Please try reconnecting or restart the device if the issue persists."],
+  ])(
+    "a connect refused with %j writes the dialog's error, returns to disconnected and can be retried",
+    (code, message, text) => {
+      const t = setup();
+      t.session.operations.onConnect("ip", "10.0.0.9", "Ethernet");
+      t.answer("commandSocket", { eventName: "connect", errorCode: code, errorMessage: message });
+      expect(t.store.get(connectErrMsgState)).toBe(text);
+      expect(t.store.get(connectStatusState)).toBe("disconnected");
+      expect(t.store.get(isLoadingState)).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      t.session.operations.onConnect("ip", "10.0.0.9", "Ethernet");
+      expect(t.names().filter((n) => n === "connect")).toHaveLength(2);
+      expect(t.store.get(connectStatusState)).toBe("connecting");
+    },
+  );
 
   it("times a connect out after 60000 ms, and a second attempt replaces the first timer", () => {
     const t = setup();
