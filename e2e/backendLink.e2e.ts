@@ -39,7 +39,7 @@ const PAGE_SCRIPT = `
     });
     const command = new t.BackendSocket({
       port: String(commandPort), host, log,
-      onOpen: () => command.send(JSON.stringify({ eventName: "discoverDevices" })),
+      onOpen: (connection) => connection.send(JSON.stringify({ eventName: "discoverDevices" })),
       onClose: () => {},
       onMessage: (e) => t.onCommandSocketMessage(ctx, e.data),
     });

@@ -5,7 +5,12 @@ import { logSentEvent } from "../utils/logging";
 import type { SessionContext } from "./sessionContext";
 import { isLoadingState, isMqttConnectedState, showDEROConnectDialogState } from "./storeKeys";
 
-export type SendMessageRequest = (command: BackendCommand, viaDataChannel?: boolean) => void;
+/** Whether a command went out, and the request number it carries when its rule gives it one. */
+export type SendOutcome = { sent: false } | { sent: true; requestID: number | undefined };
+
+export type SendMessageRequest = (command: BackendCommand, viaDataChannel?: boolean) => SendOutcome;
+
+const NOT_SENT: SendOutcome = Object.freeze({ sent: false });
 
 export function createDispatcher(ctx: SessionContext): SendMessageRequest {
   const { store } = ctx;
@@ -15,14 +20,14 @@ export function createDispatcher(ctx: SessionContext): SendMessageRequest {
       const linkUp = store.get(isMqttConnectedState) || !store.get(showDEROConnectDialogState);
       if (!linkUp || !ctx.publish) {
         store.set(isLoadingState, false);
-        return;
+        return NOT_SENT;
       }
     } else {
       const needsCommand = isDisconnect || !viaDataChannel;
       const needsData = isDisconnect || viaDataChannel;
       if ((needsCommand && !ctx.sockets.command) || (needsData && !ctx.sockets.data)) {
         store.set(isLoadingState, false);
-        return;
+        return NOT_SENT;
       }
     }
 
@@ -32,7 +37,7 @@ export function createDispatcher(ctx: SessionContext): SendMessageRequest {
 
     if (ctx.edition === "CLOUD") {
       ctx.publish?.(record);
-      return;
+      return { sent: true, requestID };
     }
     const text = JSON.stringify(record);
     if (isDisconnect) {
@@ -43,5 +48,6 @@ export function createDispatcher(ctx: SessionContext): SendMessageRequest {
     } else {
       ctx.sockets.command?.send(text);
     }
+    return { sent: true, requestID };
   };
 }

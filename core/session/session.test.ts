@@ -254,19 +254,23 @@ describe("session controller", () => {
     const t = setup();
     t.session.sockets.onDataSocketClose();
     t.store.set(isLoadingState, true);
-    t.session.operations.sendMessageRequest({ eventName: "updateSpectrum", params: {} }, true);
+    expect(t.session.operations.sendMessageRequest({ eventName: "updateSpectrum", params: {} }, true)).toEqual({
+      sent: false,
+    });
     expect(t.names()).not.toContain("updateSpectrum");
     expect(t.store.get(isLoadingState)).toBe(false);
     expect(t.store.get(requestIdState)).toBe(0);
   });
 
-  it("stamps counted commands and advances on stops", () => {
+  it("stamps counted commands and advances on stops, and says what it sent", () => {
     const t = setup();
     bringUp(t);
-    t.session.operations.sendMessageRequest({ eventName: "updateSpectrum", params: {} }, true);
+    const send = t.session.operations.sendMessageRequest;
+    expect(send({ eventName: "updateSpectrum", params: {} }, true)).toEqual({ sent: true, requestID: 1 });
     t.session.operations.stopSpectrum();
-    expect(t.sent.at(-2)).toMatchObject({ socket: "data", record: { eventName: "updateSpectrum", requestID: 1 } });
-    expect(t.sent.at(-1)?.record).toEqual({ eventName: "stopSpectrum", unitID: 1001 });
+    expect(send({ eventName: "getGNSSInfo", params: {} })).toEqual({ sent: true, requestID: undefined });
+    expect(t.sent.at(-3)).toMatchObject({ socket: "data", record: { eventName: "updateSpectrum", requestID: 1 } });
+    expect(t.sent.at(-2)?.record).toEqual({ eventName: "stopSpectrum", unitID: 1001 });
     expect(t.store.get(requestIdState)).toBe(2);
   });
 

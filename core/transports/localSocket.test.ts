@@ -5,6 +5,7 @@ import { BackendSocket } from "./localSocket";
 // open, close and feed each connection.
 class FakeWebSocket {
   static made: FakeWebSocket[] = [];
+  readonly CLOSING = 2;
   readyState = 0;
   binaryType = "blob";
   onopen: (() => void) | null = null;
@@ -37,7 +38,7 @@ function makeSocket(port = "3011") {
   const socket = new BackendSocket({
     port,
     host: "127.0.0.1",
-    onOpen: () => events.push("open"),
+    onOpen: (connection) => events.push((connection as unknown) === last() ? "open" : "open elsewhere"),
     onClose: () => events.push("close"),
     onMessage: (e) => events.push(`message:${String(e.data)}`),
     log: (line) => log.push(line),
@@ -62,12 +63,9 @@ describe("BackendSocket", () => {
     socket.open();
     expect(last().url).toBe("ws://127.0.0.1:3010");
     expect(last().binaryType).toBe("arraybuffer");
-    expect(socket.connection).toBeNull();
     last().serverOpens();
-    expect(socket.connection).toBe(last());
     last().onerror?.();
     last().serverCloses();
-    expect(socket.connection).toBeNull();
     expect(events).toEqual(["open", "close"]);
     expect(log).toEqual([
       "WebSocket 3010 is connected",
@@ -78,7 +76,7 @@ describe("BackendSocket", () => {
   });
 
   it("reopens 5000 ms after every close, without limit, also when it never opened", () => {
-    const { socket } = makeSocket();
+    const { socket, events } = makeSocket();
     socket.open();
     for (let attempt = 1; attempt <= 5; attempt++) {
       last().serverCloses();
@@ -88,7 +86,7 @@ describe("BackendSocket", () => {
       expect(FakeWebSocket.made).toHaveLength(attempt + 1);
     }
     last().serverOpens();
-    expect(socket.isOpen).toBe(true);
+    expect(events.at(-1)).toBe("open");
   });
 
   it("stays closed after a purpose close, and a pending reconnect is cancelled", () => {
@@ -96,6 +94,7 @@ describe("BackendSocket", () => {
     socket.open();
     last().serverOpens();
     socket.close();
+    expect(last().readyState).toBe(2);
     last().serverCloses();
     vi.advanceTimersByTime(60_000);
     expect(FakeWebSocket.made).toHaveLength(1);
@@ -109,14 +108,17 @@ describe("BackendSocket", () => {
     expect(FakeWebSocket.made).toHaveLength(2);
   });
 
-  it("sends only while open and passes messages to the owner", () => {
+  it("passes messages to the owner, and nothing of a connection it has replaced", () => {
     const { socket, events } = makeSocket();
     socket.open();
-    expect(socket.send("early")).toBe(false);
-    last().serverOpens();
-    expect(socket.send("hello")).toBe(true);
-    expect(last().sent).toEqual(["hello"]);
-    last().onmessage?.({ data: "x" } as MessageEvent);
-    expect(events).toContain("message:x");
+    const first = last();
+    first.serverOpens();
+    first.onmessage?.({ data: "x" } as MessageEvent);
+    socket.open();
+    first.onmessage?.({ data: "stale" } as MessageEvent);
+    first.serverCloses();
+    vi.advanceTimersByTime(60_000);
+    expect(events).toEqual(["open", "message:x"]);
+    expect(FakeWebSocket.made).toHaveLength(2);
   });
 });

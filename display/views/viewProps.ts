@@ -1,5 +1,5 @@
 // What the root page hands each view.
-import type { BackendCommand } from "../../core/commands/backendMessages";
+import type { SendMessageRequest } from "../../core/session/dispatcher";
 import type { ShowErrorDialog } from "../../core/session/errorReporting";
 import type { AlertCallback } from "../../core/session/sessionAtoms";
 import type { SpectrumSettings, Theme } from "../../core/state/sessionTypes";
@@ -7,7 +7,7 @@ import type { ChartTheme } from "../chart-kit/types";
 
 export interface CommonViewProps {
   ovantoParams: Record<string, unknown> | null;
-  sendMessageRequest: (command: BackendCommand, viaDataChannel?: boolean) => void;
+  sendMessageRequest: SendMessageRequest;
   contCapture: () => void;
   pauseCapture: () => void;
   singleCapture: () => void;

@@ -34,6 +34,7 @@ export function makeHarness(options: { edition?: "DERO" | "QJV" | "CLOUD" } = {}
         if (effect === "counted") record = { ...command, requestID: store.get(requestIdState) };
       }
       sent.push({ command: record, viaData });
+      return { sent: true, requestID: record.requestID };
     },
     contCapture: () => calls.push("contCapture"),
     pauseCapture: () => calls.push("pauseCapture"),

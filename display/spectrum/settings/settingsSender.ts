@@ -14,7 +14,6 @@ import {
   isMobileStreamingStartedState,
   isPlayingBackState,
   nodeInfoState,
-  requestIdState,
   showTimeDomainState,
   traceInfoStateFamily,
 } from "../storeKeys";
@@ -48,12 +47,10 @@ export function createSettingsSender(ctx: SpectrumViewContext, deps: SettingsSen
       store.get(deviceInfoState).refdBm,
       timeDomain,
     );
-    const before = store.get(requestIdState);
-    ctx.props().sendMessageRequest(command);
-    const after = store.get(requestIdState);
+    const outcome = ctx.props().sendMessageRequest(command);
     // A command the dispatcher could not send takes no number and gets no answer.
-    if (after === before) return false;
-    ctx.settings.sent(after, request);
+    if (!outcome.sent || outcome.requestID === undefined) return false;
+    ctx.settings.sent(outcome.requestID, request);
     return true;
   };
 
