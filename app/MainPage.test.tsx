@@ -22,6 +22,7 @@ vi.mock("../display/spectrum/SpectrumAnalyzerView", () => ({
 
 class FakeSocket {
   static made: FakeSocket[] = [];
+  readonly CLOSING = 2;
   readyState = 0;
   binaryType = "blob";
   sent: string[] = [];
