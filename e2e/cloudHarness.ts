@@ -65,12 +65,12 @@ function buildCloudPage(login: { username: string; password: string }): string {
   return outDir;
 }
 
-export async function startCloudSuite(): Promise<CloudSuite> {
+export async function startCloudSuite(options: { frameFloorMs?: number } = {}): Promise<CloudSuite> {
   const login = { username: "kestrova-e2e", password: randomBytes(12).toString("hex") };
   const appDir = buildCloudPage(login);
   const browser = await launchChromium();
   const broker = await startBroker({ port: 0, ...login });
-  const sim = await startSimulator({ commandPort: 0, dataPort: 0 });
+  const sim = await startSimulator({ commandPort: 0, dataPort: 0, frameFloorMs: options.frameFloorMs });
   const cloud = await startFakeCloud({
     tokens: { [TOKEN]: USER },
     roles: { [USER]: ["viewer"] },
@@ -102,6 +102,8 @@ export interface DashboardPage {
 export interface DashboardOptions {
   /** The token in the iframe's address (default); "cookie" puts it in the cookie instead. */
   tokenIn?: "address" | "cookie";
+  /** Runs before any page script in every frame (benchmark instruments). */
+  initScript?: () => void;
 }
 
 function dashboardHtml(appAddress: string): string {
@@ -113,6 +115,7 @@ function dashboardHtml(appAddress: string): string {
 
 export async function openDashboard(suite: CloudSuite, options: DashboardOptions = {}): Promise<DashboardPage> {
   const context = await suite.browser.newContext({ viewport: { width: 1600, height: 1000 } });
+  if (options.initScript) await context.addInitScript(options.initScript);
   await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url());
     const answer = await serveAppRequest(suite.appDir, `${APP_ORIGIN}${pathname}${search}`, route.request().method());

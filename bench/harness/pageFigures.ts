@@ -1,7 +1,7 @@
 // What the page benchmarks measure and print: frames received, drawn and dropped per second,
 // the main-thread time per frame (socket intake plus the animation frame that draws it) and
 // the JS heap after garbage collection, in windows of 10 s and over the whole run.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../../e2e/sessionHarness";
 import { type Simulator, startSimulator } from "../../sim/simulator";
 
@@ -92,17 +92,25 @@ export interface RunFigures {
   busyPerFrameMs: number;
 }
 
-/** Measures for `seconds` (windows of 10 s) and prints the figures; the page must have been instrumented. */
-export async function measurePage(context: BrowserContext, page: Page, seconds: number): Promise<RunFigures> {
+/**
+ * Measures for `seconds` (windows of 10 s) and prints the figures; the page must have been
+ * instrumented. `view` is the frame that holds the page when it is hosted in an iframe.
+ */
+export async function measurePage(
+  context: BrowserContext,
+  page: Page,
+  seconds: number,
+  view: Page | Frame = page,
+): Promise<RunFigures> {
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
     return usage.usedSize / 1048576;
   };
-  const read = () => page.evaluate(() => (window as unknown as { __benchStats: PageStats }).__benchStats);
+  const read = () => view.evaluate(() => (window as unknown as { __benchStats: PageStats }).__benchStats);
   const drawn = () =>
-    page.evaluate(() =>
+    view.evaluate(() =>
       (window as unknown as { __spectrumViewProbe: { framesDrawn(): number } }).__spectrumViewProbe.framesDrawn(),
     );
 
@@ -192,10 +200,13 @@ export interface StreamingBench {
  * Runs `body` on a measured page connected to the simulator at 50 frames/s and tuned to 40 MHz
  * around 100 MHz (the widest band with I/Q) at an RBW that gives ~32k bins; cleans up after.
  */
-export async function withStreamingPage(body: (bench: StreamingBench) => Promise<void>): Promise<void> {
+export async function withStreamingPage(
+  body: (bench: StreamingBench) => Promise<void>,
+  options: { frameFloorMs?: number } = {},
+): Promise<void> {
   await waitForPorts();
   const appDir = buildPage();
-  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN], frameFloorMs: 20 });
+  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN], frameFloorMs: options.frameFloorMs ?? 20 });
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();

@@ -1,0 +1,172 @@
+// The cloud edition's live spectrum end to end: the simulator publishes its frames through
+// the node adapter and a real broker, the page's MQTT worker hands them over, the charts draw
+// them; six traces of ~32k bins at 20 frames/s. Prints frames published, received and drawn
+// per second, the latency from the frame's time stamp to its drawing (median, p95) and the
+// main-thread time per frame, then the same figures of the "DERO" edition (local sockets) at
+// the same rate in the same run for comparison.
+// Run: npx tsx bench/cloudStream.bench.ts [seconds]   (default 30)
+import type { Frame, Page } from "playwright-core";
+import { connectNode, openDashboard, startCloudSuite, stopCloudSuite } from "../e2e/cloudHarness";
+import { measurePage, percentile, withStreamingPage } from "./harness/pageFigures";
+
+const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 30);
+const FRAME_FLOOR_MS = 50;
+const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
+
+/**
+ * Init script: times the page's handling of every MQTT worker message (a frame counts as one
+ * binary intake, like a data-socket body), the animation frames, and the latency from each
+ * frame's time stamp to the animation frame that drew it.
+ */
+function instrumentCloudPage() {
+  const stats = { binary: 0, intake: [] as number[], draw: [] as number[], latency: [] as number[] };
+  Object.assign(window, { __benchStats: stats });
+  let pendingIntake = 0;
+  let arrivedStampMs = 0;
+  const decoder = new TextDecoder();
+  const descriptor = Object.getOwnPropertyDescriptor(Worker.prototype, "onmessage");
+  Object.defineProperty(Worker.prototype, "onmessage", {
+    configurable: true,
+    set(handler: ((e: MessageEvent) => void) | null) {
+      descriptor?.set?.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            const data = event.data as { type?: string; payload?: { message?: Uint8Array } };
+            const bytes = data?.type === "MESSAGE" ? data.payload?.message : undefined;
+            const start = performance.now();
+            handler.call(this, event);
+            const took = performance.now() - start;
+            if (!bytes) return;
+            const zero = bytes.indexOf(0);
+            if (zero === -1) {
+              pendingIntake += took;
+              return;
+            }
+            stats.binary += 1;
+            stats.intake.push(pendingIntake + took);
+            pendingIntake = 0;
+            const stamp = /"timestamp":(\d+(?:\.\d+)?(?:e\+?\d+)?)/.exec(
+              decoder.decode(bytes.subarray(0, Math.min(zero, 4096))),
+            );
+            if (stamp) arrivedStampMs = Number(stamp[1]) / 1e6;
+          }),
+      );
+    },
+    get() {
+      return descriptor?.get?.call(this);
+    },
+  });
+  const raf = window.requestAnimationFrame.bind(window);
+  let frameTime = -1;
+  let drawnBefore = 0;
+  // No named function values in here: the script is serialised into the page as it stands.
+  const probeHolder = window as unknown as { __spectrumViewProbe?: { framesDrawn(): number } };
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      const start = performance.now();
+      callback(time);
+      const took = performance.now() - start;
+      if (time === frameTime) stats.draw[stats.draw.length - 1] += took;
+      else {
+        frameTime = time;
+        stats.draw.push(took);
+      }
+      const drawn = probeHolder.__spectrumViewProbe?.framesDrawn() ?? 0;
+      if (drawn > drawnBefore && arrivedStampMs > 0) {
+        stats.latency.push(performance.timeOrigin + performance.now() - arrivedStampMs);
+      }
+      drawnBefore = drawn;
+    });
+}
+
+async function sixTraces(view: Page | Frame) {
+  const enter = async (id: string, value: string) => {
+    await view.locator(id).fill(value);
+    await view.locator(id).press("Enter");
+  };
+  await enter("#placeholderCenterInput", "100");
+  await enter("#placeholderSpanInput", "40");
+  await enter("#placeholderRbwInput", "1.5625");
+  for (const [n, type] of TRACE_TYPES.entries()) {
+    if (n > 0) await view.locator(`#placeholderTrace${n}On`).check();
+    await view.locator(`#placeholderTrace${n}Type`).selectOption(String(type));
+  }
+  await new Promise((r) => setTimeout(r, 3000));
+  return view.evaluate(
+    () =>
+      (
+        window as unknown as { __spectrumViewProbe: { trace(n: number): { y: number[] } | null } }
+      ).__spectrumViewProbe.trace(0)?.y.length ?? 0,
+  );
+}
+
+async function cloudRun() {
+  const suite = await startCloudSuite({ frameFloorMs: FRAME_FLOOR_MS });
+  try {
+    const open = await openDashboard(suite, { initScript: instrumentCloudPage });
+    await connectNode(open.app);
+    const bins = await sixTraces(open.app);
+    console.log(`CLOUD: ${TRACE_TYPES.length} traces, ${bins} bins, frame floor ${FRAME_FLOOR_MS} ms; ${SECONDS} s`);
+    const publishedBefore = suite.node.framesPublished;
+    const latencyBefore = await open.app.evaluate(
+      () => (window as unknown as { __benchStats: { latency: number[] } }).__benchStats.latency.length,
+    );
+    const figures = await measurePage(open.context, open.page, SECONDS, open.app);
+    const published = suite.node.framesPublished - publishedBefore;
+    const receivedTotal = await open.app.evaluate(
+      () => (window as unknown as { __benchStats: { binary: number } }).__benchStats.binary,
+    );
+    const inFlight = suite.node.framesPublished - receivedTotal;
+    const latency = await open.app.evaluate(
+      (from) => (window as unknown as { __benchStats: { latency: number[] } }).__benchStats.latency.slice(from),
+      latencyBefore,
+    );
+    console.log(
+      `CLOUD: published ${(published / SECONDS).toFixed(1)}/s, received ${(figures.received / SECONDS).toFixed(1)}/s, ` +
+        `drawn ${(figures.drawn / SECONDS).toFixed(1)}/s; all frames published since the stream began ${suite.node.framesPublished}, ` +
+        `received ${receivedTotal} (not yet or never received: ${inFlight})`,
+    );
+    console.log(
+      `CLOUD: latency time stamp -> drawn median ${percentile(latency, 0.5).toFixed(1)} ms, p95 ${percentile(latency, 0.95).toFixed(1)} ms (${latency.length} frames)`,
+    );
+    await open.context.close();
+    return figures;
+  } finally {
+    await stopCloudSuite(suite);
+  }
+}
+
+async function deroRun() {
+  let figures: Awaited<ReturnType<typeof measurePage>> | null = null;
+  await withStreamingPage(
+    async ({ context, page }) => {
+      for (const [n, type] of TRACE_TYPES.entries()) {
+        if (n > 0) await page.locator(`#placeholderTrace${n}On`).check();
+        await page.locator(`#placeholderTrace${n}Type`).selectOption(String(type));
+      }
+      await new Promise((r) => setTimeout(r, 3000));
+      console.log(`DERO: ${TRACE_TYPES.length} traces, frame floor ${FRAME_FLOOR_MS} ms; ${SECONDS} s`);
+      figures = await measurePage(context, page, SECONDS);
+    },
+    { frameFloorMs: FRAME_FLOOR_MS },
+  );
+  return figures as Awaited<ReturnType<typeof measurePage>> | null;
+}
+
+async function main() {
+  console.log("Note: other engineers load this machine at the same time; figures vary between runs.");
+  const cloud = await cloudRun();
+  const dero = await deroRun();
+  if (dero) {
+    console.log(
+      `main-thread time per drawn frame: CLOUD ${cloud.busyPerFrameMs.toFixed(2)} ms, DERO ${dero.busyPerFrameMs.toFixed(2)} ms ` +
+        `(difference ${(cloud.busyPerFrameMs - dero.busyPerFrameMs).toFixed(2)} ms; target within 1 ms)`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
