@@ -14,6 +14,7 @@ import {
 } from "../../core/state/sessionState";
 import type { DeviceListEntry } from "../../core/state/sessionTypes";
 import { MSG_BACKEND_ISSUE, SPEC_DEFAULTS } from "../../core/vocabulary/AppConstants";
+import { ConnectErrorBox } from "./ConnectErrorBox";
 import "./connectDialog.css";
 
 export const EMPTY_ADDRESS_TEXT = "Please enter a device IP.";
@@ -166,14 +167,7 @@ export function ConnectDeviceList(props: ConnectDeviceListProps) {
 
   return (
     <div className="connect-device-list">
-      {ownErrorBox && errorText !== "" && (
-        <div className="connect-error" role="alert">
-          <span>{errorText}</span>
-          <button type="button" className="connect-error-close" aria-label="Dismiss" onClick={clearConnectErrMsg}>
-            <X size={16} />
-          </button>
-        </div>
-      )}
+      {ownErrorBox && errorText !== "" && <ConnectErrorBox text={errorText} onDismiss={clearConnectErrMsg} />}
       {showLists && (
         <section id="connectDeviceList">
           <h3 className="device-section-label">USB:</h3>

@@ -19,7 +19,9 @@ import {
   CONNECT_METHOD_MANUAL_IP,
 } from "../../core/vocabulary/AppConstants";
 import { ConnectDeviceList, type ConnectDeviceListProps } from "./ConnectDeviceList";
+import { ConnectErrorBox } from "./ConnectErrorBox";
 import { NodeLoginForm } from "./NodeLoginForm";
+import "./connectDialog.css";
 import "./nodeConnectDialog.css";
 
 export const MANUAL_IP_TIP =
@@ -126,14 +128,7 @@ export function NodeConnectDialog(props: NodeConnectDialogProps) {
                 QJV <small>Kestrova</small>
               </Dialog.Title>
               <p className="node-tagline">Access ultimate visibility into RF spectrum.</p>
-              {!busy && errorText !== "" && (
-                <div className="connect-error" role="alert">
-                  <span>{errorText}</span>
-                  <button type="button" className="connect-error-close" aria-label="Dismiss" onClick={clearErrors}>
-                    <X size={16} />
-                  </button>
-                </div>
-              )}
+              {!busy && errorText !== "" && <ConnectErrorBox text={errorText} onDismiss={clearErrors} />}
               {method === CONNECT_METHOD_MANUAL_IP && errorText === "" && (
                 <div className="node-info-box" role="note">
                   {MANUAL_IP_TIP}

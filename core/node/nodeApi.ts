@@ -140,16 +140,24 @@ export async function loginToNode(
   return isEmptyResult(answer.body) ? null : answer.body;
 }
 
-export async function getNodeStatus(address: string, token: string, options: NodeApiOptions = {}): Promise<unknown> {
-  const log = options.log ?? console;
-  const answer = await request(address, NODE_STATUS_PATH, { method: "GET", token }, options);
+/** 200: the answer's body; another success or any failure: null, failures logged with the call's prefixes. */
+function bodyOrNull(
+  answer: Answer,
+  log: Pick<Console, "error">,
+  prefixes: { error: string; noAnswer: string },
+): unknown {
   if (answer.kind === "no-answer") {
-    log.error("QJV Status: ", answer.message);
+    log.error(prefixes.noAnswer, answer.message);
     return null;
   }
   if (answer.status === 200) return answer.body;
-  if (!isSuccessStatus(answer.status)) log.error("QJV Status response: ", describeBody(answer.body));
+  if (!isSuccessStatus(answer.status)) log.error(prefixes.error, describeBody(answer.body));
   return null;
+}
+
+export async function getNodeStatus(address: string, token: string, options: NodeApiOptions = {}): Promise<unknown> {
+  const answer = await request(address, NODE_STATUS_PATH, { method: "GET", token }, options);
+  return bodyOrNull(answer, options.log ?? console, { error: "QJV Status response: ", noAnswer: "QJV Status: " });
 }
 
 export async function setNodeApplicationState(
@@ -161,16 +169,12 @@ export async function setNodeApplicationState(
   status: NodeApplicationStatus,
   options: NodeApiOptions = {},
 ): Promise<unknown> {
-  const log = options.log ?? console;
   const body = nodeActionBody(nodeId, application, interfaces, status);
   const answer = await request(address, NODE_ACTION_PATH, { method: "POST", token, body }, options);
-  if (answer.kind === "no-answer") {
-    log.error("QJV Action API failed: ", answer.message);
-    return null;
-  }
-  if (answer.status === 200) return answer.body;
-  if (!isSuccessStatus(answer.status)) log.error("QJV Action API failed with response: ", describeBody(answer.body));
-  return null;
+  return bodyOrNull(answer, options.log ?? console, {
+    error: "QJV Action API failed with response: ",
+    noAnswer: "QJV Action API failed: ",
+  });
 }
 
 /** 200: the answer; another success: undefined; an error answer: null; unreachable node: "close_app". */
