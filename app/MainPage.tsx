@@ -49,6 +49,7 @@ import { AlertDialog } from "../panels/dialogs/AlertDialog";
 import { ConfirmationDialog } from "../panels/dialogs/ConfirmationDialog";
 import { ErrorDialog } from "../panels/dialogs/ErrorDialog";
 import { PlaybackListDialog } from "../panels/dialogs/PlaybackListDialog";
+import { SPECTRUM_PANELS } from "../panels/spectrumPanels";
 import { LoadingOverlay } from "./busy/LoadingOverlay";
 import { darkThemeObj, lightThemeObj } from "./chartThemes";
 import { CloudConnectDialog } from "./connect/CloudConnectDialog";
@@ -221,6 +222,7 @@ export function MainPage() {
               session.ctx.views.spectrum = handle;
             }}
             {...commonViewProps}
+            panels={SPECTRUM_PANELS}
             showAckToastDialog={ops.showAckToastDialog}
             presetRequest={ops.presetRequest}
             iqNotAvailableMsg={iqNotAvailableMsg}

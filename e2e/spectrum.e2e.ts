@@ -2,7 +2,7 @@
 // carriers are, the time domain, and a settings change with its answer.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { framesAdvance, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
+import { enter, framesAdvance, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite({ expectedError: (e) => e.includes("Parameters out of range") });
 const connected = () => suite.connected();
@@ -66,8 +66,7 @@ describe("live spectrum", () => {
     const page = await connected();
     await framesAdvance(page);
     const before = received("setSpectrumParameters").length;
-    await page.locator("#placeholderCenterInput").fill("100");
-    await page.locator("#placeholderCenterInput").press("Enter");
+    await enter(page, "#center-freq", "100");
     await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters");
     const sent = received("setSpectrumParameters").slice(before);
     expect(sent).toHaveLength(1);
@@ -94,16 +93,18 @@ describe("live spectrum", () => {
   it("an error answer restores the old band and shows the error dialog", async () => {
     const page = await connected();
     await framesAdvance(page, 1);
-    const centre = await page.locator("#placeholderCenter").textContent();
+    const centre = await page.locator("#center-freq").inputValue();
     suite.sim.faults.answer({
       eventName: "setSpectrumParameters",
       errorCode: 5,
       errorMessage: "Parameters out of range",
     });
-    await page.locator("#placeholderCenterInput").fill("2000");
-    await page.locator("#placeholderCenterInput").press("Enter");
+    await enter(page, "#center-freq", "2000");
     await page.locator("#errorDialog").getByText("Parameters out of range", { exact: false }).waitFor();
-    expect(await page.locator("#placeholderCenter").textContent()).toBe(centre);
+    await page.waitForFunction(
+      (text) => (document.getElementById("center-freq") as HTMLInputElement | null)?.value === text,
+      centre,
+    );
     // The stream of the old settings is drawn again.
     await framesAdvance(page, 2);
     const drawn = await trace(page, 0);

@@ -4,7 +4,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { sceneRoles } from "../sim/dsp/scene";
-import { framesAdvance, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
+import {
+  choose,
+  chosen,
+  enter,
+  fieldNumber,
+  framesAdvance,
+  type ProbeWindow,
+  probe,
+  spectrumSuite,
+} from "./spectrumPage";
 
 const suite = spectrumSuite();
 
@@ -19,29 +28,25 @@ async function connected(): Promise<Page> {
 const traceOf = (page: Page, n: number) => probe(page, "trace", n);
 const boxOf = (page: Page, id: string) => probe(page, "box", id);
 const yAxisOf = (page: Page) => probe(page, "yAxis");
-/** The reference level as the left panel shows it: value and unit. */
+/** The reference level as the amplitude panel shows it: value and the unit of its label. */
 async function refLevelShown(page: Page) {
-  const [value, unit] = ((await page.locator("dt:text-is('Ref. level') + dd").textContent()) ?? "").trim().split(/\s+/);
-  return { value: Number(value), unit };
-}
-
-async function enter(page: Page, id: string, value: string) {
-  await page.locator(id).fill(value);
-  await page.locator(id).press("Enter");
+  const label = (await page.locator("label[for='ref-level']").textContent()) ?? "";
+  const unit = /\(([^)]+)\)/.exec(label)?.[1] ?? "";
+  return { value: await fieldNumber(page, "#ref-level"), unit };
 }
 
 /** Centre and span through the left panel's fields, then frames of the new band. */
 async function tune(page: Page, centreMHz: number, spanMHz: number) {
-  await enter(page, "#placeholderCenterInput", String(centreMHz));
-  await page
-    .locator("#placeholderCenter")
-    .filter({ hasText: `${centreMHz} MHz` })
-    .waitFor();
-  await enter(page, "#placeholderSpanInput", String(spanMHz));
-  await page
-    .locator("#placeholderSpan")
-    .filter({ hasText: `${spanMHz} MHz` })
-    .waitFor();
+  await enter(page, "#center-freq", String(centreMHz));
+  await until(
+    () => fieldNumber(page, "#center-freq"),
+    (v) => v === centreMHz,
+  );
+  await enter(page, "#span-freq", String(spanMHz));
+  await until(
+    () => fieldNumber(page, "#span-freq"),
+    (v) => v === spanMHz,
+  );
   // Trace x values are in axis units: GHz from an upper edge of 1 GHz, else MHz.
   const perAxisUnit = centreMHz + spanMHz / 2 >= 1000 ? 1000 : 1;
   await page.waitForFunction(
@@ -209,7 +214,7 @@ describe("display unit", () => {
     expect(refDbm.unit).toBe("dBm");
     await page.locator("#channel-power-status").check();
 
-    await page.locator("#display-unit").selectOption("W");
+    await choose(page, "#display-unit", "W");
     await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "spectrumTransformer");
     const wAxis = await until(
       () => yAxisOf(page),
@@ -239,7 +244,7 @@ describe("display unit", () => {
     expect(ref.unit).toBe("W");
     expect(Math.log10(ref.value)).toBeCloseTo((refDbm.value - 30) / 10, 6);
 
-    await page.locator("#display-unit").selectOption("dBm");
+    await choose(page, "#display-unit", "dBm");
     const back = await until(
       () => yAxisOf(page),
       (a) => a?.title === "Power (dBm)",
@@ -251,7 +256,7 @@ describe("display unit", () => {
       (peak) => peak.y < -10,
     );
     expect(Math.abs(again.y - STRONG_CW.powerDbm)).toBeLessThanOrEqual(1);
-    expect(await page.locator("#display-unit").inputValue()).toBe("dBm");
+    expect(await chosen(page, "#display-unit")).toBe("dBm");
     expect((await refLevelShown(page)).value).toBeCloseTo(refDbm.value, 6);
     const units = suite
       .received("spectrumTransformer")

@@ -5,7 +5,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "reac
 import type { SpectrumViewHandle } from "../../core/session/viewHandles";
 import { getAppType } from "../../core/utils/environment";
 import { createSpectrogramRowFeed } from "./history/spectrogramRowFeed";
-import { SpectrumLeftPanelPlaceholder } from "./placeholders/SpectrumLeftPanelPlaceholder";
+import { LEFT_PANEL_INPUTS, pickInputs, type SpectrumPanelSlots } from "./panelInputs";
 import { SpectrumRightPanelPlaceholder } from "./placeholders/SpectrumRightPanelPlaceholder";
 import { SpectrumContentPanel } from "./SpectrumContentPanel";
 import { createSpectrumView, type SpectrumView } from "./spectrumView";
@@ -16,9 +16,13 @@ import "./spectrumView.css";
 
 export interface SpectrumAnalyzerViewProps extends SpectrumViewProps {
   ref?: Ref<SpectrumViewHandle>;
+  /** The settings panels, given by the page root; each gets its slice of the view's operations. */
+  panels?: SpectrumPanelSlots;
 }
 
-export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProps) {
+const NO_PANELS: SpectrumPanelSlots = {};
+
+export function SpectrumAnalyzerView({ ref, panels = NO_PANELS, ...props }: SpectrumAnalyzerViewProps) {
   const store = useStore();
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -48,7 +52,7 @@ export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProp
   const ops = view.operations;
   return (
     <div id="spectrumAnalyzerContainer" className="spectrumAnalyzerContainer">
-      <SpectrumLeftPanelPlaceholder setSpectrumParameters={ops.setSpectrumParameters} />
+      {panels.LeftPanel ? <panels.LeftPanel {...pickInputs(ops, LEFT_PANEL_INPUTS)} /> : null}
       <SpectrumContentPanel
         ops={ops}
         defaultSpecSettings={props.defaultSpecSettings}
@@ -56,7 +60,7 @@ export function SpectrumAnalyzerView({ ref, ...props }: SpectrumAnalyzerViewProp
         spectrogramRows={spectrogramRows}
         frameCounterRef={frameCounter}
       />
-      <SpectrumRightPanelPlaceholder idPrefix="spectrumAnalyzer" ops={ops} />
+      <SpectrumRightPanelPlaceholder idPrefix="spectrumAnalyzer" ops={ops} panels={panels} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeFrame, makeHarness } from "../../../testing/spectrum/viewHarness";
@@ -11,7 +11,6 @@ import {
   isLoadingState,
   measureModeState,
   requestIdState,
-  specSettingsState,
   traceInfoStateFamily,
 } from "../storeKeys";
 import { MeasurementControlsPlaceholder } from "./MeasurementControlsPlaceholder";
@@ -155,21 +154,5 @@ describe("occupied bandwidth controls", () => {
     expect(h.store.get(measureModeState)).toBeNull();
     expect(h.box("bwBox")).toBeNull();
     expect(text("occupied-bw-value")).toBe("0");
-  });
-});
-
-describe("display unit choice", () => {
-  it("lists the receiver's units in the usual order and switches through the view", async () => {
-    const h = await mounted();
-    const options = () => [...(document.getElementById("display-unit") as HTMLSelectElement).options];
-    expect(options().map((o) => o.textContent)).toEqual(["dBm", "W", "V (RMS)"]);
-    fireEvent.change(input("display-unit"), { target: { value: "W" } });
-    expect(h.store.get(specSettingsState).displayUnit).toBe("W");
-    expect(h.sentParams("spectrumTransformer").at(-1)).toMatchObject({ units: "W" });
-
-    fireEvent.click(input("field-strength-mode"));
-    expect(h.store.get(specSettingsState).displayUnit).toBe("dBuV/m");
-    expect(options().map((o) => o.value)).toEqual(["dBuV/m", "V/m"]);
-    expect(screen.getByLabelText("Field Strength Mode")).toBeTruthy();
   });
 });

@@ -6,10 +6,8 @@ import { useAtomValue, useStore } from "jotai";
 import { RESET } from "jotai/utils";
 import { type ChangeEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { isTypingInput } from "../../../core/utils/fieldChecks";
-import { formatNumber, formatUnitLabel, formatUnitLabelRms, toFixedString } from "../../../core/utils/formatting";
-import { sortByReference } from "../../../core/utils/options";
+import { formatNumber, formatUnitLabel, toFixedString } from "../../../core/utils/formatting";
 import { isLinearUnit } from "../../../core/utils/powerConversions";
-import { DISPLAY_UNITS, FIELD_STRENGTH_UNITS } from "../../../core/vocabulary/AppConstants";
 import {
   clampBandStart,
   clampBandStop,
@@ -20,14 +18,9 @@ import {
 import {
   actualSpecSettingsState,
   channelPowerState,
-  deviceInfoState,
-  isCancelConnectState,
-  isPlayingBackState,
-  isRecordingState,
   MEASURE_MODE,
   measureModeState,
   occupiedBwState,
-  specSettingsState,
   traceOptionsState,
 } from "../storeKeys";
 import type { SpectrumViewOperations } from "../viewOperations";
@@ -319,53 +312,9 @@ function OccupiedBwControls({ ops }: MeasurementControlsPlaceholderProps) {
   );
 }
 
-function DisplayUnitChoice({ ops }: MeasurementControlsPlaceholderProps) {
-  const store = useStore();
-  const device = useAtomValue(deviceInfoState);
-  const shown = useAtomValue(specSettingsState).displayUnit;
-  const playingBack = useAtomValue(isPlayingBackState);
-  const recording = useAtomValue(isRecordingState);
-  const cancelled = useAtomValue(isCancelConnectState);
-  const units = sortByReference(device.units ?? [], DISPLAY_UNITS as readonly string[]);
-  const fieldStrength = sortByReference(device.fieldStrengthUnits ?? [], FIELD_STRENGTH_UNITS as readonly string[]);
-  const fieldStrengthMode = fieldStrength.includes(shown);
-  const list = fieldStrengthMode ? fieldStrength : units;
-  const disabled = playingBack || recording || cancelled;
-
-  const change = (unit: string | undefined) => {
-    if (!unit) return;
-    store.set(specSettingsState, (s) => ({ ...s, displayUnit: unit }));
-    ops.updateDisplayUnit(unit);
-  };
-
-  return (
-    <fieldset className="placeholderMeasurement" id="displayUnitPanel">
-      <label>
-        <input
-          id="field-strength-mode"
-          type="checkbox"
-          checked={fieldStrengthMode}
-          disabled={disabled}
-          onChange={(e) => change(e.target.checked ? fieldStrength[0] : units[0])}
-        />
-        Field Strength Mode
-      </label>
-      <label htmlFor="display-unit">Display Unit</label>
-      <select id="display-unit" value={shown} disabled={disabled} onChange={(e) => change(e.target.value)}>
-        {list.map((u) => (
-          <option key={u} value={u}>
-            {formatUnitLabelRms(u)}
-          </option>
-        ))}
-      </select>
-    </fieldset>
-  );
-}
-
 export function MeasurementControlsPlaceholder({ ops }: MeasurementControlsPlaceholderProps) {
   return (
     <div className="placeholderMeasurements" data-placeholder="measurement-controls">
-      <DisplayUnitChoice ops={ops} />
       <ChannelPowerControls ops={ops} />
       <OccupiedBwControls ops={ops} />
     </div>

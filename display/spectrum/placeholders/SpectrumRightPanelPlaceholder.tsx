@@ -8,6 +8,7 @@ import {
   type TraceStatus,
   type TraceType,
 } from "../../../core/vocabulary/AppConstants";
+import type { SpectrumPanelSlots } from "../panelInputs";
 import { showTimeDomainState, traceInfoStateFamily } from "../storeKeys";
 import type { SpectrumViewOperations } from "../viewOperations";
 import { HistoryChartControlsPlaceholder } from "./HistoryChartControlsPlaceholder";
@@ -18,6 +19,7 @@ import "./placeholders.css";
 export interface SpectrumRightPanelPlaceholderProps {
   idPrefix: string;
   ops: SpectrumViewOperations;
+  panels: SpectrumPanelSlots;
 }
 
 function TraceRow({ n, updateTraceStatus }: { n: number } & Pick<SpectrumViewOperations, "updateTraceStatus">) {

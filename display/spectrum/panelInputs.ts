@@ -1,0 +1,67 @@
+// What the spectrum view hands each of its settings panels: a named slice of its operations.
+// The panels themselves live above the view; the page root gives the view the components
+// (`SpectrumPanelSlots`), and the view hands each exactly its slice.
+import type { ComponentType } from "react";
+import type { SpectrumViewOperations } from "./viewOperations";
+
+const inputs = <K extends keyof SpectrumViewOperations>(...keys: K[]) => keys;
+
+export const LEFT_PANEL_INPUTS = inputs("setSpectrumParameters", "updateDisplayUnit");
+export const TRACE_PANEL_INPUTS = inputs(
+  "updateSpectrum",
+  "updateIQ",
+  "updateTraceStatus",
+  "updateWeightedAverage",
+  "reorderSeries",
+  "resetTrace",
+  "resetAllTraces",
+  "changeTraceColor",
+);
+export const MARKER_PANEL_INPUTS = inputs(
+  "updateMarkerAnnotation",
+  "changeMarkerMode",
+  "updatePeakInfo",
+  "updateMarkerTrace",
+  "reorderMarkers",
+  "resetMarker",
+  "removeAllMarkers",
+  "saveMarkersValues",
+);
+export const CHANNEL_POWER_PANEL_INPUTS = inputs(
+  "addPowerAnnotation",
+  "updateChannelPower",
+  "updatePowerAnnotation",
+  "removePowerAnnotation",
+);
+export const OCCUPIED_BW_PANEL_INPUTS = inputs(
+  "addBandwidthAnnotation",
+  "updateOccupiedBw",
+  "removeBandwidthAnnotation",
+);
+
+type Slice<L extends readonly (keyof SpectrumViewOperations)[]> = Pick<SpectrumViewOperations, L[number]>;
+
+export type LeftPanelInputs = Slice<typeof LEFT_PANEL_INPUTS>;
+export type TracePanelInputs = Slice<typeof TRACE_PANEL_INPUTS>;
+export type MarkerPanelInputs = Slice<typeof MARKER_PANEL_INPUTS>;
+export type ChannelPowerPanelInputs = Slice<typeof CHANNEL_POWER_PANEL_INPUTS>;
+export type OccupiedBwPanelInputs = Slice<typeof OCCUPIED_BW_PANEL_INPUTS>;
+
+/** The slice of `ops` a panel takes. */
+export function pickInputs<K extends keyof SpectrumViewOperations>(
+  ops: SpectrumViewOperations,
+  keys: readonly K[],
+): Pick<SpectrumViewOperations, K> {
+  const slice = {} as Pick<SpectrumViewOperations, K>;
+  for (const key of keys) slice[key] = ops[key];
+  return slice;
+}
+
+/** The settings panels the page root gives the view; a missing one leaves its place empty. */
+export interface SpectrumPanelSlots {
+  LeftPanel?: ComponentType<LeftPanelInputs>;
+  TracePanel?: ComponentType<TracePanelInputs>;
+  MarkerPanel?: ComponentType<MarkerPanelInputs>;
+  ChannelPowerPanel?: ComponentType<ChannelPowerPanelInputs>;
+  OccupiedBandwidthPanel?: ComponentType<OccupiedBwPanelInputs>;
+}

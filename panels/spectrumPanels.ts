@@ -1,0 +1,7 @@
+// The settings panels of the spectrum view, as the page root hands them to it.
+import type { SpectrumPanelSlots } from "../display/spectrum/panelInputs";
+import { SpectrumLeftPanel } from "./spectrumSettings/SpectrumLeftPanel";
+
+export const SPECTRUM_PANELS: SpectrumPanelSlots = {
+  LeftPanel: SpectrumLeftPanel,
+};
