@@ -1,12 +1,18 @@
 // Chart kit benchmarks in headless Chromium: `npx tsx bench/chartKit.bench.ts`.
-// Prints the kit beside bare uPlot on the same data, the whole spectrum tab with data 60 times a second,
-// and the JS heap over 10,000 frames.
+// Every figure is what a user gets: pictures that reached the screen, the page's whole
+// main-thread time (DevTools task durations) and the CPU of all the renderer's threads
+// (workers included) and of the GPU process, for the kit beside bare uPlot drawing the same data
+// in the same run; then the whole spectrum tab with data 60 times a second, and the JS heap over
+// 10,000 frames. Other engineers load this machine too: figures vary from run to run.
 import { startHarness } from "../e2e/harness/chart-kit/harnessServer";
+import { mainThreadClock } from "./harness/mainThreadTime";
+import { cpuDuring } from "./harness/processCpu";
 
 // biome-ignore lint/suspicious/noExplicitAny: the benchmark functions live on the page's window
 type Win = any;
 
 const fmt = (v: number) => v.toFixed(2);
+const FRAMES = 300;
 
 async function main() {
   // KESTROVA_BENCH_FLAGS adds Chromium flags (for example --disable-gpu to raster on the CPU);
@@ -21,18 +27,37 @@ async function main() {
   try {
     const page = await harness.newPage(1800, 1400);
     page.setDefaultTimeout(600_000);
+    const main = await mainThreadClock(page);
 
-    const a = await page.evaluate(() => (window as Win).bench.spectrumVersusUplot(300, 32768, 1600));
-    console.log("Spectrum surface, 6 traces x 32768 points, data replaced every frame (main thread per frame):");
+    const widths = await page.evaluate(() => (window as Win).bench.versusSetup(32768, 1600));
     console.log(
-      `  kit        median ${fmt(a.kitMedianMs)} ms   p95 ${fmt(a.kitP95Ms)} ms   (plot ${Math.round(a.kitPlotWidth)} px)`,
+      `Spectrum surface, 6 traces x 32768 points on a ${Math.round(widths.kitPlotWidth)} px plot (uPlot ${Math.round(widths.uplotPlotWidth)} px), new data every animation frame, ${FRAMES} frames each:`,
     );
+    const figures: Record<string, { main: number; renderer: number; gpu: number; presented: number; ours: number }> =
+      {};
+    for (const which of ["kit", "uplot"] as const) {
+      const before = await main.read();
+      const { result, cpu } = await cpuDuring(() =>
+        page.evaluate(([w, n]) => (window as Win).bench.versusRun(w, n), [which, FRAMES] as const),
+      );
+      const mainMs = (await main.read()) - before;
+      figures[which] = {
+        main: mainMs / result.frames,
+        renderer: cpu.renderer / result.frames,
+        gpu: cpu.gpu / result.frames,
+        presented: result.presented,
+        ours: result.medianMs,
+      };
+      const f = figures[which];
+      console.log(
+        `  ${which === "kit" ? "kit       " : "bare uPlot"}  main thread ${fmt(f.main)} ms/frame   renderer CPU (all threads) ${fmt(f.renderer)} ms/frame   GPU process ${fmt(f.gpu)} ms/frame   presented ${f.presented} of ${result.frames}   (our own code median ${fmt(f.ours)} ms)`,
+      );
+    }
+    await page.evaluate(() => (window as Win).bench.versusTeardown());
+    const k = figures.kit;
+    const u = figures.uplot;
     console.log(
-      `  bare uPlot median ${fmt(a.uplotMedianMs)} ms   p95 ${fmt(a.uplotP95Ms)} ms   (plot ${Math.round(a.uplotPlotWidth)} px)`,
-    );
-    console.log(`  kit / uPlot = ${fmt(a.kitMedianMs / a.uplotMedianMs)} (target at most 1.5)`);
-    console.log(
-      `  (the kit strokes the lines on a worker: ${a.kitPictures} of ${a.frames} frames reached the screen as its pictures; bare uPlot strokes on the page)`,
+      `  kit / uPlot: renderer CPU ${fmt(k.renderer / u.renderer)} (target at most 0.5)   main thread ${fmt(k.main / u.main)} (target at most 0.2)   with the GPU process ${fmt((k.renderer + k.gpu) / (u.renderer + u.gpu))}`,
     );
 
     console.log(
@@ -45,29 +70,33 @@ async function main() {
       ["data frames at a random phase (two may keep landing between the same two display frames)", 100, "free"],
     ];
     for (const [title, persistLines, phase] of tabCases) {
-      const b = await page.evaluate(([lines, p]) => (window as Win).bench.wholeTab(5, 32768, lines, 4096, 16384, p), [
+      await page.evaluate(([lines, p]) => (window as Win).bench.wholeTabStart(32768, lines, 4096, 16384, p), [
         persistLines,
         phase,
       ] as const);
+      const before = await main.read();
+      const { result: b, cpu } = await cpuDuring(() => page.evaluate(() => (window as Win).bench.wholeTabRun(5)));
+      const mainMs = (await main.read()) - before;
+      await page.evaluate(() => (window as Win).bench.wholeTabEnd());
+      const perData = (v: number) => v / Math.max(1, b.dataFrames);
       console.log(`  ${title}:`);
       console.log(
-        `    main thread per drawn frame: median ${fmt(b.medianFrameMs)} ms   p95 ${fmt(b.p95FrameMs)} ms (target median under 8 ms); data update alone ${fmt(b.medianUpdateMs)} ms`,
+        `    main thread (all tasks) ${fmt(perData(mainMs))} ms per data frame (${fmt((100 * mainMs) / (1000 * b.seconds))} % busy)   renderer CPU ${fmt(perData(cpu.renderer))} ms   GPU process ${fmt(perData(cpu.gpu))} ms;   our own code per drawn frame median ${fmt(b.medianFrameMs)} p95 ${fmt(b.p95FrameMs)} ms`,
       );
+      const p = b.presentedPerSecond;
+      const dropped = (shown: number) => fmt(Math.max(0, b.dataFramesPerSecond - shown));
       console.log(
-        `    data frames/s ${fmt(b.dataFramesPerSecond)}   animation frames/s ${fmt(b.animationFramesPerSecond)}   frames presented/s ${fmt(b.framesPresentedPerSecond)} (target 60)   data frames drawn together with the next/s ${fmt(b.coalescedPerSecond)}`,
-      );
-      const p = b.picturesPerSecond;
-      console.log(
-        `    pictures of the lines shown/s: spectrum ${fmt(p.spectrum)}   persistence ${fmt(p.persistence)}   time domain ${fmt(p.timeDomain)}`,
+        `    received ${fmt(b.dataFramesPerSecond)}/s   presented/s (dropped/s): spectrum ${fmt(p.spectrum)} (${dropped(p.spectrum)})   persistence ${fmt(p.persistence)} (${dropped(p.persistence)})   time domain ${fmt(p.timeDomain)} (${dropped(p.timeDomain)})   animation frames/s ${fmt(b.animationFramesPerSecond)} (target 60 presented)`,
       );
     }
     console.log(
-      "  (presented: animation frames in which the spectrum showed new lines; two data frames between two display frames are drawn once)",
+      "  (presented: pictures of a chart's lines that reached the screen; two data frames between two display frames are drawn once)",
     );
 
     const c = await page.evaluate(() => (window as Win).bench.heapOverFrames(10000, 32768));
     console.log(`JS heap over ${c.frames} frames of the whole tab${c.gc ? " (after GC)" : ""}:`);
     console.log(`  start ${fmt(c.startHeapMB)} MB   end ${fmt(c.endHeapMB)} MB   (${fmt(c.msPerFrame)} ms per frame)`);
+    console.log("(This machine is shared with other engineers' test runs: figures are noisy.)");
     await page.close();
   } finally {
     await harness.close();

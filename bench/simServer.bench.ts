@@ -1,6 +1,6 @@
 // Frame rate and CPU cost of the simulated backend with every trace active at the
-// largest bin count, at 50 ms and 10 ms pacing. The simulator runs in its own process
-// so that its CPU time is measured alone. Run: npx tsx bench/simServer.bench.ts
+// largest bin count, at 50 ms and 10 ms pacing and with no floor at all (its maximum rate).
+// The simulator runs in its own process so that its CPU time is measured alone. Run: npx tsx bench/simServer.bench.ts
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -108,8 +108,9 @@ async function run(floorMs: number): Promise<void> {
     const bins = (last.metadata.spectrumParameters as { samplesPerFrame: number }).samplesPerFrame;
     const blocks = (last.metadata.traceTypes as number[]).length;
     console.log(
-      `pacing ${String(floorMs).padStart(2)} ms: ${(frames / seconds).toFixed(1)} frames/s ` +
-        `(asked ${(1000 / floorMs).toFixed(0)}), ${(cpu / Math.max(frames, 1)).toFixed(2)} CPU ms/frame, ` +
+      `${floorMs === 0 ? "no floor   " : `pacing ${String(floorMs).padStart(2)} ms`}: ${(frames / seconds).toFixed(1)} frames/s ` +
+        `(${floorMs === 0 ? "its maximum" : `asked ${(1000 / floorMs).toFixed(0)}`}), ${(cpu / Math.max(frames, 1)).toFixed(2)} CPU ms/frame, ` +
+        `${((100 * cpu) / (seconds * 1000)).toFixed(0)} % of a core, ` +
         `${blocks} blocks x ${bins} bins (${((4 * bins * blocks) / 1024).toFixed(0)} KiB body), 7 traces and 6 markers active`,
     );
   } finally {
@@ -118,4 +119,6 @@ async function run(floorMs: number): Promise<void> {
   }
 }
 
-for (const floorMs of [50, 10]) await run(floorMs);
+// No floor: as fast as the simulator makes frames, its maximum rate and what a frame costs it.
+for (const floorMs of [50, 10, 0]) await run(floorMs);
+console.log("(This machine is shared with other engineers' test runs: figures are noisy.)");

@@ -1,7 +1,9 @@
 // Live spectrum end to end: the built page in headless Chromium against the simulated
 // backend, six traces (all four types) of ~32k bins at 50 frames/s with the time domain on.
-// Prints frames received, drawn and dropped per second, the main-thread time per frame
-// (intake plus drawing) and the JS heap after garbage collection.
+// Prints frames received and presented per chart (dropped: received minus presented), the
+// page's whole main-thread time per frame (DevTools task durations), the CPU of the renderer's
+// threads (workers included) and of the GPU process, and the JS heap after garbage collection.
+// Other engineers load this machine too: figures vary from run to run.
 // Run: npx tsx bench/spectrumStream.bench.ts [seconds]   (default 60; the heap target is 600)
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
 

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../../e2e/sessionHarness";
 import { type Simulator, startSimulator } from "../../sim/simulator";
+import { chromiumCpuMs } from "./processCpu";
 
 const WINDOW_S = 10;
 
@@ -113,6 +114,13 @@ export async function measurePage(
     view.evaluate(() =>
       (window as unknown as { __spectrumViewProbe: { framesDrawn(): number } }).__spectrumViewProbe.framesDrawn(),
     );
+  // Where the pictures reach the screen: what each chart presented.
+  const presented = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __chartProbe?: { presented(): Record<string, number> } }).__chartProbe?.presented() ??
+        {},
+    );
 
   // The page's whole main-thread busy time (tasks of every kind, also canvas painting), to set
   // against the handler times above, which see only socket intake and animation frames.
@@ -127,7 +135,9 @@ export async function measurePage(
   let last = await read();
   let lastDrawn = await drawn();
   let lastBusy = await busySeconds();
-  const first = { received: last.binary, drawn: lastDrawn, busy: lastBusy };
+  let lastPresented = await presented();
+  let lastCpu = chromiumCpuMs();
+  const first = { received: last.binary, drawn: lastDrawn, busy: lastBusy, presented: lastPresented, cpu: lastCpu };
   const intakeAll: number[] = [];
   const drawAll: number[] = [];
   for (let t = WINDOW_S; t <= seconds; t += WINDOW_S) {
@@ -144,15 +154,22 @@ export async function measurePage(
     const perFrame = intake.map((v, i) => v + (draw[i] ?? 0));
     const busyNow = await busySeconds();
     const busyShare = (busyNow - lastBusy) / WINDOW_S;
+    const presentedNow = await presented();
+    const cpuNow = chromiumCpuMs();
+    const receivedFrames = Math.max(1, now.binary - last.binary);
     const heapNow = await heap();
+    const spectrumShown = ((presentedNow.spectrum ?? 0) - (lastPresented.spectrum ?? 0)) / WINDOW_S;
     console.log(
-      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  drawn ${drew.toFixed(1)}/s  dropped ${Math.max(0, received - drew).toFixed(1)}/s  ` +
-        `per frame median ${ms(percentile(perFrame, 0.5))} p95 ${ms(percentile(perFrame, 0.95))}  ` +
-        `main thread busy ${(100 * busyShare).toFixed(0)} %  heap ${heapNow.toFixed(1)} MB`,
+      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  view drew ${drew.toFixed(1)}/s  spectrum presented ${spectrumShown.toFixed(1)}/s  dropped ${Math.max(0, received - spectrumShown).toFixed(1)}/s  ` +
+        `main thread (all tasks) ${ms((1000 * (busyNow - lastBusy)) / receivedFrames)} per frame (${(100 * busyShare).toFixed(0)} % busy)  ` +
+        `renderer CPU ${ms((cpuNow.renderer - lastCpu.renderer) / receivedFrames)} GPU process ${ms((cpuNow.gpu - lastCpu.gpu) / receivedFrames)} per frame  ` +
+        `our handlers per frame median ${ms(percentile(perFrame, 0.5))} p95 ${ms(percentile(perFrame, 0.95))}  heap ${heapNow.toFixed(1)} MB`,
     );
     last = now;
     lastDrawn = nowDrawn;
     lastBusy = busyNow;
+    lastPresented = presentedNow;
+    lastCpu = cpuNow;
   }
   const perFrame = intakeAll.map((v, i) => v + (drawAll[i] ?? 0));
   const totalReceived = last.binary - first.received;
@@ -162,7 +179,20 @@ export async function measurePage(
   );
   const busyPerFrame = (1000 * (lastBusy - first.busy)) / Math.max(1, totalDrawn);
   console.log(
-    `main thread busy ${((100 * (lastBusy - first.busy)) / seconds).toFixed(0)} % of the time, ${ms(busyPerFrame)} per drawn frame`,
+    `main thread busy ${((100 * (lastBusy - first.busy)) / seconds).toFixed(0)} % of the time, ${ms(busyPerFrame)} per drawn frame (all tasks, as DevTools counts them)`,
+  );
+  const perReceived = (v: number) => v / Math.max(1, totalReceived);
+  console.log(
+    `renderer CPU (all threads, workers included) ${ms(perReceived(lastCpu.renderer - first.cpu.renderer))} per received frame, GPU process ${ms(perReceived(lastCpu.gpu - first.cpu.gpu))}`,
+  );
+  const charts = Object.keys(lastPresented).sort();
+  console.log(
+    `presented per chart in ${seconds} s (received ${totalReceived}): ${charts
+      .map((id) => {
+        const shown = (lastPresented[id] ?? 0) - (first.presented[id] ?? 0);
+        return `${id} ${shown} (dropped ${Math.max(0, totalReceived - shown)})`;
+      })
+      .join(", ")}`,
   );
   console.log(`intake  median ${ms(percentile(intakeAll, 0.5))} p95 ${ms(percentile(intakeAll, 0.95))}`);
   console.log(`drawing median ${ms(percentile(drawAll, 0.5))} p95 ${ms(percentile(drawAll, 0.95))}`);

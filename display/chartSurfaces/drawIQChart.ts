@@ -27,5 +27,5 @@ export async function drawIQChart({
     yAxis: decimalAxis({ min: yAxisMin, max: yAxisMax }, yAxisLabel, 4),
     interactions: COMMON_INTERACTIONS,
   });
-  return chartResult(surface);
+  return chartResult(chartId, surface);
 }

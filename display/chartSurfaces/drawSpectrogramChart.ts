@@ -33,5 +33,5 @@ export async function drawSpectrogramChart({
     yAxis: decimalAxis({ min: 0, max: SPECTROGRAM_ROWS }, yAxisLabel, 0, { visible: false, cursorLabelFormatter }),
     interactions: { rubberBand: "x", wheelZoom: "x", doubleClickZoomExtents: true },
   });
-  return chartResult(surface);
+  return chartResult(chartId, surface);
 }

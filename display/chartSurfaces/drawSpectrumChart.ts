@@ -1,5 +1,6 @@
 import type { Axis, ChartSurface, ChartTheme, DrawingContext } from "../chart-kit/types";
 import { COMMON_INTERACTIONS, chartRootId, decimalAxis, frequencyFormatters } from "./axisStyles";
+import { offerToProbe } from "./chartProbe";
 import { currentChartKit } from "./kitProvider";
 
 export interface ChartResult {
@@ -10,12 +11,10 @@ export interface ChartResult {
 }
 
 /** What every x/y factory hands back: the surface and its context and axes. */
-export const chartResult = (surface: ChartSurface): ChartResult => ({
-  surface,
-  context: surface.context,
-  xAxis: surface.xAxis,
-  yAxis: surface.yAxis,
-});
+export function chartResult(chartId: string, surface: ChartSurface): ChartResult {
+  offerToProbe(chartId, surface);
+  return { surface, context: surface.context, xAxis: surface.xAxis, yAxis: surface.yAxis };
+}
 
 /** Where a chart goes and how it looks: its surface is made in "<chartId>-chart-root". */
 export interface ChartPlacement {
@@ -73,5 +72,5 @@ export async function drawSpectrumChart({
     event.preventDefault();
     console.warn(`[drawSpectrumChart] chart WebGL context lost!!!!! ${chartId}`);
   });
-  return chartResult(surface);
+  return chartResult(chartId, surface);
 }

@@ -43,8 +43,18 @@ const percentile = (xs: number[], p: number) => {
 };
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
-/** Spectrum surface, 6 traces x n points, data replaced every frame: ms per frame, kit and bare uPlot. */
-async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
+/** The kit's spectrum surface and bare uPlot side by side, on the same data, drawn in turns. */
+interface Versus {
+  x: Float64Array;
+  data: Float32Array[][];
+  surface: RealSurface;
+  lines: LineSeries[];
+  u: uPlot;
+}
+let versus: Versus | null = null;
+
+/** Spectrum surface and bare uPlot, 6 traces x n points, each with a plot `plotWidth` px wide. */
+async function versusSetup(n = 32768, plotWidth = 1600) {
   document.getElementById("hosts")?.replaceChildren();
   const data = spectra(6, n);
   const x = new Float64Array(n);
@@ -69,22 +79,6 @@ async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
   el.style.width = `${plotWidth + 70 + plotWidth - surface.plotSize.width}px`;
   await new Promise((resolve) => setTimeout(resolve, 50));
   surface.flush();
-  const kitPlotWidth = surface.plotSize.width;
-  const kitTimes: number[] = [];
-  const picturesBefore = surface.picturesShown;
-  for (let f = 0; f < frames; f++) {
-    await nextFrame();
-    const t0 = performance.now();
-    const frame = data[f % VARIANTS];
-    surface.batch(() => {
-      for (let t = 0; t < 6; t++) lines[t].setData(x, frame[t]);
-    });
-    surface.flush();
-    kitTimes.push(performance.now() - t0);
-  }
-  await nextFrame();
-  const kitPictures = surface.picturesShown - picturesBefore;
-  surface.delete();
 
   const el2 = host("bench-uplot", plotWidth + 200, 500);
   const opts: uPlot.Options = {
@@ -102,36 +96,58 @@ async function spectrumVersusUplot(frames = 300, n = 32768, plotWidth = 1600) {
     u.setSize({ width: Math.round(plotWidth + axesRoom), height: 500 });
     await nextFrame();
   }
-  const uplotPlotWidth = u.bbox.width / (devicePixelRatio || 1);
-  const bare: number[] = [];
+  versus = { x, data, surface, lines, u };
+  // The kit's worker starts and settles before anything is counted.
+  await versusRun("kit", 30);
+  return { kitPlotWidth: surface.plotSize.width, uplotPlotWidth: u.bbox.width / (devicePixelRatio || 1) };
+}
+
+/**
+ * `frames` animation frames, new data for all six lines in each: our own time per frame (the
+ * caller counts the whole main thread and the CPU around it) and the pictures that reached the
+ * screen (the kit's worker pictures; bare uPlot draws every frame on the page).
+ */
+async function versusRun(which: "kit" | "uplot", frames = 300) {
+  const v = versus;
+  if (!v) throw new Error("versusSetup first");
+  const times: number[] = [];
+  const picturesBefore = v.surface.picturesShown;
   for (let f = 0; f < frames; f++) {
     await nextFrame();
     const t0 = performance.now();
-    const frame = data[f % VARIANTS];
-    u.batch(() => u.setData([x, ...frame] as unknown as uPlot.AlignedData, false));
-    bare.push(performance.now() - t0);
+    const frame = v.data[f % VARIANTS];
+    if (which === "kit") {
+      v.surface.batch(() => {
+        for (let t = 0; t < 6; t++) v.lines[t].setData(v.x, frame[t]);
+      });
+      v.surface.flush();
+    } else v.u.batch(() => v.u.setData([v.x, ...frame] as unknown as uPlot.AlignedData, false));
+    times.push(performance.now() - t0);
   }
-  u.destroy();
-  document.getElementById("hosts")?.replaceChildren();
+  // The last picture comes a frame or two later.
+  await nextFrame();
+  await nextFrame();
   return {
-    kitMedianMs: median(kitTimes),
-    kitP95Ms: percentile(kitTimes, 0.95),
-    uplotMedianMs: median(bare),
-    uplotP95Ms: percentile(bare, 0.95),
-    kitPlotWidth,
-    uplotPlotWidth,
-    kitPictures,
     frames,
+    medianMs: median(times),
+    p95Ms: percentile(times, 0.95),
+    presented: which === "kit" ? v.surface.picturesShown - picturesBefore : frames,
   };
+}
+
+function versusTeardown() {
+  versus?.surface.delete();
+  versus?.u.destroy();
+  versus = null;
+  factories.setChartKit(null);
+  document.getElementById("hosts")?.replaceChildren();
 }
 
 interface Tab {
   surfaces: ChartSurface[];
   frame(f: number): void;
   flush(): void;
-  /** What the spectrum surface has put on screen: pictures of its lines, else its draws. */
-  shownCount(): number;
-  /** Pictures of their lines each chart has shown: spectrum, persistence, time domain. */
+  /** Pictures of their lines each chart has put on screen: spectrum, persistence, time domain. */
   pictures(): { spectrum: number; persistence: number; timeDomain: number };
   dispose(): void;
 }
@@ -291,10 +307,6 @@ async function buildTab(n: number, persistLines: number, columns: number, iqPair
       persistence: (pers.surface as RealSurface).picturesShown,
       timeDomain: (iq.surface as RealSurface).picturesShown,
     }),
-    shownCount: () => {
-      const s = spectrum.surface as RealSurface;
-      return s.picturesShown > 0 ? s.picturesShown : s.drawCount;
-    },
     dispose() {
       ov.delete();
       iqOv.delete();
@@ -334,9 +346,18 @@ function dataClock(hz: number, firstAt: number, onFrame: () => void): () => void
   };
 }
 
-/** Data 60 times a second, drawing on animation frames: per-frame main-thread ms and frames presented per second. */
-async function wholeTab(
-  seconds = 5,
+/** The whole tab being fed, between `wholeTabStart` and `wholeTabEnd`. */
+interface Fed {
+  tab: Tab;
+  f: number;
+  pending: number;
+  updateTimes: number[];
+  stopClock: () => void;
+}
+let fed: Fed | null = null;
+
+/** Builds the whole tab, starts data 60 times a second and draws on animation frames for a second of warming up. */
+async function wholeTabStart(
   n = 32768,
   persistLines = 100,
   columns = 4096,
@@ -344,61 +365,57 @@ async function wholeTab(
   phase: "mid-frame" | "free" = "mid-frame",
 ) {
   const tab = await buildTab(n, persistLines, columns, iqPairs);
-  let pending = 0;
-  let f = 0;
-  const updateTimes: number[] = [];
-  const frameTimes: number[] = [];
+  const state: Fed = { tab, f: 0, pending: 0, updateTimes: [], stopClock: () => {} };
   const displayFrame = await nextFrame();
   const firstAt = phase === "mid-frame" ? displayFrame + 1000 / 120 : performance.now() + Math.random() * (1000 / 60);
-  const stopClock = dataClock(60, firstAt, () => {
+  state.stopClock = dataClock(60, firstAt, () => {
     const t0 = performance.now();
-    tab.frame(f++);
-    pending++;
-    updateTimes.push(performance.now() - t0);
+    tab.frame(state.f++);
+    state.pending++;
+    state.updateTimes.push(performance.now() - t0);
   });
+  fed = state;
   // The workers start and the first pictures come during a second of warming up; the figures
   // are those of the steady stream after it.
   const warmUpEnd = performance.now() + WARM_UP_MS;
   while (performance.now() < warmUpEnd) {
     await nextFrame();
     tab.flush();
-    pending = 0;
+    state.pending = 0;
   }
-  updateTimes.length = 0;
-  const firstFrame = f;
-  let presented = 0;
+}
+
+/** `seconds` of the fed tab: data frames, pictures presented by each chart, our own time per drawn frame. */
+async function wholeTabRun(seconds = 5) {
+  const state = fed;
+  if (!state) throw new Error("wholeTabStart first");
+  const { tab } = state;
+  state.updateTimes.length = 0;
+  const firstFrame = state.f;
   let coalesced = 0;
   let rafs = 0;
-  let shown = tab.shownCount();
+  const frameTimes: number[] = [];
   const picturesBefore = tab.pictures();
-  const intervals: number[] = [];
-  let last = 0;
   const start = performance.now();
   while (performance.now() - start < seconds * 1000) {
-    const now = await nextFrame();
-    if (last) intervals.push(now - last);
-    last = now;
+    await nextFrame();
     rafs++;
-    // Something new reached the screen since the last animation frame.
-    if (tab.shownCount() > shown) presented++;
-    shown = tab.shownCount();
     const t0 = performance.now();
     tab.flush();
-    if (pending > 1) coalesced += pending - 1;
-    if (pending > 0) frameTimes.push(performance.now() - t0 + (updateTimes[updateTimes.length - 1] ?? 0));
-    pending = 0;
+    if (state.pending > 1) coalesced += state.pending - 1;
+    if (state.pending > 0)
+      frameTimes.push(performance.now() - t0 + (state.updateTimes[state.updateTimes.length - 1] ?? 0));
+    state.pending = 0;
   }
   const elapsed = (performance.now() - start) / 1000;
-  const dataFrames = f - firstFrame;
   const picturesAfter = tab.pictures();
   const perSecond = (key: keyof typeof picturesAfter) => (picturesAfter[key] - picturesBefore[key]) / elapsed;
-  stopClock();
-  tab.dispose();
   return {
-    dataFramesPerSecond: dataFrames / elapsed,
-    framesPresentedPerSecond: presented / elapsed,
+    seconds: elapsed,
+    dataFrames: state.f - firstFrame,
+    dataFramesPerSecond: (state.f - firstFrame) / elapsed,
     coalescedPerSecond: coalesced / elapsed,
-    picturesPerSecond: {
+    presentedPerSecond: {
       spectrum: perSecond("spectrum"),
       persistence: perSecond("persistence"),
       timeDomain: perSecond("timeDomain"),
@@ -406,9 +423,14 @@ async function wholeTab(
     animationFramesPerSecond: rafs / elapsed,
     medianFrameMs: median(frameTimes),
     p95FrameMs: percentile(frameTimes, 0.95),
-    medianUpdateMs: median(updateTimes),
-    medianFrameIntervalMs: median(intervals),
+    medianUpdateMs: median(state.updateTimes),
   };
+}
+
+function wholeTabEnd() {
+  fed?.stopClock();
+  fed?.tab.dispose();
+  fed = null;
 }
 
 /** The whole tab for `frames` frames as fast as it goes; JS heap before and after (after a GC). */
@@ -439,4 +461,7 @@ async function heapOverFrames(frames = 10000, n = 32768) {
   return { frames, startHeapMB: startHeap / 2 ** 20, endHeapMB: endHeap / 2 ** 20, msPerFrame: ms / frames, gc: !!gc };
 }
 
-Object.assign(window, { bench: { spectrumVersusUplot, wholeTab, heapOverFrames }, harnessReady: true });
+Object.assign(window, {
+  bench: { versusSetup, versusRun, versusTeardown, wholeTabStart, wholeTabRun, wholeTabEnd, heapOverFrames },
+  harnessReady: true,
+});
