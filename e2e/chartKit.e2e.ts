@@ -298,6 +298,87 @@ describe("the factories in Chromium", () => {
     expect(diff.far / diff.pixels).toBeLessThan(0.002);
   });
 
+  it("a still frame of dense traces written into pixels keeps the carriers and spikes of the same traces stroked", async () => {
+    const seen = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      const r = await H.spectrumChart(400);
+      const n = 8192;
+      const colours = ["#FE9200", "#7B64FF", "#68CCCA", "#B0BC00", "#FA28FF", "#653294"];
+      let seed = 11;
+      const rand = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      // Each trace: noise near the floor, a carrier of its own and a one-bin spike.
+      const carriers = colours.map((_, k) => ({ at: 0.1 + k * 0.14, level: -25 - 8 * k, spike: 0.17 + k * 0.13 }));
+      const traces = carriers.map((c) => {
+        const ys = Float32Array.from({ length: n }, (_, i) => {
+          const x = i / (n - 1);
+          return -92 + 5 * rand() + (c.level + 90) * Math.exp(-(((x - c.at) / 0.004) ** 2));
+        });
+        ys[Math.round(c.spike * (n - 1))] = c.level + 10;
+        return ys;
+      });
+      const lines = colours.map((stroke, k) => {
+        const line = r.surface.addLineSeries({ id: String(k), stroke });
+        line.setEvenlySpacedData(0, 100 / (n - 1), traces[k]);
+        return line;
+      });
+      r.surface.flush();
+      for (let k = 0; k < 120 && r.surface.picturesShown < 1; k++) await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      const picture = r.surface.picture as HTMLCanvasElement;
+      const { width, height } = picture;
+      const shown = document.createElement("canvas");
+      shown.width = width;
+      shown.height = height;
+      const sctx = shown.getContext("2d") as CanvasRenderingContext2D;
+      sctx.drawImage(picture, 0, 0);
+      const now = sctx.getImageData(0, 0, width, height).data;
+      // The same traces stroked as the worker stroked every line before.
+      const t = { left: 0, top: 0, width, height, xMin: 0, xMax: 100, yMin: -100, yMax: 0 };
+      const stroked = new OffscreenCanvas(width, height);
+      const octx = stroked.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      const paths = lines.map((line, k) => {
+        const path = new Path2D();
+        H.buildLinePath(path, line.xValues, traces[k], n, t, 0, true);
+        return { path, opacity: 1, stroke: colours[k], lineWidth: 1 };
+      });
+      H.strokeRun(octx, null, paths, t, null);
+      const before = octx.getImageData(0, 0, width, height).data;
+      /** The highest lit row of a column (a column maximum), or -1. */
+      const topOf = (px: Uint8ClampedArray, x: number) => {
+        for (let y = 0; y < height; y++) if (px[(y * width + x) * 4 + 3] > 96) return y;
+        return -1;
+      };
+      const columnOf = (x: number) => Math.min(width - 1, Math.floor(x * width));
+      const near = (px: Uint8ClampedArray, x: number) => {
+        const c = columnOf(x);
+        return Math.min(...[c - 1, c, c + 1].map((k) => topOf(px, k)).filter((v) => v >= 0));
+      };
+      let litBefore = 0;
+      let litNow = 0;
+      for (let x = 0; x < width; x++) {
+        if (topOf(before, x) >= 0) litBefore++;
+        if (topOf(now, x) >= 0) litNow++;
+      }
+      return {
+        width,
+        plotWidth: Math.round(r.surface.plot.bbox.width),
+        litBefore,
+        litNow,
+        carriers: carriers.map((c) => ({ before: near(before, c.at), now: near(now, c.at) })),
+        spikes: carriers.map((c) => ({ before: near(before, c.spike), now: near(now, c.spike) })),
+      };
+    });
+    expect(seen.width).toBe(seen.plotWidth);
+    expect(Math.abs(seen.litNow - seen.litBefore)).toBeLessThanOrEqual(2);
+    for (const peak of [...seen.carriers, ...seen.spikes]) {
+      expect(peak.before).toBeGreaterThan(0);
+      expect(Math.abs(peak.now - peak.before)).toBeLessThanOrEqual(1);
+    }
+  });
+
   it("glowing lines light more rows than a plain line, one line alone or many in a row", async () => {
     const lit = await page.evaluate(async () => {
       const H = (window as Win).harness;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
+import { ColumnPicture, columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
 import type { PlotGeometry } from "./plotGeometry";
 
 const plot: PlotGeometry = { left: 10, top: 5, width: 100, height: 100, xMin: 0, xMax: 1, yMin: -100, yMax: 0 };
@@ -78,5 +78,70 @@ describe("dense lines as column runs", () => {
     ["yellow", null],
   ])("reads %s as %j", (color, rgb) => {
     expect(opaqueRgb(color)).toEqual(rgb);
+  });
+});
+
+describe("dense lines of any colour written into the pixels", () => {
+  const flat = (dbm: number) => {
+    const { xs, ys } = line(1000, () => dbm);
+    return columnSpans(xs, ys, 1000, plot, 0, true) as NonNullable<ReturnType<typeof columnSpans>>;
+  };
+  const rgbAt = (img: ImageData, x: number, y: number) =>
+    Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
+  // A flat line at -50.5 dBm runs along y 55.5: it covers row 55 (y 55 to 56) whole.
+  const row = 55;
+
+  it("a later line lies over an earlier one, and a translucent one lets it show through", () => {
+    const picture = new ColumnPicture(image);
+    const red = [255, 0, 0] as const;
+    const blue = [0, 0, 255] as const;
+    const opaque = picture.draw(
+      [
+        { spans: flat(-50.5), rgb: red, opacity: 1, width: 1 },
+        { spans: flat(-50.5), rgb: blue, opacity: 1, width: 1 },
+      ],
+      plot,
+      120,
+      110,
+    ).image;
+    expect(rgbAt(opaque, 60, row)).toEqual([0, 0, 255, 255]);
+    const through = picture.draw(
+      [
+        { spans: flat(-50.5), rgb: red, opacity: 1, width: 1 },
+        { spans: flat(-50.5), rgb: blue, opacity: 0.5, width: 1 },
+      ],
+      plot,
+      120,
+      110,
+    ).image;
+    const [r, , b, a] = rgbAt(through, 60, row);
+    expect(a).toBe(255);
+    expect(Math.abs(r - 128)).toBeLessThanOrEqual(1);
+    expect(Math.abs(b - 128)).toBeLessThanOrEqual(1);
+    // Outside the plot's columns nothing is lit.
+    expect(alphaAt(through, 5, row)).toBe(0);
+  });
+
+  it("clears what the last picture lit and hands back only the rows lit now or then", () => {
+    const picture = new ColumnPicture(image);
+    const yellow = [255, 214, 10] as const;
+    picture.draw([{ spans: flat(-50.5), rgb: yellow, opacity: 1, width: 1 }], plot, 120, 110);
+    const next = picture.draw([{ spans: flat(-20), rgb: yellow, opacity: 1, width: 1 }], plot, 120, 110);
+    expect(alphaAt(next.image, 60, row)).toBe(0);
+    expect(alphaAt(next.image, 60, 25)).toBeGreaterThan(0);
+    expect(next.top).toBeLessThanOrEqual(24);
+    expect(next.bottom).toBeGreaterThanOrEqual(row + 1);
+    expect(next.bottom).toBeLessThan(70);
+  });
+
+  it("a wider line covers more rows and columns", () => {
+    const picture = new ColumnPicture(image);
+    const lit = (width: number) => {
+      const img = picture.draw([{ spans: flat(-50.5), rgb: [255, 255, 255], opacity: 1, width }], plot, 120, 110).image;
+      let n = 0;
+      for (let y = 40; y < 70; y++) if (alphaAt(img, 60, y) > 0) n++;
+      return n;
+    };
+    expect(lit(3)).toBeGreaterThan(lit(1));
   });
 });

@@ -163,3 +163,98 @@ export function opaqueRgb(color: string): [number, number, number] | null {
   const hex = m[1].length === 3 ? [...m[1]].map((d) => d + d).join("") : m[1];
   return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 }
+
+export interface ColouredSpans {
+  spans: ColumnSpans;
+  rgb: readonly [number, number, number];
+  opacity: number;
+  /** Stroke width in device px: a run covers this much around its ends, and this many columns. */
+  width: number;
+}
+
+/**
+ * The picture of dense lines of any colours, each one run per column written straight into the
+ * pixels, in order (a later line lies over an earlier one). What the last picture lit is cleared
+ * and only the rows lit now or then are handed back, so a picture costs what its lines cover.
+ */
+export class ColumnPicture {
+  private image: ImageData | null = null;
+  /** Per canvas column, the rows [lit[2c], lit[2c+1]) the last picture wrote; empty when equal. */
+  private lit = new Int32Array(0);
+
+  constructor(private readonly makeImage = (width: number, height: number) => new ImageData(width, height)) {}
+
+  /** The picture and the rows it changed (put only those: the rest of the image is clear). */
+  draw(
+    lines: readonly ColouredSpans[],
+    t: PlotGeometry,
+    width: number,
+    height: number,
+  ): { image: ImageData; top: number; bottom: number } {
+    if (!this.image || this.image.width !== width || this.image.height !== height) {
+      this.image = this.makeImage(width, height);
+      this.lit = new Int32Array(2 * width);
+    }
+    const image = this.image;
+    const px = image.data;
+    const lit = this.lit;
+    let dirtyTop = height;
+    let dirtyBottom = 0;
+    for (let x = 0; x < width; x++) {
+      const from = lit[2 * x];
+      const to = lit[2 * x + 1];
+      if (to > from) {
+        for (let r = from; r < to; r++) {
+          const o = (r * width + x) * 4;
+          px[o] = px[o + 1] = px[o + 2] = px[o + 3] = 0;
+        }
+        if (from < dirtyTop) dirtyTop = from;
+        if (to > dirtyBottom) dirtyBottom = to;
+      }
+      lit[2 * x] = height;
+      lit[2 * x + 1] = 0;
+    }
+    const left = Math.floor(t.left);
+    const plotTop = Math.max(0, Math.floor(t.top));
+    const plotBottom = Math.min(height, Math.ceil(t.top + t.height));
+    for (const { spans, rgb, opacity, width: w } of lines) {
+      if (opacity <= 0) continue;
+      const [red, green, blue] = rgb;
+      const half = Math.max(1, w) / 2;
+      const wide = Math.max(1, Math.round(w));
+      const columns = spans.top.length;
+      for (let c = 0; c < columns; c++) {
+        const top = spans.top[c];
+        if (Number.isNaN(top)) continue;
+        const y0 = top - half;
+        const y1 = spans.bottom[c] + half;
+        const r0 = Math.max(plotTop, Math.floor(y0));
+        const r1 = Math.min(plotBottom - 1, Math.floor(y1));
+        if (r1 < r0) continue;
+        for (let k = 0; k < wide; k++) {
+          const x = left + c + k - ((wide - 1) >> 1);
+          if (x < 0 || x >= width) continue;
+          for (let r = r0; r <= r1; r++) {
+            const cover = Math.min(y1, r + 1) - Math.max(y0, r);
+            if (cover <= 0) continue;
+            const a = opacity * Math.min(1, cover);
+            const o = (r * width + x) * 4;
+            // A lies over what is there: its alpha adds up, its colour weighs by its share.
+            const below = px[o + 3] / 255;
+            const out = a + below * (1 - a);
+            const keep = (below * (1 - a)) / out;
+            px[o] = red * (a / out) + px[o] * keep;
+            px[o + 1] = green * (a / out) + px[o + 1] * keep;
+            px[o + 2] = blue * (a / out) + px[o + 2] * keep;
+            px[o + 3] = out * 255;
+          }
+          if (r0 < lit[2 * x]) lit[2 * x] = r0;
+          if (r1 + 1 > lit[2 * x + 1]) lit[2 * x + 1] = r1 + 1;
+          if (r0 < dirtyTop) dirtyTop = r0;
+          if (r1 + 1 > dirtyBottom) dirtyBottom = r1 + 1;
+        }
+      }
+    }
+    return { image, top: Math.min(dirtyTop, dirtyBottom), bottom: dirtyBottom };
+  }
+}

@@ -1,10 +1,14 @@
-// What the page and the line-run worker say to each other: the lines of a run with the data
-// of those that changed, and the picture of the run that comes back.
+// What the page and the line-run worker say to each other. The worker owns the on-screen
+// canvas of the picture layer (handed over once); each request names the lines of a run and
+// carries the data of those that changed; each answer says the picture is on its way to the
+// screen and hands back the buffers the worker no longer needs, for the page to fill again.
 import type { PlotGeometry } from "./plotGeometry";
 import type { Halo } from "./strokedRun";
 
 export interface RunLineData {
-  xs: Float64Array;
+  /** Only when the line's x values changed since the worker last had them (a new layout). */
+  xs?: Float64Array;
+  /** The first n values are the line's; the buffer is the worker's until it hands it back. */
   ys: Float32Array;
   n: number;
   evenlySpaced: boolean;
@@ -20,18 +24,31 @@ export interface RunLine {
   data?: RunLineData;
 }
 
+/** The canvas the worker draws into, shown by the page as its picture layer. */
+export interface RunCanvas {
+  kind: "canvas";
+  canvas: OffscreenCanvas;
+}
+
 export interface RunRequest {
+  kind: "draw";
   seq: number;
+  /** The plot in device pixels: the picture covers it exactly. */
   width: number;
   height: number;
+  /** The plot with its left top corner at the picture's. */
   transform: PlotGeometry;
   /** Null for plain lines. */
   halo: Halo | null;
   lines: RunLine[];
 }
 
+export type RunMessage = RunCanvas | RunRequest;
+
 export interface RunPicture {
   seq: number;
-  /** Null when there was nothing to draw on. */
-  bitmap: ImageBitmap | null;
+  /** False when there was nothing to draw on. */
+  drawn: boolean;
+  /** Buffers of y values the worker holds no longer. */
+  spent: ArrayBuffer[];
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunRequest } from "./lineRunProtocol";
+import type { RunMessage, RunPicture, RunRequest } from "./lineRunProtocol";
 import { LineRunRaster } from "./lineRunRaster";
 import { LineSeriesModel } from "./series";
 import { SharedResources } from "./sharedResources";
@@ -8,25 +8,27 @@ const shared = new SharedResources(() => ({ sharedCache: true, releaseDelayMs: 1
 const transform = { left: 0, top: 0, width: 100, height: 50, xMin: 0, xMax: 10, yMin: -100, yMax: 0 };
 const glow = { range: 0.3, intensity: 0.3 };
 const halo = { spread: 1, intensity: 0.3 };
-const canvas = { width: 100, height: 50 };
+const plot = { width: 100, height: 50 };
 
-/** A stand-in worker that keeps what it was sent and answers when told to. */
+/** A stand-in worker that keeps what it was sent and answers when told to, handing back the y buffers it held. */
 class FakeWorker {
   static last: FakeWorker | null = null;
-  sent: RunRequest[] = [];
-  onmessage: ((event: { data: unknown }) => void) | null = null;
+  sent: RunMessage[] = [];
+  onmessage: ((event: { data: RunPicture }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   terminated = false;
   constructor() {
     FakeWorker.last = this;
   }
-  postMessage(request: RunRequest) {
-    this.sent.push(request);
+  postMessage(message: RunMessage) {
+    this.sent.push(message);
   }
-  answer() {
-    const bitmap = { close: vi.fn() };
-    this.onmessage?.({ data: { seq: this.sent[this.sent.length - 1].seq, bitmap } });
-    return bitmap;
+  get requests(): RunRequest[] {
+    return this.sent.filter((m): m is RunRequest => m.kind === "draw");
+  }
+  answer(spent: ArrayBuffer[] = []) {
+    const last = this.requests[this.requests.length - 1];
+    this.onmessage?.({ data: { seq: last.seq, drawn: true, spent } });
   }
   terminate() {
     this.terminated = true;
@@ -49,14 +51,22 @@ function ring(n: number) {
   });
 }
 
-function host() {
-  return { present: vi.fn(), fallBack: vi.fn() };
+function attached() {
+  const host = { presented: vi.fn(), fallBack: vi.fn() };
+  const raster = new LineRunRaster(host);
+  raster.attach({} as OffscreenCanvas);
+  return { host, raster, worker: FakeWorker.last as FakeWorker };
 }
 
 beforeEach(() => {
   vi.stubGlobal("Worker", FakeWorker);
   vi.stubGlobal("OffscreenCanvas", class {});
-  vi.stubGlobal("createImageBitmap", () => {});
+  vi.stubGlobal(
+    "HTMLCanvasElement",
+    class {
+      transferControlToOffscreen() {}
+    },
+  );
 });
 
 afterEach(() => {
@@ -64,70 +74,90 @@ afterEach(() => {
   FakeWorker.last = null;
 });
 
-describe("line runs stroked by a worker", () => {
-  it("hands over only changed lines, and what changed while the worker was busy once its picture comes", () => {
-    const h = host();
-    const raster = new LineRunRaster(h);
+describe("line runs drawn by a worker into the on-screen canvas", () => {
+  it("hands the canvas over once, then only changed lines, and what changed while the worker was busy once it is done", () => {
+    const { host, raster, worker } = attached();
     const lines = ring(3);
-    const draw = () => raster.draw(canvas, lines, transform, halo, () => 1);
+    const draw = () => raster.draw(plot, lines, transform, halo, () => 1);
 
     draw();
-    const worker = FakeWorker.last as FakeWorker;
-    expect(worker.sent).toHaveLength(1);
-    expect(worker.sent[0].lines.map((l) => l.data?.n)).toEqual([11, 11, 11]);
-    expect(worker.sent[0].halo).toEqual({ spread: 1, intensity: 0.3 });
+    expect(worker.sent[0].kind).toBe("canvas");
+    expect(worker.requests).toHaveLength(1);
+    expect(worker.requests[0].lines.map((l) => l.data?.n)).toEqual([11, 11, 11]);
+    expect(worker.requests[0].halo).toEqual({ spread: 1, intensity: 0.3 });
 
     // Busy: a change waits for the picture, then goes without the surface drawing again.
     lines[0].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-20));
     draw();
-    expect(worker.sent).toHaveLength(1);
-    const first = worker.answer();
-    expect(h.present).toHaveBeenLastCalledWith(first);
-    expect(worker.sent).toHaveLength(2);
-    expect(worker.sent[1].lines.map((l) => l.data !== undefined)).toEqual([true, false, false]);
-    expect(worker.sent[1].lines.map((l) => l.opacity)).toEqual([1 / 3, 2 / 3, 1]);
+    expect(worker.requests).toHaveLength(1);
+    worker.answer();
+    expect(host.presented).toHaveBeenCalledTimes(1);
+    expect(worker.requests).toHaveLength(2);
+    expect(worker.requests[1].lines.map((l) => l.data !== undefined)).toEqual([true, false, false]);
+    expect(worker.requests[1].lines.map((l) => l.opacity)).toEqual([1 / 3, 2 / 3, 1]);
 
     // Nothing changed: nothing is sent.
     worker.answer();
     draw();
-    expect(worker.sent).toHaveLength(2);
+    expect(worker.requests).toHaveLength(2);
+  });
+
+  it("sends x values only when they change and fills the buffers the worker gave back with new y values", () => {
+    const { raster, worker } = attached();
+    const [line] = ring(1);
+    raster.draw(plot, [line], transform, null, () => 1);
+    const first = worker.requests[0].lines[0].data;
+    expect(Array.from(first?.xs ?? [])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const given = new ArrayBuffer(64);
+    worker.answer([given]);
+
+    line.setEvenlySpacedData(0, 1, new Float32Array(11).fill(-30));
+    raster.draw(plot, [line], transform, null, () => 1);
+    const next = worker.requests[1].lines[0].data;
+    expect(next?.xs).toBeUndefined();
+    expect(next?.ys.buffer).toBe(given);
+    expect(Array.from(next?.ys ?? [])).toEqual(Array(11).fill(-30));
+
+    // New bins: the x values go again.
+    line.setEvenlySpacedData(5, 2, new Float32Array(11).fill(-30));
+    worker.answer();
+    raster.draw(plot, [line], transform, null, () => 1);
+    expect(worker.requests[2].lines[0].data?.xs?.[0]).toBe(5);
   });
 
   it("plain lines ask for no halo", () => {
-    const raster = new LineRunRaster(host());
-    raster.draw(canvas, ring(2), transform, null, () => 1);
-    expect((FakeWorker.last as FakeWorker).sent[0].halo).toBeNull();
+    const { raster, worker } = attached();
+    raster.draw(plot, ring(2), transform, null, () => 1);
+    expect(worker.requests[0].halo).toBeNull();
   });
 
-  it("a run that is gone takes its picture away, and a late picture of it is not shown", () => {
-    const h = host();
-    const raster = new LineRunRaster(h);
-    raster.draw(canvas, ring(2), transform, halo, () => 1);
-    const worker = FakeWorker.last as FakeWorker;
+  it("a run that is gone leaves an empty picture, which is not counted as shown", () => {
+    const { host, raster, worker } = attached();
+    raster.draw(plot, ring(2), transform, halo, () => 1);
     worker.answer();
-    raster.draw(canvas, ring(2), transform, halo, () => 1);
+    expect(host.presented).toHaveBeenCalledTimes(1);
     raster.clear();
-    expect(h.present).toHaveBeenLastCalledWith(null);
-    const late = worker.answer();
-    expect(late.close).toHaveBeenCalled();
-    expect(h.present).toHaveBeenLastCalledWith(null);
+    expect(worker.requests[1].lines).toEqual([]);
+    worker.answer();
+    expect(host.presented).toHaveBeenCalledTimes(1);
   });
 
   it("a worker that fails gives the run back to the page", () => {
-    const h = host();
-    const raster = new LineRunRaster(h);
+    const { host, raster, worker } = attached();
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    raster.draw(canvas, ring(2), transform, halo, () => 1);
-    const worker = FakeWorker.last as FakeWorker;
+    raster.draw(plot, ring(2), transform, halo, () => 1);
     worker.onerror?.({ message: "boom", preventDefault() {} });
     expect(raster.usable).toBe(false);
     expect(worker.terminated).toBe(true);
-    expect(h.fallBack).toHaveBeenCalled();
+    expect(host.fallBack).toHaveBeenCalled();
     expect(errors).toHaveBeenCalled();
   });
 
-  it("is not used without workers", () => {
-    vi.stubGlobal("Worker", undefined);
-    expect(new LineRunRaster(host()).usable).toBe(false);
+  it.each([
+    ["workers", "Worker"],
+    ["canvases whose control can be handed over", "HTMLCanvasElement"],
+  ])("is not used without %s", (_what, global) => {
+    vi.stubGlobal(global, undefined);
+    expect(new LineRunRaster({ presented: () => {}, fallBack: () => {} }).usable).toBe(false);
   });
 });

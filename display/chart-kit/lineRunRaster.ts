@@ -1,10 +1,10 @@
 // Hands the lines a surface draws on top of everything else (the traces, or the persistence
-// ring with its halo) to a worker that strokes them, and shows each picture it sends on a layer
-// over the surface's canvas. The page's thread neither strokes the lines nor draws the surface
-// again when a picture comes. Where there are no workers (tests on a simulated document) the
-// surface strokes the run itself.
-
-import type { RunLine, RunPicture, RunRequest } from "./lineRunProtocol";
+// ring with its halo) to a worker that draws them straight into the picture layer's on-screen
+// canvas. The page's thread neither strokes the lines nor copies a picture: per frame it hands
+// over each changed line's y values in a buffer the worker gives back, and x values only when
+// they change. Where there are no workers (tests on a simulated document) the surface strokes
+// the run itself.
+import type { RunLine, RunMessage, RunPicture, RunRequest } from "./lineRunProtocol";
 import type { PlotGeometry } from "./plotGeometry";
 import type { LineSeriesModel } from "./series";
 
@@ -21,21 +21,23 @@ const serialOf = (s: LineSeriesModel) => {
 
 const dataKey = (s: LineSeriesModel) => `${s.dataVersion}|${s.source?.dataVersion ?? ""}`;
 
-/** A copy of the first n values, for handing over to the worker. */
-function copyOf<T extends Float64Array | Float32Array>(
-  make: (n: number) => T,
-  values: ArrayLike<number>,
-  n: number,
-): T {
-  const copy = make(n);
-  if (values.length === n) copy.set(values);
-  else for (let i = 0; i < n; i++) copy[i] = values[i];
-  return copy;
+/** The first n x values, for the worker to keep (a series' x array is never changed in place). */
+function copyOfX(values: ArrayLike<number>, n: number): Float64Array {
+  const xs = new Float64Array(n);
+  if (values.length === n && values instanceof Float64Array) xs.set(values);
+  else for (let k = 0; k < n; k++) xs[k] = values[k];
+  return xs;
 }
+
+/** Buffers the worker gave back, to be filled again: a frame allocates nothing. */
+const MAX_SPARE_BUFFERS = 32;
 
 export function canRasterOffThread(): boolean {
   return (
-    typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined" && typeof createImageBitmap !== "undefined"
+    typeof Worker !== "undefined" &&
+    typeof OffscreenCanvas !== "undefined" &&
+    typeof HTMLCanvasElement !== "undefined" &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
   );
 }
 
@@ -50,10 +52,17 @@ interface RunState {
 }
 
 export interface LineRunHost {
-  /** Shows a picture over the surface's canvas; null takes it away. */
-  present(picture: ImageBitmap | null): void;
+  /** A picture went to the screen. */
+  presented(): void;
   /** The worker failed: the surface must draw the run itself from now on. */
   fallBack(): void;
+}
+
+/** What the worker holds of a line: the x values it has and the key of its data. */
+interface HeldLine {
+  xs: ArrayLike<number>;
+  n: number;
+  key: string;
 }
 
 export class LineRunRaster {
@@ -62,11 +71,15 @@ export class LineRunRaster {
   private busy = false;
   private seq = 0;
   private lastRequestKey = "";
-  /** The run drawn while the worker was busy: sent when its picture comes. */
+  /** The run drawn while the worker was busy: sent when its picture is done. */
   private waiting: RunState | null = null;
-  /** What the worker holds: line serial -> data key. */
-  private held = new Map<string, string>();
-  private shown = false;
+  private held = new Map<string, HeldLine>();
+  private spare: ArrayBuffer[] = [];
+  private hasCanvas = false;
+  /** Lines in the picture last asked for (a cleared picture is not counted as shown). */
+  private shownLines = 0;
+  /** The run last asked for. */
+  private last: RunState | null = null;
 
   constructor(private readonly host: LineRunHost) {}
 
@@ -75,33 +88,51 @@ export class LineRunRaster {
     return !this.failed && canRasterOffThread();
   }
 
-  /** The surface drew the run: a new picture is asked for when it changed. */
+  /** Hands the on-screen canvas to the worker: it draws every picture into it from now on. */
+  attach(canvas: OffscreenCanvas): void {
+    const worker = this.ensureWorker();
+    if (!worker) return;
+    const message: RunMessage = { kind: "canvas", canvas };
+    worker.postMessage(message, [canvas]);
+    this.hasCanvas = true;
+    // The new canvas is empty: the run goes again, data and all.
+    this.held.clear();
+    this.lastRequestKey = "";
+    const last = this.last;
+    if (last) this.draw(last, last.run, last.transform, last.halo, last.lineWidth);
+  }
+
+  /** The surface drew the run on a plot of `size` device px: a new picture is asked for when it changed. */
   draw(
-    canvas: { readonly width: number; readonly height: number },
+    size: { readonly width: number; readonly height: number },
     run: readonly LineSeriesModel[],
-    t: PlotGeometry,
+    transform: PlotGeometry,
     halo: RunRequest["halo"],
     lineWidth: (s: LineSeriesModel) => number,
   ): void {
-    const state: RunState = {
-      run: [...run],
-      transform: { ...t },
-      halo,
-      width: canvas.width,
-      height: canvas.height,
-      lineWidth,
-    };
+    const state: RunState = { run, transform, halo, width: size.width, height: size.height, lineWidth };
+    this.last = state;
     if (this.busy) this.waiting = state;
     else this.send(state);
   }
 
-  /** The surface drew no run this time: its picture goes. */
+  /** The surface drew no run this time: the picture is cleared. */
   clear(): void {
+    const last = this.last;
+    if (!last || last.run.length === 0) return;
+    this.draw(last, [], last.transform, null, last.lineWidth);
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.busy = false;
     this.waiting = null;
+    this.held.clear();
+    this.spare = [];
+    this.hasCanvas = false;
     this.lastRequestKey = "";
-    if (!this.shown) return;
-    this.shown = false;
-    this.host.present(null);
+    this.last = null;
   }
 
   private send(state: RunState): void {
@@ -118,36 +149,47 @@ export class LineRunRaster {
       .join(";")}`;
     if (requestKey === this.lastRequestKey) return;
     const worker = this.ensureWorker();
-    if (!worker) return;
-    const held = new Map<string, string>();
+    if (!worker || !this.hasCanvas) return;
+    const held = new Map<string, HeldLine>();
     const transfer: ArrayBuffer[] = [];
     run.forEach((s, i) => {
+      const id = lines[i].id;
       const key = dataKey(s);
-      held.set(lines[i].id, key);
-      if (this.held.get(lines[i].id) === key) return;
       const n = s.length;
-      const xs = copyOf((k) => new Float64Array(k), s.xValues, n);
-      const ys = copyOf((k) => new Float32Array(k), s.yValues, n);
-      transfer.push(xs.buffer, ys.buffer);
+      const before = this.held.get(id);
+      held.set(id, { xs: s.xValues, n, key });
+      if (before?.key === key) return;
+      // The x values go only when they are others than the worker has (a new layout of the bins).
+      const xs = before && before.xs === s.xValues && before.n === n ? undefined : copyOfX(s.xValues, n);
+      const ys = this.bufferFor(n);
+      const values = s.yValues;
+      if (values.length === n && values instanceof Float32Array) ys.set(values);
+      else for (let k = 0; k < n; k++) ys[k] = values[k];
+      transfer.push(ys.buffer as ArrayBuffer);
+      if (xs) transfer.push(xs.buffer as ArrayBuffer);
       lines[i].data = { xs, ys, n, evenlySpaced: s.evenlySpacedX };
     });
     this.held = held;
     this.lastRequestKey = requestKey;
+    this.shownLines = run.length;
     this.busy = true;
-    const request: RunRequest = { seq: ++this.seq, width, height, transform, halo, lines };
+    const request: RunRequest = { kind: "draw", seq: ++this.seq, width, height, transform, halo, lines };
     worker.postMessage(request, transfer);
+  }
+
+  /** A buffer for n values: one the worker gave back when one is large enough. */
+  private bufferFor(n: number): Float32Array {
+    const bytes = n * Float32Array.BYTES_PER_ELEMENT;
+    const k = this.spare.findIndex((b) => b.byteLength >= bytes);
+    if (k < 0) return new Float32Array(n);
+    const [buffer] = this.spare.splice(k, 1);
+    return new Float32Array(buffer, 0, n);
   }
 
   private onPicture(picture: RunPicture): void {
     this.busy = false;
-    if (picture.bitmap) {
-      // A picture of a run taken away since is not shown.
-      if (this.lastRequestKey === "") picture.bitmap.close();
-      else {
-        this.host.present(picture.bitmap);
-        this.shown = true;
-      }
-    }
+    for (const b of picture.spent) if (this.spare.length < MAX_SPARE_BUFFERS) this.spare.push(b);
+    if (picture.drawn && this.shownLines > 0) this.host.presented();
     const waiting = this.waiting;
     this.waiting = null;
     if (waiting) this.send(waiting);
@@ -155,6 +197,7 @@ export class LineRunRaster {
 
   private ensureWorker(): Worker | null {
     if (this.worker) return this.worker;
+    if (this.failed) return null;
     try {
       const worker = new Worker(new URL("./lineRunWorker.ts", import.meta.url), { type: "module" });
       worker.onmessage = (event: MessageEvent<RunPicture>) => this.onPicture(event.data);
@@ -176,16 +219,5 @@ export class LineRunRaster {
     this.failed = true;
     this.dispose();
     this.host.fallBack();
-  }
-
-  dispose(): void {
-    this.worker?.terminate();
-    this.worker = null;
-    this.busy = false;
-    this.waiting = null;
-    this.held.clear();
-    this.lastRequestKey = "";
-    if (this.shown) this.host.present(null);
-    this.shown = false;
   }
 }

@@ -1,79 +1,106 @@
 // Draws the lines on top of a surface (the traces, the persistence ring with its halo) on a
-// thread of its own, so that their decimation and rasterising, which dominate where the
-// browser draws without a GPU, leave the page's thread free.
-import { type ColumnSpans, columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
+// thread of its own, straight into the picture layer's on-screen canvas, so that their
+// decimation and rasterising leave the page's thread free and no picture is copied. Requests
+// are drawn at the worker's animation frames: one picture a display frame, the newest.
+import {
+  type ColouredSpans,
+  ColumnPicture,
+  type ColumnSpans,
+  columnSpans,
+  DensityPicture,
+  opaqueRgb,
+} from "./columnDensity";
 import { buildLinePath } from "./decimate";
-import type { RunLine, RunLineData, RunPicture, RunRequest } from "./lineRunProtocol";
+import type { RunLine, RunMessage, RunPicture, RunRequest } from "./lineRunProtocol";
 import type { PlotGeometry } from "./plotGeometry";
 import { strokeRun } from "./strokedRun";
 
-const held = new Map<string, RunLineData>();
+/** What the worker holds of a line: its x values (kept across frames) and its latest y values. */
+interface Held {
+  xs: Float64Array;
+  ys: Float32Array;
+  n: number;
+  evenlySpaced: boolean;
+  /** Moves with every new ys. */
+  version: number;
+}
+const held = new Map<string, Held>();
 
 /**
  * What each line was drawn from, kept while its data, offset and the plot stay the same (the
  * ring changes one line a frame): its decimated path, and for a dense line its column runs.
  */
 interface Shape {
-  data: RunLineData;
   key: string;
   path?: Path2D;
   spans?: ColumnSpans | null;
 }
 const shapes = new Map<string, Shape>();
 
-let lines: OffscreenCanvas | null = null;
-let picture: OffscreenCanvas | null = null;
+let canvas: OffscreenCanvas | null = null;
+let layer: OffscreenCanvas | null = null;
 const density = new DensityPicture();
+const columns = new ColumnPicture();
+let pending: RunRequest | null = null;
+let frameAsked = false;
+let spent: ArrayBuffer[] = [];
+/** Whether the canvas holds only what the column picture wrote (it then clears just that). */
+let columnsOnly = false;
 
-const sized = (canvas: OffscreenCanvas | null, width: number, height: number) =>
-  canvas && canvas.width === width && canvas.height === height ? canvas : new OffscreenCanvas(width, height);
+const sized = (c: OffscreenCanvas | null, width: number, height: number) =>
+  c && c.width === width && c.height === height ? c : new OffscreenCanvas(width, height);
 
-function shapeOf(line: RunLine, data: RunLineData, plotKey: string): Shape {
-  const key = `${plotKey}|${line.offset}`;
+function shapeOf(line: RunLine, data: Held, plotKey: string): Shape {
+  const key = `${plotKey}|${line.offset}|${data.version}`;
   let shape = shapes.get(line.id);
-  if (!shape || shape.data !== data || shape.key !== key) {
-    shape = { data, key };
+  if (!shape || shape.key !== key) {
+    shape = { key };
     shapes.set(line.id, shape);
   }
   return shape;
 }
 
-function pathOf(shape: Shape, line: RunLine, transform: PlotGeometry): Path2D {
+function pathOf(shape: Shape, data: Held, line: RunLine, transform: PlotGeometry): Path2D {
   if (!shape.path) {
-    const { xs, ys, n, evenlySpaced } = shape.data;
     shape.path = new Path2D();
-    buildLinePath(shape.path, xs, ys, n, transform, line.offset, evenlySpaced);
+    buildLinePath(shape.path, data.xs, data.ys, data.n, transform, line.offset, data.evenlySpaced);
   }
   return shape.path;
 }
 
-function spansOf(shape: Shape, line: RunLine, transform: PlotGeometry): ColumnSpans | null {
+function spansOf(shape: Shape, data: Held, line: RunLine, transform: PlotGeometry): ColumnSpans | null {
   if (shape.spans === undefined) {
-    const { xs, ys, n, evenlySpaced } = shape.data;
-    shape.spans = columnSpans(xs, ys, n, transform, line.offset, evenlySpaced);
+    shape.spans = columnSpans(data.xs, data.ys, data.n, transform, line.offset, data.evenlySpaced);
   }
   return shape.spans;
 }
 
+interface Drawn {
+  line: RunLine;
+  data: Held;
+  shape: Shape;
+}
+
+/** The line's colour as channels (as the canvas reads it), or null when it is not one opaque colour. */
+function rgbOf(out: OffscreenCanvasRenderingContext2D, stroke: string): [number, number, number] | null {
+  out.fillStyle = stroke;
+  return opaqueRgb(String(out.fillStyle));
+}
+
 /**
  * A glowing run of thin dense lines of one colour (the persistence ring) as a density picture:
- * no line is stroked. False when the run is not such a run; it is then stroked.
+ * no line is stroked. False when the run is not such a run.
  */
-function drawAsDensity(
-  out: OffscreenCanvasRenderingContext2D,
-  request: RunRequest,
-  drawn: readonly { line: RunLine; shape: Shape }[],
-): boolean {
+function drawAsDensity(out: OffscreenCanvasRenderingContext2D, request: RunRequest, drawn: readonly Drawn[]): boolean {
   const { width, height, transform, halo } = request;
   if (!halo || drawn.length === 0) return false;
   const first = drawn[0].line;
-  out.fillStyle = first.stroke;
-  const rgb = opaqueRgb(String(out.fillStyle));
+  const rgb = rgbOf(out, first.stroke);
   if (!rgb) return false;
   const runs = [];
-  for (const { line, shape } of drawn) {
+  for (const { line, data, shape } of drawn) {
     if (line.stroke !== first.stroke || line.lineWidth > 1) return false;
-    const spans = spansOf(shape, line, transform);
+    const spans = spansOf(shape, data, line, transform);
     if (!spans) return false;
     runs.push({ spans, opacity: line.opacity });
   }
@@ -81,50 +108,115 @@ function drawAsDensity(
   return true;
 }
 
-function draw(request: RunRequest): OffscreenCanvas | null {
+/**
+ * Plain lines with more points than the plot has columns, each one run per column written into
+ * the pixels. False when one of them has fewer points (those are stroked with round joins).
+ */
+function drawAsColumns(out: OffscreenCanvasRenderingContext2D, request: RunRequest, drawn: readonly Drawn[]): boolean {
   const { width, height, transform, halo } = request;
-  if (width <= 0 || height <= 0) return null;
-  picture = sized(picture, width, height);
-  const out = picture.getContext("2d");
-  if (!out) return null;
+  if (halo || drawn.length === 0) return false;
+  const runs: ColouredSpans[] = [];
+  for (const { line, data, shape } of drawn) {
+    const rgb = rgbOf(out, line.stroke);
+    if (!rgb) return false;
+    const spans = spansOf(shape, data, line, transform);
+    if (!spans) return false;
+    runs.push({ spans, rgb, opacity: line.opacity, width: line.lineWidth });
+  }
+  const { image, top, bottom } = columns.draw(runs, transform, width, height);
+  if (bottom > top) out.putImageData(image, 0, 0, 0, top, width, bottom - top);
+  return true;
+}
+
+function take(request: RunRequest): void {
   const ids = new Set<string>();
   for (const line of request.lines) {
     ids.add(line.id);
-    if (line.data) held.set(line.id, line.data);
+    const data = line.data;
+    if (!data) continue;
+    const before = held.get(line.id);
+    const xs = data.xs ?? before?.xs;
+    if (before && before.ys.buffer !== data.ys.buffer) spent.push(before.ys.buffer as ArrayBuffer);
+    if (!xs) continue;
+    held.set(line.id, {
+      xs,
+      ys: data.ys,
+      n: data.n,
+      evenlySpaced: data.evenlySpaced,
+      version: (before?.version ?? 0) + 1,
+    });
   }
-  for (const id of held.keys()) if (!ids.has(id)) held.delete(id);
+  for (const [id, h] of held) {
+    if (ids.has(id)) continue;
+    spent.push(h.ys.buffer as ArrayBuffer);
+    held.delete(id);
+  }
   for (const id of shapes.keys()) if (!ids.has(id)) shapes.delete(id);
+}
+
+function draw(request: RunRequest): boolean {
+  const { width, height, transform, halo } = request;
+  if (!canvas || width <= 0 || height <= 0) return false;
+  // A new size clears the canvas; the same size keeps what the last picture left, so it is cleared here.
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+    columnsOnly = false;
+  }
+  const out = canvas.getContext("2d");
+  if (!out) return false;
   const plotKey = Object.values(transform).join(",");
-  const drawn: { line: RunLine; shape: Shape }[] = [];
+  const drawn: Drawn[] = [];
   for (const line of request.lines) {
     const data = held.get(line.id);
-    if (data && data.n > 0) drawn.push({ line, shape: shapeOf(line, data, plotKey) });
+    if (data && data.n > 0) drawn.push({ line, data, shape: shapeOf(line, data, plotKey) });
   }
-  if (drawAsDensity(out, request, drawn)) return picture;
-
-  if (halo) lines = sized(lines, width, height);
-  const layer = halo ? lines?.getContext("2d") : null;
-  const stroked = drawn.map(({ line, shape }) => ({
-    path: pathOf(shape, line, transform),
+  if (!halo) {
+    if (!columnsOnly) out.clearRect(0, 0, width, height);
+    columnsOnly = drawAsColumns(out, request, drawn);
+    if (columnsOnly) return true;
+  }
+  columnsOnly = false;
+  out.clearRect(0, 0, width, height);
+  if (drawAsDensity(out, request, drawn)) return true;
+  if (halo) layer = sized(layer, width, height);
+  const layerCtx = halo ? layer?.getContext("2d") : null;
+  const stroked = drawn.map(({ line, data, shape }) => ({
+    path: pathOf(shape, data, line, transform),
     opacity: line.opacity,
     stroke: line.stroke,
     lineWidth: line.lineWidth,
   }));
-  out.clearRect(0, 0, width, height);
-  strokeRun(out, layer ?? null, stroked, transform, halo);
-  return picture;
+  strokeRun(out, layerCtx ?? null, stroked, transform, halo);
+  return true;
 }
 
-// The picture is copied out, not transferred: a transferred canvas needs a new buffer for the
-// next picture, and getting one waited for the rest of the browser (several ms when busy).
-self.onmessage = async (event: MessageEvent<RunRequest>) => {
+function onFrame(): void {
+  frameAsked = false;
+  const request = pending;
+  pending = null;
+  if (!request) return;
   try {
-    const canvas = draw(event.data);
-    const bitmap = canvas ? await createImageBitmap(canvas) : null;
-    const picture: RunPicture = { seq: event.data.seq, bitmap };
-    (self as unknown as Worker).postMessage(picture, bitmap ? [bitmap] : []);
+    const drawn = draw(request);
+    const answer: RunPicture = { seq: request.seq, drawn, spent };
+    (self as unknown as Worker).postMessage(answer, spent);
+    spent = [];
   } catch (error) {
     // Reaches the page as the worker's error: the surface then strokes its lines itself.
     reportError(error);
   }
+}
+
+self.onmessage = (event: MessageEvent<RunMessage>) => {
+  const message = event.data;
+  if (message.kind === "canvas") {
+    canvas = message.canvas;
+    columnsOnly = false;
+    return;
+  }
+  take(message);
+  pending = message;
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(onFrame);
 };

@@ -7,7 +7,7 @@ import { CrosshairLayer, standardTooltip, tooltipItems } from "./crosshair";
 import { pxRatio } from "./devicePixels";
 import type { HeatmapModel } from "./heatmap";
 import { HeatmapRenderer } from "./heatmapRenderer";
-import { PictureLayer } from "./pictureLayer";
+import { PictureLayer, type PlotBox } from "./pictureLayer";
 import { type PlotGeometry, pxToValue, valueToPx } from "./plotGeometry";
 import { zoomRange } from "./ranges";
 import type { LineSeriesModel } from "./series";
@@ -97,7 +97,7 @@ export class RealSurface extends SurfaceCore {
     this.crosshairLayer = new CrosshairLayer(this.overlay);
     this.axisPainter = new AxisPainter(this.doc, (d) => (d === "x" ? this.plotSize.width : this.plotSize.height));
     this.seriesPainter = new SeriesPainter(this.doc);
-    this.pictures = new PictureLayer(this.doc, () => this.u?.ctx.canvas ?? null, this.markDirty);
+    this.pictures = new PictureLayer(this.doc, this.markDirty);
     this.size = this.measure();
     this.applyWrapSize();
     this.resizeObserver =
@@ -169,7 +169,7 @@ export class RealSurface extends SurfaceCore {
     const ctx = shown.getContext("2d");
     if (!ctx) return shown;
     ctx.drawImage(canvas, 0, 0);
-    this.pictures.composeOnto(ctx);
+    if (this.u) this.pictures.composeOnto(ctx, this.plotBox(this.u));
     return shown;
   }
 
@@ -416,7 +416,14 @@ export class RealSurface extends SurfaceCore {
   }
 
   private sendTopLines(canvas: HTMLCanvasElement, top: readonly LineSeriesModel[], g: PlotGeometry): void {
-    this.pictures.draw(canvas, top, g, haloOf(top[0].glow), lineWidth);
+    if (!this.u) return;
+    this.pictures.draw(canvas, this.plotBox(this.u), top, g, haloOf(top[0].glow), lineWidth);
+  }
+
+  /** Where uPlot put the plot: its rectangle in the canvas, and the CSS box it gave the plot's overlay (no layout is read). */
+  private plotBox(u: uPlot): PlotBox {
+    const o = u.over.style;
+    return { device: u.bbox, css: { left: o.left, top: o.top, width: o.width, height: o.height } };
   }
 
   /**
