@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly NEXT_PUBLIC_MQTT_PASSWORD?: string;
   readonly NEXT_PUBLIC_DASHBOARD_ORIGIN?: string;
   readonly NEXT_PUBLIC_NODE_SERVICE_WAIT_S?: string;
+  readonly NEXT_PUBLIC_BACKEND_HOST?: string;
+  readonly NEXT_PUBLIC_BACKEND_COMMAND_PORT?: string;
+  readonly NEXT_PUBLIC_BACKEND_DATA_PORT?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,6 @@
-// `npm start`: set up, build the page, use the analysis backend if one answers on
-// port 3010 and the built-in simulated receiver otherwise, then open the shell.
+// `npm start`: set up, build the page, use the analysis backend if one answers at the
+// page's backend address (127.0.0.1, ports 3010 and 3011 unless set) and the built-in
+// simulated receiver on those ports otherwise, then open the shell.
 // `npm run start:qjv` (this script with the argument "qjv") does the same for the "QJV"
 // edition and, unless KESTROVA_FAKE_NODE is "off", starts the fake edge node on loopback
 // (HTTPS with a test authority the shell is told to trust, and the discovery answer).
@@ -13,9 +14,24 @@ import { displayWrapper, run, setup } from "./setup.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
-function backendAnswers(port) {
+/**
+ * The page's backend address: the build settings NEXT_PUBLIC_BACKEND_*, else the simulator's
+ * ports when only those are set, else 127.0.0.1:3010/3011. The page is built with it and the
+ * simulator, when started, listens on it, so the two always meet.
+ */
+function backendAddress(env) {
+  return {
+    host: env.NEXT_PUBLIC_BACKEND_HOST || "127.0.0.1",
+    commandPort: env.NEXT_PUBLIC_BACKEND_COMMAND_PORT || env.KESTROVA_SIM_COMMAND_PORT || "3010",
+    dataPort: env.NEXT_PUBLIC_BACKEND_DATA_PORT || env.KESTROVA_SIM_DATA_PORT || "3011",
+  };
+}
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost"]);
+
+function backendAnswers(host, port) {
   return new Promise((resolve) => {
-    const socket = createConnection({ host: "127.0.0.1", port });
+    const socket = createConnection({ host: host.replace(/^\[(.*)\]$/, "$1"), port: Number(port) });
     const done = (ok) => {
       socket.destroy();
       resolve(ok);
@@ -50,6 +66,10 @@ function startFakeNode(tsx, caFile) {
 }
 
 const edition = process.argv[2] === "qjv" ? "qjv" : "dero";
+const backend = backendAddress(process.env);
+process.env.NEXT_PUBLIC_BACKEND_HOST = backend.host;
+process.env.NEXT_PUBLIC_BACKEND_COMMAND_PORT = backend.commandPort;
+process.env.NEXT_PUBLIC_BACKEND_DATA_PORT = backend.dataPort;
 setup();
 const buildArgs =
   edition === "qjv" ? ["build", "--mode", "qjv", "--logLevel", "warn"] : ["build", "--logLevel", "warn"];
@@ -57,7 +77,11 @@ if (run("vite", buildArgs) !== 0) process.exit(1);
 
 const tsx = join(root, "node_modules", ".bin", "tsx");
 const shellEnv = { ...process.env };
-const simEnv = { ...process.env };
+const simEnv = {
+  ...process.env,
+  KESTROVA_SIM_COMMAND_PORT: backend.commandPort,
+  KESTROVA_SIM_DATA_PORT: backend.dataPort,
+};
 let fakeNode = null;
 let fakeNodeDir = null;
 if (edition === "qjv") {
@@ -78,9 +102,14 @@ if (edition === "qjv") {
 }
 
 let sim = null;
-if (!(await backendAnswers(3010))) {
-  console.log("No analysis backend answers on port 3010: starting the built-in simulated receiver.");
+const where = `${backend.host} port ${backend.commandPort}`;
+if (await backendAnswers(backend.host, backend.commandPort)) {
+  console.log(`Using the analysis backend that answers on ${where}.`);
+} else if (LOOPBACK_HOSTS.has(backend.host)) {
+  console.log(`No analysis backend answers on ${where}: starting the built-in simulated receiver.`);
   sim = spawn(tsx, [join(root, "sim", "main.ts")], { cwd: root, stdio: "inherit", env: simEnv });
+} else {
+  console.log(`No analysis backend answers on ${where}; the simulated receiver serves only this computer.`);
 }
 
 const [wrapper, ...wrapperArgs] = displayWrapper();

@@ -1,18 +1,15 @@
-// Where the analysis backend listens: the loopback host, the command socket on port
-// 3010 and the data socket on port 3011. Tests point these at their own ports.
+// Where the analysis backend listens: the build settings' address (by default the loopback
+// host, the command socket on port 3010 and the data socket on port 3011). Tests point these
+// at their own ports.
+import { type BackendAddress, getBackendAddress } from "../utils/environment";
 
-export interface BackendEndpoints {
-  host: string;
-  commandPort: string;
-  dataPort: string;
+export interface BackendEndpoints extends BackendAddress {
   /** Delay before a closed socket is opened again, in ms. */
   reconnectDelayMs: number;
 }
 
-export const DEFAULT_BACKEND_ENDPOINTS: Readonly<BackendEndpoints> = Object.freeze({
-  host: "127.0.0.1",
-  commandPort: "3010",
-  dataPort: "3011",
+const DEFAULT_BACKEND_ENDPOINTS: Readonly<BackendEndpoints> = Object.freeze({
+  ...getBackendAddress(),
   reconnectDelayMs: 5000,
 });
 

@@ -10,6 +10,9 @@ export interface PageEnvironment {
   NEXT_PUBLIC_MQTT_PASSWORD?: string;
   NEXT_PUBLIC_DASHBOARD_ORIGIN?: string;
   NEXT_PUBLIC_NODE_SERVICE_WAIT_S?: string;
+  NEXT_PUBLIC_BACKEND_HOST?: string;
+  NEXT_PUBLIC_BACKEND_COMMAND_PORT?: string;
+  NEXT_PUBLIC_BACKEND_DATA_PORT?: string;
 }
 
 function readBuildEnvironment(): PageEnvironment {
@@ -22,6 +25,9 @@ function readBuildEnvironment(): PageEnvironment {
       NEXT_PUBLIC_MQTT_PASSWORD: import.meta.env.NEXT_PUBLIC_MQTT_PASSWORD,
       NEXT_PUBLIC_DASHBOARD_ORIGIN: import.meta.env.NEXT_PUBLIC_DASHBOARD_ORIGIN,
       NEXT_PUBLIC_NODE_SERVICE_WAIT_S: import.meta.env.NEXT_PUBLIC_NODE_SERVICE_WAIT_S,
+      NEXT_PUBLIC_BACKEND_HOST: import.meta.env.NEXT_PUBLIC_BACKEND_HOST,
+      NEXT_PUBLIC_BACKEND_COMMAND_PORT: import.meta.env.NEXT_PUBLIC_BACKEND_COMMAND_PORT,
+      NEXT_PUBLIC_BACKEND_DATA_PORT: import.meta.env.NEXT_PUBLIC_BACKEND_DATA_PORT,
     };
   } catch {
     return {};
@@ -99,4 +105,46 @@ export const DEFAULT_NODE_SERVICE_WAIT_S = 300;
 export function getNodeServiceWaitSeconds(env: PageEnvironment = buildEnvironment): number {
   const value = Number(env.NEXT_PUBLIC_NODE_SERVICE_WAIT_S);
   return Number.isInteger(value) && value >= 1 && value <= 3600 ? value : DEFAULT_NODE_SERVICE_WAIT_S;
+}
+
+/** Where the analysis backend listens: a host name or address and the two socket ports. */
+export interface BackendAddress {
+  host: string;
+  commandPort: string;
+  dataPort: string;
+}
+
+export const DEFAULT_BACKEND_ADDRESS: Readonly<BackendAddress> = Object.freeze({
+  host: "127.0.0.1",
+  commandPort: "3010",
+  dataPort: "3011",
+});
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)$/;
+
+function setting(name: string, value: string | undefined, fallback: string, valid: (text: string) => boolean): string {
+  const text = value?.trim();
+  if (!text) return fallback;
+  if (valid(text)) return text;
+  console.warn(`The build setting ${name} is not usable ("${text}"): ${fallback} is used`);
+  return fallback;
+}
+
+const isPort = (text: string) => /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
+
+/** The backend address from the build settings NEXT_PUBLIC_BACKEND_*; an unusable value falls back to its default. */
+export function getBackendAddress(env: PageEnvironment = buildEnvironment): BackendAddress {
+  const fallback = DEFAULT_BACKEND_ADDRESS;
+  return {
+    host: setting("NEXT_PUBLIC_BACKEND_HOST", env.NEXT_PUBLIC_BACKEND_HOST, fallback.host, (text) =>
+      HOST_PATTERN.test(text),
+    ),
+    commandPort: setting(
+      "NEXT_PUBLIC_BACKEND_COMMAND_PORT",
+      env.NEXT_PUBLIC_BACKEND_COMMAND_PORT,
+      fallback.commandPort,
+      isPort,
+    ),
+    dataPort: setting("NEXT_PUBLIC_BACKEND_DATA_PORT", env.NEXT_PUBLIC_BACKEND_DATA_PORT, fallback.dataPort, isPort),
+  };
 }
