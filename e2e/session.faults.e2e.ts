@@ -14,6 +14,7 @@ import {
 } from "./sessionHarness";
 
 const ADVICE = "Please try reconnecting or restart the device if the issue persists.";
+const FOLLOW_UPS = ["getGNSSInfo", "getNetworkMTU", "getDeviceInformation"];
 
 let appDir: string;
 let browser: Browser;
@@ -64,4 +65,26 @@ describe("a refused connect", () => {
       expect(received("connect")).toHaveLength(2);
     },
   );
+});
+
+describe("a connect answer without the receiver's id", () => {
+  it("still sends the follow-up queries; their refusal shows the error and the page is disconnected, ready to connect again", async () => {
+    const { page } = await newPage();
+    sim.faults.answer({ eventName: "connect", omit: ["unitID"] });
+    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
+    const error = page.locator("#errorDialog");
+    await error.getByText("Unknown unitID (Code: 3)").waitFor();
+    expect(sim.log.received("command").filter((n) => FOLLOW_UPS.includes(n))).toEqual(FOLLOW_UPS);
+    const status = page.getByTestId("connectStatus");
+    await status.filter({ hasText: /^disconnected$/ }).waitFor();
+
+    await error.getByTitle("Close").click();
+    await page.locator("#deroConnectDialog").waitFor();
+    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
+    await status.filter({ hasText: /^connected/ }).waitFor();
+    await page
+      .getByTestId("spectrumFrames")
+      .filter({ hasNotText: /Frames: 0$/ })
+      .waitFor();
+  });
 });

@@ -24,6 +24,7 @@ const answerFault = z.object({
   errorMessage: z.string().max(500).nullable().optional(),
   delayMs: z.number().min(0).max(600_000).optional(),
   drop: z.boolean().optional(),
+  omit: z.array(z.string().max(64)).max(16).optional(),
   persistent: z.boolean().optional(),
 });
 

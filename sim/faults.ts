@@ -15,6 +15,8 @@ export interface AnswerFault {
   delayMs?: number;
   /** Handle the command but never answer it. */
   drop?: boolean;
+  /** Leave these top-level fields out of the answer (such as `unitID` of a connect answer). */
+  omit?: string[];
   persistent?: boolean;
 }
 

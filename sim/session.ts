@@ -207,6 +207,7 @@ export class SimSession {
       if (outcome.params !== undefined) answer.params = outcome.params;
       if (outcome.top) Object.assign(answer, outcome.top);
       if (command.requestID !== undefined) answer.requestID = command.requestID;
+      for (const field of fault?.omit ?? []) delete answer[field];
       this.#send(client, kind, answer);
     }
     try {

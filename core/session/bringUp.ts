@@ -1,6 +1,6 @@
 // Answers of the queries that follow a connect: GNSS, network MTU, device information, and
 // the default values whose answer starts streaming on the open view.
-import { type BackendResponse, isSuccess } from "../commands/backendMessages";
+import { type BackendResponse, type ErrorRecord, isSuccess } from "../commands/backendMessages";
 import { mobileDefaultBand } from "../spanRules/spanRules";
 import type { DeviceRecord, GnssInfo, SpectrumSettings } from "../state/sessionTypes";
 import { decodeEncodedFile, type EncodedFileObject } from "../utils/files";
@@ -12,6 +12,8 @@ import { defaultSpecSettingsState, iqNotAvailableMsgState } from "./sessionAtoms
 import type { SessionContext } from "./sessionContext";
 import {
   applyDeviceInfo,
+  connectDataState,
+  connectStatusState,
   deviceInfoState,
   gnssInfoState,
   isLoadingState,
@@ -57,8 +59,25 @@ function systemConfigFromAnt1(ant1: Record<string, unknown>) {
   };
 }
 
+/** Why a session whose connect answer named no receiver returns to the connect dialog. */
+export const NO_UNIT_ID_TEXT = "The receiver was connected without a unit ID, so no data can be requested from it.";
+
 export function createBringUpHandlers(ctx: SessionContext, showErrorDialog: ShowErrorDialog) {
   const { store } = ctx;
+
+  // A receiver the connect answer gave no id for can neither stream (every view command needs
+  // the id) nor be disconnected: the page must not stay "connected" on it. When its bring-up
+  // fails or ends, the page says why and closing the error returns to the connect dialog.
+  const unaddressable = () =>
+    ctx.edition !== "CLOUD" &&
+    store.get(connectStatusState) === "connected" &&
+    store.get(connectDataState).unitID === 0;
+  const abandonBringUp = (record: ErrorRecord) => {
+    store.set(connectStatusState, "disconnected");
+    showErrorDialog(record, true);
+  };
+  const bringUpFailed = (answer: BackendResponse) =>
+    unaddressable() ? abandonBringUp(answer) : showErrorDialog(answer);
 
   const handleGnssInfoResponse = (answer: BackendResponse) => {
     logResponse(answer);
@@ -82,7 +101,7 @@ export function createBringUpHandlers(ctx: SessionContext, showErrorDialog: Show
   const handleDeviceInformationResponse = (answer: BackendResponse) => {
     logResponse(answer);
     if (!isSuccess(answer)) {
-      showErrorDialog(answer);
+      bringUpFailed(answer);
     } else {
       const nodeProduct = store.get(qjvSelectedProductState) === "QJV";
       const params = (answer.params ?? {}) as Partial<DeviceRecord>;
@@ -105,7 +124,11 @@ export function createBringUpHandlers(ctx: SessionContext, showErrorDialog: Show
   const handleDefaultValuesResponse = (answer: BackendResponse) => {
     logResponse(answer);
     if (!isSuccess(answer)) {
-      showErrorDialog(answer);
+      bringUpFailed(answer);
+      return;
+    }
+    if (unaddressable()) {
+      abandonBringUp({ eventName: "connect", errorMessage: NO_UNIT_ID_TEXT });
       return;
     }
     if (store.get(selectedTabPageState) === "demodulation") {

@@ -125,14 +125,14 @@ export function createConnect(ctx: SessionContext, send: SendMessageRequest, sho
         } else {
           store.set(showDEROConnectDialogState, false);
         }
+        // The follow-up queries go out even when the answer named no receiver id: the backend
+        // decides, and a refusal takes the bring-up's error path (see bringUp.ts).
         const unitID = unitIdOf(ctx, store.get(connectDataState).unitID);
-        // The follow-up queries address the receiver; without its id they cannot be sent.
-        const canQuery = ctx.edition === "CLOUD" || store.get(connectDataState).unitID !== 0;
         const snapshot = store.get(lastConnectSettingsState);
         if (snapshot) {
           store.set(isPlayingBackState, false);
           store.set(gnssInfoState, RESET);
-          if (canQuery) send(getGnssInfoCommand(unitID, GNSS_UPDATE_INTERVAL));
+          send(getGnssInfoCommand(unitID, GNSS_UPDATE_INTERVAL));
           const saved = snapshot.specSettings as SpectrumSettings;
           ctx.pending.afterDeviceInfo = () => {
             store.set(startStreamingTypeState, "reconnect");
@@ -143,17 +143,15 @@ export function createConnect(ctx: SessionContext, send: SendMessageRequest, sho
             });
           };
         } else {
-          if (canQuery) send(getGnssInfoCommand(unitID, GNSS_UPDATE_INTERVAL));
+          send(getGnssInfoCommand(unitID, GNSS_UPDATE_INTERVAL));
           ctx.pending.afterDeviceInfo = () => {
             store.set(startStreamingTypeState, "connect");
             sendDefaultValues(store.get(specSettingsState));
           };
         }
-        if (canQuery) {
-          store.set(isLoadingState, true);
-          send(getNetworkMtuCommand(unitID));
-          send(getDeviceInformationCommand(unitID));
-        }
+        store.set(isLoadingState, true);
+        send(getNetworkMtuCommand(unitID));
+        send(getDeviceInformationCommand(unitID));
       }
     } else {
       // Refused: no receiver is connected and none is being connected, so the next attempt

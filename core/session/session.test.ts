@@ -2,6 +2,7 @@ import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendResponse } from "../commands/backendMessages";
 import { onCommandSocketMessage, onDataSocketMessage } from "../transports/inboundRouter";
+import { NO_UNIT_ID_TEXT } from "./bringUp";
 import { createSession } from "./session";
 import { errorDialogContentState } from "./sessionAtoms";
 import {
@@ -145,6 +146,42 @@ describe("session controller", () => {
       expect(t.store.get(connectStatusState)).toBe("connecting");
     },
   );
+
+  describe("a connect answer without the receiver's id", () => {
+    const withoutUnit = (): BackendResponse => ({ ...connectOk(), unitID: undefined });
+
+    it("still asks for GNSS, MTU and device information; a refusal is shown, disconnected, and closing it resets", () => {
+      const t = setup();
+      t.session.operations.onConnect("usb", "USB0", "Ethernet");
+      t.answer("commandSocket", withoutUnit());
+      expect(t.names().slice(3)).toEqual(["getGNSSInfo", "getNetworkMTU", "getDeviceInformation"]);
+      t.answer("commandSocket", { eventName: "getDeviceInformation", errorCode: 3, errorMessage: "Unknown unitID" });
+      expect(t.store.get(connectStatusState)).toBe("disconnected");
+      expect(t.store.get(errorDialogContentState)).toEqual({ msg: `Unknown unitID (Code: 3) ${REBOOT}`, reset: true });
+      expect(t.names()).not.toContain("setDefaultValues");
+    });
+
+    it("accepted all the way, it still cannot stream: back to the connect dialog, saying why", () => {
+      const t = setup();
+      t.session.operations.onConnect("usb", "USB0", "Ethernet");
+      t.answer("commandSocket", withoutUnit());
+      t.answer("commandSocket", { eventName: "getDeviceInformation", errorCode: 0, params: DEVICE });
+      expect(t.names().at(-1)).toBe("setDefaultValues");
+      t.answer("commandSocket", { eventName: "setDefaultValues", errorCode: 0 });
+      expect(t.spectrum.setStartStreaming).not.toHaveBeenCalled();
+      expect(t.store.get(connectStatusState)).toBe("disconnected");
+      expect(t.store.get(errorDialogContentState)).toEqual({ msg: `${NO_UNIT_ID_TEXT} ${REBOOT}`, reset: true });
+    });
+
+    it("a failed device information on a receiver with an id keeps the session, as before", () => {
+      const t = setup();
+      t.session.operations.onConnect("usb", "USB0", "Ethernet");
+      t.answer("commandSocket", connectOk());
+      t.answer("commandSocket", { eventName: "getDeviceInformation", errorCode: 3, errorMessage: "busy" });
+      expect(t.store.get(connectStatusState)).toBe("connected");
+      expect(t.store.get(showErrorState)).toBe(true);
+    });
+  });
 
   it("times a connect out after 60000 ms, and a second attempt replaces the first timer", () => {
     const t = setup();
