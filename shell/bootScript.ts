@@ -1,8 +1,9 @@
 // The page's boot script, run in every document of the window before any page script
-// (the main page and the not-found page alike). Screenshots read the charts' pixels back
-// from their WebGL canvases, which only works while the drawing buffer is kept after it
-// is presented, so every GPU context is asked for preserveDrawingBuffer. Other context
-// kinds ("2d", "bitmaprenderer", "webgpu") pass through unchanged.
+// (the main page and the not-found page alike). A screenshot can read a GPU canvas's
+// pixels back only while its drawing buffer is kept after it is presented, so every WebGL
+// context is asked for preserveDrawingBuffer. The chart kit's surfaces draw in 2D, whose
+// pixels stay readable anyway; this keeps any GPU canvas on the page capturable as well.
+// Other context kinds ("2d", "bitmaprenderer", "webgpu") pass through unchanged.
 //
 // Kept as source text: it runs in the page, not in Node.
 export const BOOT_SCRIPT = `(() => {

@@ -16,6 +16,7 @@
 // nothing in the page waits for its outcome.
 import type { BridgeCall } from "./platform";
 
+/** The global the bridge goes under; the page looks for the same name (core/utils/desktopBridge.ts). */
 export const BRIDGE_GLOBAL = "desktopBridge";
 /** The raw binding the bridge script captures and then removes from the page's globals. */
 export const BRIDGE_BINDING = "__kestrovaShellCall";

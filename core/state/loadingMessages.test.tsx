@@ -3,7 +3,7 @@ import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { expect, it } from "vitest";
 import { loadingIndexState, loadingMessagesState } from "./dialogState";
-import { useLoadingMessages } from "./loadingMessages";
+import { pushMessage, resetLoading, useLoadingMessages } from "./loadingMessages";
 
 it("gives a component the pair bound to its store, stable across renders", () => {
   const store = createStore();
@@ -19,4 +19,18 @@ it("gives a component the pair bound to its store, stable across renders", () =>
   expect(store.get(loadingIndexState)).toBe(0);
   rerender();
   expect(result.current).toBe(first);
+});
+
+it("busy-overlay lines are appended in order and cleared with the index", () => {
+  const store = createStore();
+  pushMessage("Connecting to the node...", undefined, store);
+  pushMessage("Data fetched successfully.", "success", store);
+  store.set(loadingIndexState, 1);
+  expect(store.get(loadingMessagesState)).toEqual([
+    { text: "Connecting to the node...", type: "normal" },
+    { text: "Data fetched successfully.", type: "success" },
+  ]);
+  resetLoading(store);
+  expect(store.get(loadingMessagesState)).toEqual([]);
+  expect(store.get(loadingIndexState)).toBe(0);
 });

@@ -1,6 +1,7 @@
 // The page's way to the desktop shell. The shell injects its bridge as a global before
 // any page script runs; in a plain browser (dev server, tests) there is none, and every
-// shell-only call is skipped. The global's name lives only here.
+// shell-only call is skipped. The global's name is part of the contract with the shell,
+// which puts the bridge under the same name (shell/bridge.ts); page and shell share no code.
 import { BUILD_TARGET } from "../vocabulary/AppConstants";
 
 export const DESKTOP_BRIDGE_GLOBAL = "desktopBridge";
