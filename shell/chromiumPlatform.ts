@@ -25,8 +25,9 @@ import { APP_CLOSING_CHANNEL, BRIDGE_BINDING, BRIDGE_RECEIVER, BRIDGE_SCRIPT } f
 import { downloadTarget } from "./downloads";
 import { FATAL_BOX_SCRIPT } from "./fatalBox";
 import type { Logger } from "./log";
-import { carryPageNodeRequest, type PageNodeOptions, pageNodeCallAddress } from "./pageNodeRequests";
+import { carryPageNodeRequest, type PageNodeOptions } from "./pageNodeRequests";
 import type { AppWindow, Platform, RendererGone, WindowEvents, WindowOptions } from "./platform";
+import { decideRequest, originForLog, webSocketAllowed } from "./requestPolicy";
 import type { CommandHandler } from "./testControl";
 
 export interface ChromiumPlatformOptions {
@@ -39,6 +40,8 @@ export interface ChromiumPlatformOptions {
   downloadDir: string;
   /** Where the page's node calls are carried to, and the extra authority trusted for them. */
   nodeApi: PageNodeOptions;
+  /** Cloud origins the page may reach over the network; everything else outside the app is refused. */
+  cloudOrigins: ReadonlySet<string>;
   log: Logger;
 }
 
@@ -115,6 +118,15 @@ class ChromiumWindow implements AppWindow {
     await context.route(
       () => true,
       (route) => this.onRoute(route),
+    );
+    // Only refused sockets are routed: the allowed ones (the backend's data stream above all)
+    // go straight to their server, not through the driver.
+    await context.routeWebSocket(
+      (url) => !webSocketAllowed(url, this.platform.cloudOrigins),
+      (socket) => {
+        this.platform.log.warn(`Refused a page WebSocket to ${originForLog(socket.url())}`);
+        void socket.close({ code: 1008, reason: "refused by the application" }).catch(() => {});
+      },
     );
     context.on("page", (page) => this.onExtraPage(page));
     context.on("close", () => this.onGone());
@@ -198,13 +210,18 @@ class ChromiumWindow implements AppWindow {
           return;
         }
       }
-      const nodeAddress = pageNodeCallAddress(url, request.method());
-      if (nodeAddress !== null) {
-        await this.carryNodeCall(route, nodeAddress);
+      const decision = decideRequest(url, request.method(), this.platform.cloudOrigins);
+      if (decision.kind === "node") {
+        await this.carryNodeCall(route, decision.address);
         return;
       }
-      if (new URL(url).origin !== APP_ORIGIN) {
+      if (decision.kind === "network") {
         await route.fallback();
+        return;
+      }
+      if (decision.kind === "refuse") {
+        this.platform.log.warn(`Refused a page request to ${decision.origin} (${request.resourceType()})`);
+        await route.abort("blockedbyclient");
         return;
       }
       const answer = await serveAppRequest(this.platform.appDir, url, request.method());

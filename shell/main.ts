@@ -88,6 +88,7 @@ async function startShell(): Promise<void> {
     openExternalCommand: settings.openExternalCommand,
     downloadDir: settings.downloadDir,
     nodeApi: { port: settings.nodeApiPort, extraCa },
+    cloudOrigins: settings.cloudOrigins,
     log,
   });
   const shell = new ShellApp({

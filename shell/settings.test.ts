@@ -26,6 +26,7 @@ describe("settings", () => {
     [{ KESTROVA_NODE_PORT: "44a" }, /KESTROVA_NODE_PORT/],
     [{ KESTROVA_DISCOVERY_ADDRESS: "nodes.example.test" }, /IPv4/],
     [{ KESTROVA_NODE_CA_FILE: "/nowhere/ca.pem" }, /not found/],
+    [{ KESTROVA_CLOUD_ORIGINS: "http://api.cloud.invalid" }, /KESTROVA_CLOUD_ORIGINS/],
   ])("refuses %j", (env, message) => {
     const read = readSettings({ HOME: "/home/user", ...env });
     expect(read.ok).toBe(false);

@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { isIPv4 } from "node:net";
 import { homedir } from "node:os";
 import { delimiter, isAbsolute, join, resolve } from "node:path";
+import { parseAllowedOrigins } from "./requestPolicy";
 
 export interface ShellSettings {
   /** The browser to drive; null when none was found. */
@@ -23,6 +24,8 @@ export interface ShellSettings {
   downloadDir: string;
   /** Program that opens https links in the system's browser. */
   openExternalCommand: string;
+  /** Cloud REST API and broker origins (https:, wss:) the page may reach besides its own. */
+  cloudOrigins: ReadonlySet<string>;
   /** Test-only: JSON status lines on stdout and commands on stdin. */
   testControl: boolean;
 }
@@ -81,6 +84,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SettingsResu
     if (!isIPv4(discoveryAddress)) {
       throw new SettingError(`KESTROVA_DISCOVERY_ADDRESS must be an IPv4 address, not "${discoveryAddress}"`);
     }
+    const cloud = parseAllowedOrigins(env.KESTROVA_CLOUD_ORIGINS);
+    if (!cloud.ok) {
+      throw new SettingError(`KESTROVA_CLOUD_ORIGINS must list https: or wss: origins, not "${cloud.bad}"`);
+    }
     const nodeCaFile = env.KESTROVA_NODE_CA_FILE ? resolve(env.KESTROVA_NODE_CA_FILE) : null;
     if (nodeCaFile && !existsSync(nodeCaFile)) throw new SettingError(`KESTROVA_NODE_CA_FILE not found: ${nodeCaFile}`);
     return {
@@ -97,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SettingsResu
         quitTimeoutMs: integer(env, "KESTROVA_QUIT_TIMEOUT_MS", 10_000, 1, 600_000),
         downloadDir: resolve(env.KESTROVA_DOWNLOAD_DIR || defaultDownloadDir(env)),
         openExternalCommand: env.KESTROVA_OPEN_EXTERNAL || "xdg-open",
+        cloudOrigins: cloud.origins,
         testControl: env.KESTROVA_TEST_CONTROL === "1",
       },
     };
