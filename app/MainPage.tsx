@@ -18,6 +18,7 @@ import {
 } from "../core/session/sessionAtoms";
 import { openSessionSockets, type SessionSockets } from "../core/session/sessionSockets";
 import { desktopShellLink, sendNodeSessionToShell } from "../core/session/shellLink";
+import type { UploadRequest } from "../core/session/uploadRequest";
 import type { DemodViewHandle, SpectrumViewHandle } from "../core/session/viewHandles";
 import { dataStatusState, isDataArrivedState } from "../core/state/displayState";
 import {
@@ -36,6 +37,7 @@ import {
   showDEROConnectDialogState,
   showErrorState,
   showQJVConnectDialogState,
+  specSettingsState,
   themeState,
 } from "../core/state/sessionState";
 import type { TabPage, Theme } from "../core/state/sessionTypes";
@@ -184,7 +186,8 @@ export function MainPage() {
     stopSpectrum: ops.stopSpectrum,
     stopIQ: ops.stopIQ,
     doStartPlayback: ops.doStartPlayback,
-    doUploadPlaybackFile: (file: File) => debugLog("[doUploadPlaybackFile] not available in this edition: ", file.name),
+    doUploadPlaybackFile: (request: UploadRequest) =>
+      debugLog("[doUploadPlaybackFile] not available in this edition: ", request.file.name),
     onStartRecordingTriggered: ops.onStartRecordingTriggered,
     stopRecordingRequest: ops.stopRecordingRequest,
     stopPlaybackRequest: ops.stopPlaybackRequest,
@@ -273,9 +276,18 @@ export function MainPage() {
         setResetForm={(reset) => store.set(errorDialogContentState, (content) => ({ ...content, reset }))}
         setShowError={(show) => store.set(showErrorState, show)}
       />
-      <PlaybackListDialog
-        onStartPlaybackTriggered={() => debugLog("[onStartPlaybackTriggered] cloud playback unavailable")}
-      />
+      {edition === "CLOUD" ? (
+        <PlaybackListDialog
+          onStartPlaybackTriggered={() => debugLog("[onStartPlaybackTriggered] cloud playback unavailable")}
+        />
+      ) : (
+        <PlaybackListDialog
+          requestRecordingList={ops.requestRecordingList}
+          onStartPlaybackTriggered={({ recordId }) =>
+            ops.doStartPlayback(store.get(specSettingsState).windowType, "", recordId)
+          }
+        />
+      )}
       <AckDialog msg={ackContent.msg} url={ackContent.url} showErrorDialog={ops.showErrorDialog} />
       <ErrorDialog
         msg={errorContent.msg}

@@ -50,10 +50,18 @@ describe("live spectrum", () => {
     expect(lit).toBeGreaterThan(500);
   });
 
-  it("shows I and Q once the time domain is on", async () => {
+  it("shows I and Q once the time domain is on, and refuses it for a span wider than the IF bandwidth", async () => {
     const page = await connected();
     await framesAdvance(page, 1);
-    await page.locator("#spectrumAnalyzerTimeDomainToggle").check();
+    // The receiver's whole band is far wider than its 40 MHz of IF bandwidth.
+    await page.locator("#toggleTimeDomain").click();
+    expect(await page.locator("#toggleTimeDomain").getAttribute("aria-pressed")).toBe("false");
+    expect(received("stopSpectrum")).toHaveLength(0);
+    await enter(page, "#span-freq", "20");
+    await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters");
+    // Frames of the narrower band: the settings answer is in.
+    await framesAdvance(page, 2);
+    await page.locator("#toggleTimeDomain").click();
     await page.locator("#iq-chart-root").waitFor();
     await page.waitForFunction(() => ((window as unknown as ProbeWindow).__spectrumViewProbe?.iq()?.i.length ?? 0) > 0);
     const iq = await probe(page, "iq");

@@ -10,6 +10,7 @@ import {
   enter,
   fieldNumber,
   framesAdvance,
+  openSection,
   type ProbeWindow,
   probe,
   spectrumSuite,
@@ -119,6 +120,7 @@ describe("channel power", () => {
     await tune(page, centre, 10);
     // The default band is the middle half of the span: it holds the carrier alone.
     expect(Number(await page.locator("#channel-power-start").inputValue())).toBeCloseTo(centre - 2.5, 6);
+    await openSection(page, "panel_channel_power");
     await page.locator("#channel-power-status").check();
     const onBand = await until(
       () => readNumber(page, "#channel-power-value"),
@@ -171,6 +173,7 @@ describe("occupied bandwidth", () => {
     const centre = FM.freqHz / 1e6;
     const deviation = (FM.deviationHz ?? 0) / 1e6;
     await tune(page, centre, 2);
+    await openSection(page, "panel_occupied_bw");
     await page.locator("#occupied-bw-status").check();
     await enter(page, "#occupied-bw-power", "99");
     await suite.sim.log.waitFor(
@@ -193,6 +196,7 @@ describe("occupied bandwidth", () => {
     expect(await readNumber(page, "#occupied-bw-stop-value")).toBeGreaterThan(centre);
 
     // One measurement at a time.
+    await openSection(page, "panel_channel_power");
     await page.locator("#channel-power-status").check();
     expect(await page.locator("#occupied-bw-status").isChecked()).toBe(false);
     expect(await boxOf(page, "bwBox")).toBeNull();
@@ -212,6 +216,7 @@ describe("display unit", () => {
     for (const label of dbmAxis?.labels ?? []) expect(label).toMatch(/^-?\d+\.\d{2}$/);
     const refDbm = await refLevelShown(page);
     expect(refDbm.unit).toBe("dBm");
+    await openSection(page, "panel_channel_power");
     await page.locator("#channel-power-status").check();
 
     await choose(page, "#display-unit", "W");

@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { sceneRoles } from "../sim/dsp/scene";
-import { type ProbeWindow, spectrumSuite } from "./spectrumPage";
+import { openSection, type ProbeWindow, spectrumSuite } from "./spectrumPage";
 import { parseCsv } from "./support/csv";
 
 const suite = spectrumSuite();
@@ -27,6 +27,7 @@ async function connected(): Promise<Page> {
   await page.waitForFunction(
     () => ((window as unknown as ProbeWindow).__spectrumViewProbe?.trace(0)?.x.length ?? 0) > 1,
   );
+  await openSection(page, "panel_markers");
   return page;
 }
 

@@ -148,3 +148,19 @@ export const chosen = async (page: Page, selector: string): Promise<string | nul
 /** A settings field's text as a number. */
 export const fieldNumber = async (page: Page, selector: string): Promise<number> =>
   Number(await page.locator(selector).inputValue());
+
+/** Opens one section of the right panel (one is open at a time). */
+export async function openSection(
+  page: Page,
+  key:
+    | "panel_traces"
+    | "panel_markers"
+    | "panel_channel_power"
+    | "panel_occupied_bw"
+    | "panel_recording"
+    | "panel_playback",
+): Promise<void> {
+  const header = page.locator(`#${key}_header`);
+  if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+  await page.locator(`#${key}_header[aria-expanded="true"]`).waitFor();
+}

@@ -1,7 +1,9 @@
 // The settings panels of the spectrum view, as the page root hands them to it.
 import type { SpectrumPanelSlots } from "../display/spectrum/panelInputs";
+import { SpectrumRightPanel } from "./rightPanel/SpectrumRightPanel";
 import { SpectrumLeftPanel } from "./spectrumSettings/SpectrumLeftPanel";
 
 export const SPECTRUM_PANELS: SpectrumPanelSlots = {
   LeftPanel: SpectrumLeftPanel,
+  RightPanel: SpectrumRightPanel,
 };

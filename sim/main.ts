@@ -4,8 +4,11 @@
 // KESTROVA_SIM_ORIGINS (extra page origins allowed, comma-separated),
 // KESTROVA_SIM_SEED, KESTROVA_SIM_FRAME_FLOOR_MS, KESTROVA_SIM_CONNECT_DELAY_MS,
 // KESTROVA_SIM_LOG=1 (print every message received and answered),
-// KESTROVA_SIM_NODE_RECEIVERS (addresses of edge nodes whose receivers it also serves, comma-separated).
+// KESTROVA_SIM_NODE_RECEIVERS (addresses of edge nodes whose receivers it also serves, comma-separated),
+// KESTROVA_SIM_RECORDINGS_DIR (where recordings are kept; "recordings" in the data folder).
 import { isIPv4 } from "node:net";
+import { homedir } from "node:os";
+import { join } from "node:path";
 import { defaultDevices, receiverBehindNode } from "./devices";
 import { startSimulator } from "./simulator";
 
@@ -33,8 +36,17 @@ function nodeReceivers(): string[] {
   return list;
 }
 
+/** The application's data folder, as the shell finds it, holds the recordings by default. */
+function recordingsDir(): string {
+  const set = process.env.KESTROVA_SIM_RECORDINGS_DIR;
+  if (set) return set;
+  const config = process.env.XDG_CONFIG_HOME || join(homedir(), ".config");
+  return join(process.env.KESTROVA_DATA_DIR || join(config, "kestrova"), "recordings");
+}
+
 try {
   const sim = await startSimulator({
+    recordingsDir: recordingsDir(),
     devices: [...defaultDevices(), ...nodeReceivers().map((address, index) => receiverBehindNode(address, index))],
     commandPort: numberSetting("KESTROVA_SIM_COMMAND_PORT", 3010),
     dataPort: numberSetting("KESTROVA_SIM_DATA_PORT", 3011),

@@ -1,4 +1,6 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RawFrame } from "./frameSource";
 import { decodeFrames, encodeFrame, type PlaybackDescription, Recorder } from "./recorder";
@@ -30,7 +32,7 @@ describe("Recorder", () => {
     recorder.append(frame(1, true));
     recorder.append(frame(7, true));
     const folder = recorder.folder as string;
-    expect(readdirSync(folder)).toEqual([expect.stringMatching(/^recording-1-[0-9a-f]{8}\.bin$/)]);
+    expect(readdirSync(folder)).toEqual([expect.stringMatching(/^rec-\d{8}-\d{6}-[0-9a-f]{8}\.krec$/)]);
     const source = recorder.stop();
     expect(source?.length).toBe(2);
     expect([...(source?.frameAt(1).spectrumDbm ?? [])]).toEqual([7, 8, 9]);
@@ -41,7 +43,7 @@ describe("Recorder", () => {
   });
 
   it("stops taking frames at the byte cap", () => {
-    recorder = new Recorder(200);
+    recorder = new Recorder({ maxBytes: 400 });
     recorder.start(description);
     for (let i = 0; i < 10; i++) recorder.append(frame(i, false));
     const length = recorder.stop()?.length ?? 0;
@@ -56,6 +58,50 @@ describe("Recorder", () => {
     recorder.discard();
     expect(recorder.stop()).toBeNull();
     expect(recorder.last).toBeNull();
+  });
+});
+
+describe("a recordings folder", () => {
+  let folder: string;
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const record = (r: Recorder, seed: number) => {
+    r.start(description);
+    r.append(frame(seed, false));
+    return r.stop();
+  };
+
+  it("keeps recordings across recorders, lists them newest first and opens only listed names", () => {
+    folder = mkdtempSync(join(tmpdir(), "kestrova-recordings-"));
+    const times = [new Date(2026, 0, 2, 10, 0, 0), new Date(2026, 0, 2, 11, 30, 0)];
+    const first = new Recorder({ folder, now: () => times[0] });
+    record(first, 1);
+    first.dispose();
+    const second = new Recorder({ folder, now: () => times[1] });
+    recorder = second;
+    record(second, 5);
+    writeFileSync(join(folder, "notes.txt"), "not a recording");
+    writeFileSync(join(folder, "rec-20260102-120000-00000000.krec"), "broken");
+
+    const listed = second.list();
+    expect(listed.map((e) => e.createdDate)).toEqual(times.map((t) => t.toISOString()).reverse());
+    expect([...(second.newest()?.frameAt(0).spectrumDbm ?? [])]).toEqual([5, 6, 7]);
+    expect([...(second.open(listed[1].recordId)?.frameAt(0).spectrumDbm ?? [])]).toEqual([1, 2, 3]);
+    for (const name of ["notes.txt", "rec-20260102-120000-00000000.krec", `../${listed[0].recordId}`, ""]) {
+      expect(second.open(name)).toBeNull();
+    }
+    second.dispose();
+    // A folder that is a setting stays with its recordings.
+    expect(readdirSync(folder)).toHaveLength(4);
+  });
+
+  it("a recording without frames leaves no file; one in progress is not listed", () => {
+    folder = mkdtempSync(join(tmpdir(), "kestrova-recordings-"));
+    recorder = new Recorder({ folder });
+    recorder.start(description);
+    expect(recorder.list()).toEqual([]);
+    expect(recorder.stop()).toBeNull();
+    expect(readdirSync(folder)).toEqual([]);
   });
 });
 

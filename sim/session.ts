@@ -51,6 +51,7 @@ export interface SessionOptions extends SimulatorSettings {
   clock: () => number;
   measurementsAsText: boolean;
   maxRecordingBytes?: number;
+  recordingsDir?: string;
 }
 
 interface Playback {
@@ -83,7 +84,7 @@ export class SimSession {
   ) {
     this.#devices = devices;
     this.#live = new LiveFrameSource(options.scene, createRng(options.seed));
-    this.recorder = new Recorder(options.maxRecordingBytes);
+    this.recorder = new Recorder({ folder: options.recordingsDir, maxBytes: options.maxRecordingBytes });
     this.#emitter = new FrameEmitter({
       running: () => this.state.chain !== null,
       periodMs: () => this.#periodMs(),

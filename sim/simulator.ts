@@ -38,6 +38,8 @@ export interface SimulatorOptions {
   maxMessageBytes?: number;
   /** Print every message received (the command-line simulator does). */
   echoLog?: boolean;
+  /** Where recordings are kept across restarts; a temporary folder removed on stop when absent. */
+  recordingsDir?: string;
 }
 
 export interface Simulator {
@@ -62,6 +64,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       connectDelayMs: options.connectDelayMs ?? 0,
       strictChains: options.strictChains ?? false,
       measurementsAsText: options.measurementsAsText ?? false,
+      recordingsDir: options.recordingsDir,
     },
     options.devices ?? defaultDevices(),
     faults,

@@ -114,7 +114,10 @@ export const startRecordingCommand = (unitID: UnitId, dataType: 0 | 1) =>
 export const stopRecordingCommand = (unitID: UnitId, dataType: 0 | 1) => command("stopRecording", { dataType }, unitID);
 
 /** Sent on the data socket, without `unitID`, also with no receiver connected. */
-export const startPlaybackCommand = (windowFn = "") => command("startPlayback", { windowFn, loopingFlag: true });
+export const startPlaybackCommand = (windowFn = "", recordId?: string) =>
+  command("startPlayback", recordId ? { windowFn, loopingFlag: true, recordId } : { windowFn, loopingFlag: true });
+/** The recordings the backend keeps, for the recording chooser. */
+export const getRecordingListCommand = () => command("getRecordingList");
 export const stopPlaybackCommand = () => command("stopPlayback");
 
 export const disconnectCommand = (unitID: UnitId) => command("disconnect", undefined, unitID);

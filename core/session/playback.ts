@@ -63,10 +63,10 @@ export function createPlayback(ctx: SessionContext, deps: PlaybackDeps) {
   const { store } = ctx;
   const { send, showErrorDialog } = deps;
 
-  const startPlaybackRequest = (windowFn: string, filePath = "") => {
+  const startPlaybackRequest = (windowFn: string, filePath = "", recordId?: string) => {
     debugLog("[startPlaybackRequest] filePath: ", filePath);
     store.set(isLoadingState, true);
-    send(startPlaybackCommand(windowFn), true);
+    send(startPlaybackCommand(windowFn, recordId), true);
   };
 
   /** Where the page goes when a playback ends or fails to start. */
@@ -99,21 +99,22 @@ export function createPlayback(ctx: SessionContext, deps: PlaybackDeps) {
     return { ...current, demodSettings, deviceInfo: { ipAddress, connectionType, hardwareInterface } };
   };
 
-  const doStartPlayback = (windowFn: string, filePath = "") => {
+  /** `recordId` names one of the backend's listed recordings; without it the backend chooses. */
+  const doStartPlayback = (windowFn: string, filePath = "", recordId?: string) => {
     ctx.playbackStarting = true;
     const live = store.get(connectDataState);
     if (live.unitID) {
       store.set(lastConnectSettingsState, reconnectSnapshot());
       ctx.pending.afterDisconnectPlayback = () => {
         store.set(connectDataState, { ...store.get(connectDataState), unitID: PLAYBACK_UNIT_ID });
-        startPlaybackRequest(windowFn, filePath);
+        startPlaybackRequest(windowFn, filePath, recordId);
       };
       deps.onDisconnect();
       return;
     }
     debugLog("[doStartPlayback] Playback from offline mode: ", "");
     store.set(connectDataState, { ...live, unitID: PLAYBACK_UNIT_ID });
-    startPlaybackRequest(windowFn, filePath);
+    startPlaybackRequest(windowFn, filePath, recordId);
   };
 
   const applyDescription = (d: PlaybackDescription) => {

@@ -243,3 +243,39 @@ describe("recording and playback", () => {
     expect(t.store.get(connectDataState).unitID).toBe(0);
   });
 });
+
+describe("the backend's recording list", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("asks the backend, keeps only well-formed groups, and a named playback carries the name", async () => {
+    const t = setup();
+    const listed = t.session.operations.requestRecordingList();
+    expect(t.sent.at(-1)).toEqual({ eventName: "getRecordingList" });
+    t.command({
+      eventName: "getRecordingList",
+      errorCode: 0,
+      params: {
+        recordings: [
+          { configId: "", records: [{ recordId: "rec-1.krec", createdDate: "2026-01-02T10:00:00.000Z" }] },
+          { records: [{ recordId: 7 }] },
+          "junk",
+        ],
+      },
+    });
+    expect(await listed).toEqual({
+      recordings: [{ configId: "", records: [{ recordId: "rec-1.krec", createdDate: "2026-01-02T10:00:00.000Z" }] }],
+    });
+    const failed = t.session.operations.requestRecordingList();
+    t.command({ eventName: "getRecordingList", errorCode: 5, errorMessage: "no folder" });
+    expect(await failed).toBeUndefined();
+
+    t.session.operations.doStartPlayback("hann", "", "rec-1.krec");
+    expect(t.sent.at(-1)).toEqual({
+      eventName: "startPlayback",
+      params: { windowFn: "hann", loopingFlag: true, recordId: "rec-1.krec" },
+    });
+  });
+});

@@ -12,6 +12,7 @@ import { createDispatcher } from "./dispatcher";
 import { createErrorReporting } from "./errorReporting";
 import { createPlayback } from "./playback";
 import { createRecording } from "./recording";
+import { createRecordingList } from "./recordingList";
 import { createRootOperations } from "./rootOperations";
 import { createRouterContext } from "./routerContext";
 import { socketsOpenState } from "./sessionAtoms";
@@ -45,6 +46,7 @@ export function createSession(store: Store, edition: AppType, shell: ShellLink) 
     onDisconnect: disconnect.onDisconnect,
     resetAndShowConnectDlg,
   });
+  const recordingList = createRecordingList(sendMessageRequest);
   const acks = createAcknowledgements(ctx, showErrorDialog, dialogs);
   const operations = createRootOperations(ctx, sendMessageRequest);
 
@@ -63,6 +65,7 @@ export function createSession(store: Store, edition: AppType, shell: ShellLink) 
     stopRecordingHandler: recording.handleStopRecordingResponse,
     systemConfigurationHandler: acks.handleSystemConfigResponse,
     handleStartPlaybackResponse: playback.handleStartPlaybackResponse,
+    recordingListHandler: recordingList.handleRecordingListResponse,
   });
 
   const setOpen = (socket: "command" | "data", open: boolean) =>
@@ -123,6 +126,7 @@ export function createSession(store: Store, edition: AppType, shell: ShellLink) 
       stopRecordingRequest: recording.stopRecordingRequest,
       doStartPlayback: playback.doStartPlayback,
       stopPlaybackRequest: playback.stopPlaybackRequest,
+      requestRecordingList: recordingList.requestRecordingList,
       ...operations,
     },
   };

@@ -6,4 +6,5 @@ import type { RightPanel, Theme } from "./sessionTypes";
 export const themeState = atomWithReset<Theme>(DEFAULT_THEME);
 /** While false the page body carries the class "hidePanels". */
 export const panelActiveState = atomWithReset(true);
-export const selectedPanelState = atomWithReset<RightPanel>("panel_traces");
+/** The open section of the right panel; null when the user closed them all. */
+export const selectedPanelState = atomWithReset<RightPanel | null>("panel_traces");

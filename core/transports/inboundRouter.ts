@@ -50,6 +50,7 @@ export interface RootRouteTarget {
   stopRecordingHandler?: Handler;
   systemConfigurationHandler?: Handler;
   handleStartPlaybackResponse?: Handler;
+  recordingListHandler?: Handler;
 }
 
 /** Getters read at each arrival: the open tab, the mounted views, the root's handlers. */
@@ -116,6 +117,7 @@ const ROOT_COMMAND_ROUTES: Readonly<Record<string, keyof RootRouteTarget>> = {
   startRecording: "startRecordingHandler",
   stopRecording: "stopRecordingHandler",
   setSystemConfiguration: "systemConfigurationHandler",
+  getRecordingList: "recordingListHandler",
 };
 
 type OpenView =

@@ -6,7 +6,6 @@ import type { SpectrumViewHandle } from "../../core/session/viewHandles";
 import { getAppType } from "../../core/utils/environment";
 import { createSpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import { LEFT_PANEL_INPUTS, pickInputs, type SpectrumPanelSlots } from "./panelInputs";
-import { SpectrumRightPanelPlaceholder } from "./placeholders/SpectrumRightPanelPlaceholder";
 import { SpectrumContentPanel } from "./SpectrumContentPanel";
 import { createSpectrumView, type SpectrumView } from "./spectrumView";
 import { INITIAL_TIME_AXIS } from "./stream/freqAxis";
@@ -50,6 +49,7 @@ export function SpectrumAnalyzerView({ ref, panels = NO_PANELS, ...props }: Spec
   }, [view]);
 
   const ops = view.operations;
+  const [preset] = useState(() => () => view.handle.preset());
   return (
     <div id="spectrumAnalyzerContainer" className="spectrumAnalyzerContainer">
       {panels.LeftPanel ? <panels.LeftPanel {...pickInputs(ops, LEFT_PANEL_INPUTS)} /> : null}
@@ -60,7 +60,26 @@ export function SpectrumAnalyzerView({ ref, panels = NO_PANELS, ...props }: Spec
         spectrogramRows={spectrogramRows}
         frameCounterRef={frameCounter}
       />
-      <SpectrumRightPanelPlaceholder idPrefix="spectrumAnalyzer" ops={ops} panels={panels} />
+      {panels.RightPanel && (
+        <panels.RightPanel
+          idPrefix="spectrumAnalyzer"
+          ops={ops}
+          setStartStreaming={view.handle.setStartStreaming}
+          preset={preset}
+          contCapture={props.contCapture}
+          pauseCapture={props.pauseCapture}
+          singleCapture={props.singleCapture}
+          showAckToastDialog={props.showAckToastDialog}
+          iqNotAvailableMsg={props.iqNotAvailableMsg}
+          onStartRecordingTriggered={props.onStartRecordingTriggered}
+          stopRecording={props.stopRecordingRequest}
+          doUploadPlaybackFile={props.doUploadPlaybackFile}
+          doStartPlayback={props.doStartPlayback}
+          stopPlayback={props.stopPlaybackRequest}
+          showErrorDialog={props.showErrorDialog}
+          sections={panels}
+        />
+      )}
     </div>
   );
 }

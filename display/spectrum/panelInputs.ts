@@ -2,6 +2,7 @@
 // The panels themselves live above the view; the page root gives the view the components
 // (`SpectrumPanelSlots`), and the view hands each exactly its slice.
 import type { ComponentType } from "react";
+import type { SpectrumRightPanelComponent } from "./rightPanelInputs";
 import type { SpectrumViewOperations } from "./viewOperations";
 
 const inputs = <K extends keyof SpectrumViewOperations>(...keys: K[]) => keys;
@@ -64,4 +65,6 @@ export interface SpectrumPanelSlots {
   MarkerPanel?: ComponentType<MarkerPanelInputs>;
   ChannelPowerPanel?: ComponentType<ChannelPowerPanelInputs>;
   OccupiedBandwidthPanel?: ComponentType<OccupiedBwPanelInputs>;
+  /** The right panel; it mounts the trace, marker and measurement panels in its sections. */
+  RightPanel?: SpectrumRightPanelComponent;
 }

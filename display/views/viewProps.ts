@@ -2,6 +2,7 @@
 import type { SendMessageRequest } from "../../core/session/dispatcher";
 import type { ShowErrorDialog } from "../../core/session/errorReporting";
 import type { AlertCallback } from "../../core/session/sessionAtoms";
+import type { UploadRequest } from "../../core/session/uploadRequest";
 import type { SpectrumSettings, Theme } from "../../core/state/sessionTypes";
 import type { ChartTheme } from "../chart-kit/types";
 
@@ -18,8 +19,8 @@ export interface CommonViewProps {
   darkThemeObj: ChartTheme;
   stopSpectrum: () => void;
   stopIQ: (processor: string) => void;
-  doStartPlayback: (windowFn: string, filePath?: string) => void;
-  doUploadPlaybackFile: (file: File) => void;
+  doStartPlayback: (windowFn: string, filePath?: string, recordId?: string) => void;
+  doUploadPlaybackFile: (request: UploadRequest) => void;
   onStartRecordingTriggered: (dataType: 0 | 1, seconds: number) => void;
   stopRecordingRequest: (dataType?: 0 | 1) => void;
   stopPlaybackRequest: () => void;

@@ -1,24 +1,22 @@
-// The cloud edition's recording chooser: the recordings stored for the chosen node; a
-// double click plays one back.
+// The recording chooser: the recordings stored for the chosen node (cloud edition) or kept
+// by the analysis backend (desktop editions); a double click plays one back.
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { X } from "lucide-react";
 import { useEffect, useState } from "react";
+import type { RecordingGroup, RecordingListAnswer } from "../../core/session/recordingList";
 import { initPlayerModeState, nodeInfoState, showPlaybackListDialogState } from "../../core/state/sessionState";
 import { debugLog } from "../../core/utils/logging";
 import { ModalFrame } from "./ModalFrame";
 
-export interface RecordingGroup {
-  configId?: string;
-  records: { recordId: string; createdDate: string }[];
-}
-
 /** The node recording list request; answers {recordings} or fails. */
-export type RecordingListRequest = (nodeId: string) => Promise<{ recordings?: RecordingGroup[] } | undefined>;
+export type RecordingListRequest = (nodeId: string) => Promise<RecordingListAnswer | undefined>;
 
 interface PlaybackListDialogProps {
   onStartPlaybackTriggered: (request: { recordId: string }) => void;
   /** Absent until the cloud calls are wired; the dialog then keeps searching. */
   sendNodeRecordingListRequest?: RecordingListRequest;
+  /** The desktop editions: the analysis backend's own list. */
+  requestRecordingList?: () => Promise<RecordingListAnswer | undefined>;
 }
 
 export const SEARCHING_RECORDINGS_TEXT = "Searching for the Recording list.....";
@@ -26,6 +24,7 @@ export const SEARCHING_RECORDINGS_TEXT = "Searching for the Recording list....."
 export function PlaybackListDialog({
   onStartPlaybackTriggered,
   sendNodeRecordingListRequest,
+  requestRecordingList,
 }: PlaybackListDialogProps) {
   const [open, setOpen] = useAtom(showPlaybackListDialogState);
   const nodeId = useAtomValue(nodeInfoState).nodeId;
@@ -33,9 +32,11 @@ export function PlaybackListDialog({
   const [groups, setGroups] = useState<RecordingGroup[] | null>(null);
 
   useEffect(() => {
-    if (!open || !nodeId || !sendNodeRecordingListRequest) return;
+    const fetchList =
+      nodeId && sendNodeRecordingListRequest ? () => sendNodeRecordingListRequest(nodeId) : requestRecordingList;
+    if (!open || !fetchList) return;
     let current = true;
-    sendNodeRecordingListRequest(nodeId)
+    fetchList()
       .then((result) => {
         debugLog("[fetchList] recording list result: ", result);
         if (current && result?.recordings) setGroups(result.recordings);
@@ -46,12 +47,13 @@ export function PlaybackListDialog({
     return () => {
       current = false;
     };
-  }, [open, nodeId, sendNodeRecordingListRequest]);
+  }, [open, nodeId, sendNodeRecordingListRequest, requestRecordingList]);
 
   const play = (group: RecordingGroup) => {
     const first = group.records[0];
     if (!first) return;
-    setInitPlayerMode("online-playback");
+    // Only the cloud edition has a pending player request to mark.
+    if (nodeId && sendNodeRecordingListRequest) setInitPlayerMode("online-playback");
     onStartPlaybackTriggered({ recordId: first.recordId });
     setOpen(false);
   };

@@ -96,7 +96,11 @@ export const recordingCommands: Record<string, CommandSpec> = {
     needsUnit: false,
     handler: (ctx, command) => {
       const parsed = parseParams(
-        z.looseObject({ windowFn: z.string().optional(), loopingFlag: z.boolean().optional() }),
+        z.looseObject({
+          windowFn: z.string().optional(),
+          loopingFlag: z.boolean().optional(),
+          recordId: z.string().max(200).optional(),
+        }),
         command,
       );
       if (!parsed.ok) return parsed.outcome;
@@ -107,7 +111,11 @@ export const recordingCommands: Record<string, CommandSpec> = {
         return fail(2, "Invalid recording file");
       }
       ctx.recorder.discard();
-      const source = ctx.recorder.last ?? ctx.syntheticRecording(ctx.faults.playbackDataType);
+      // A named recording must be one the folder lists; without a name the newest plays.
+      const { recordId } = parsed.value;
+      const chosen = recordId !== undefined ? ctx.recorder.open(recordId) : ctx.recorder.newest();
+      if (recordId !== undefined && !chosen) return fail(2, "Invalid recording file");
+      const source = chosen ?? ctx.syntheticRecording(ctx.faults.playbackDataType);
       ctx.beginPlayback(source, parsed.value.loopingFlag ?? true);
       const outcome = ok({ ...source.description });
       if (source.description.dataType <= 1) {
@@ -117,6 +125,11 @@ export const recordingCommands: Record<string, CommandSpec> = {
       }
       return outcome;
     },
+  },
+
+  getRecordingList: {
+    needsUnit: false,
+    handler: (ctx) => ok({ recordings: ctx.recorder.list().map((entry) => ({ configId: "", records: [entry] })) }),
   },
 
   stopPlayback: {

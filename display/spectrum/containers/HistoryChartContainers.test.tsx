@@ -9,14 +9,12 @@ import { FakeChartKit, type FakeSurface } from "../../chart-kit/fake/fakeKit";
 import type { LineSeries } from "../../chart-kit/types";
 import { setChartKit } from "../../chartSurfaces";
 import { createSpectrogramRowFeed } from "../history/spectrogramRowFeed";
-import { HistoryChartControlsPlaceholder } from "../placeholders/HistoryChartControlsPlaceholder";
 import { SpectrumAnalyzerView } from "../SpectrumAnalyzerView";
 import {
   connectDataState,
   connectStatusState,
   persistDecayTimeState,
   requestIdState,
-  resizablePanelState,
   showPersistenceState,
   showSpectrogramState,
   startStreamingTypeState,
@@ -251,52 +249,4 @@ describe("a history chart container on its own", () => {
     fireEvent.change(decay, { target: { value: "3" } });
     expect(store.get(persistDecayTimeState)).toBe(3);
   });
-});
-
-describe("display toggles", () => {
-  it.each([
-    {
-      id: "togglePersistence",
-      text: "Persistence",
-      tooltip: "Toggle persistence plot",
-      key: showPersistenceState,
-      panel: "persistenceChartContainer",
-    },
-    {
-      id: "toggleSpectrogram",
-      text: "Spectrogram",
-      tooltip: "Toggle spectrogram plot",
-      key: showSpectrogramState,
-      panel: "spectrogramChartContainer",
-    },
-  ])(
-    "$text: needs a connection; on makes its chart the free panel, off leaves the free panel",
-    ({ id, text, tooltip, key, panel }) => {
-      const h = makeHarness();
-      render(
-        <Provider store={h.store}>
-          <HistoryChartControlsPlaceholder ops={h.view.operations} />
-        </Provider>,
-      );
-      const toggle = document.getElementById(id) as HTMLButtonElement;
-      expect(toggle.textContent).toBe(text);
-      expect(toggle.disabled).toBe(true);
-      fireEvent.click(toggle);
-      expect(h.store.get(key)).toBe(false);
-
-      act(() => h.store.set(connectStatusState, "connected"));
-      expect(toggle.disabled).toBe(false);
-      expect(toggle.title).toBe(tooltip);
-      fireEvent.click(toggle);
-      expect(h.store.get(key)).toBe(true);
-      expect(h.store.get(resizablePanelState)).toBe(panel);
-      expect(toggle.getAttribute("aria-pressed")).toBe("true");
-
-      act(() => h.store.set(resizablePanelState, "markerTable"));
-      fireEvent.click(toggle);
-      expect(h.store.get(key)).toBe(false);
-      expect(h.store.get(resizablePanelState)).toBe("markerTable");
-      h.stop();
-    },
-  );
 });

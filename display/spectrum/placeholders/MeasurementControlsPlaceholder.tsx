@@ -112,7 +112,7 @@ function useThrottle<K extends string>() {
   return throttle.current;
 }
 
-function ChannelPowerControls({ ops }: MeasurementControlsPlaceholderProps) {
+export function ChannelPowerControlsPlaceholder({ ops }: MeasurementControlsPlaceholderProps) {
   const store = useStore();
   const on = useAtomValue(measureModeState) === CHANNEL_POWER;
   const record = useAtomValue(channelPowerState);
@@ -221,7 +221,7 @@ function ChannelPowerControls({ ops }: MeasurementControlsPlaceholderProps) {
   );
 }
 
-function OccupiedBwControls({ ops }: MeasurementControlsPlaceholderProps) {
+export function OccupiedBwControlsPlaceholder({ ops }: MeasurementControlsPlaceholderProps) {
   const store = useStore();
   const on = useAtomValue(measureModeState) === OCCUPIED_BW;
   const record = useAtomValue(occupiedBwState);
@@ -315,8 +315,8 @@ function OccupiedBwControls({ ops }: MeasurementControlsPlaceholderProps) {
 export function MeasurementControlsPlaceholder({ ops }: MeasurementControlsPlaceholderProps) {
   return (
     <div className="placeholderMeasurements" data-placeholder="measurement-controls">
-      <ChannelPowerControls ops={ops} />
-      <OccupiedBwControls ops={ops} />
+      <ChannelPowerControlsPlaceholder ops={ops} />
+      <OccupiedBwControlsPlaceholder ops={ops} />
     </div>
   );
 }

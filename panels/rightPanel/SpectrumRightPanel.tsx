@@ -1,0 +1,112 @@
+// The right-hand panel of the "Spectrum Viewer" tab: capture buttons, display toggles and the
+// sections for traces, markers, measurements, recording and playback. It owns no data: it
+// hands the view's and the root's operations on to the section panels.
+import { useAtomValue } from "jotai";
+import { isPlayingBackState, isRecordingState } from "../../core/state/sessionState";
+import {
+  CHANNEL_POWER_PANEL_INPUTS,
+  MARKER_PANEL_INPUTS,
+  OCCUPIED_BW_PANEL_INPUTS,
+  pickInputs,
+  TRACE_PANEL_INPUTS,
+} from "../../display/spectrum/panelInputs";
+import { MarkerControlsPlaceholder } from "../../display/spectrum/placeholders/MarkerControlsPlaceholder";
+import {
+  ChannelPowerControlsPlaceholder,
+  OccupiedBwControlsPlaceholder,
+} from "../../display/spectrum/placeholders/MeasurementControlsPlaceholder";
+import { TraceControlsPlaceholder } from "../../display/spectrum/placeholders/TraceControlsPlaceholder";
+import type { SpectrumRightPanelInputs } from "../../display/spectrum/rightPanelInputs";
+import { PlaybackPanel } from "../recording/PlaybackPanel";
+import { RecordingPanel } from "../recording/RecordingPanel";
+import { CaptureControlButtons } from "./CaptureControlButtons";
+import { DisplayToggleButtons } from "./DisplayToggleButtons";
+import { type AccordionSection, RightPanelAccordion } from "./RightPanelAccordion";
+import "./rightPanel.css";
+
+export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
+  const { ops, sections: slots } = props;
+  const recording = useAtomValue(isRecordingState);
+  const playingBack = useAtomValue(isPlayingBackState);
+  const sections: AccordionSection[] = [
+    {
+      key: "panel_traces",
+      header: "Traces",
+      body: slots.TracePanel ? (
+        <slots.TracePanel {...pickInputs(ops, TRACE_PANEL_INPUTS)} />
+      ) : (
+        <TraceControlsPlaceholder ops={ops} />
+      ),
+    },
+    {
+      key: "panel_markers",
+      header: "Markers",
+      body: slots.MarkerPanel ? (
+        <slots.MarkerPanel {...pickInputs(ops, MARKER_PANEL_INPUTS)} />
+      ) : (
+        <MarkerControlsPlaceholder ops={ops} />
+      ),
+    },
+    {
+      key: "panel_channel_power",
+      header: "Channel Power",
+      body: slots.ChannelPowerPanel ? (
+        <slots.ChannelPowerPanel {...pickInputs(ops, CHANNEL_POWER_PANEL_INPUTS)} />
+      ) : (
+        <ChannelPowerControlsPlaceholder ops={ops} />
+      ),
+    },
+    {
+      key: "panel_occupied_bw",
+      header: "Occupied Bandwidth",
+      body: slots.OccupiedBandwidthPanel ? (
+        <slots.OccupiedBandwidthPanel {...pickInputs(ops, OCCUPIED_BW_PANEL_INPUTS)} />
+      ) : (
+        <OccupiedBwControlsPlaceholder ops={ops} />
+      ),
+    },
+    {
+      key: "panel_recording",
+      header: "Recording",
+      busy: recording ? "recording" : null,
+      body: (
+        <RecordingPanel
+          idPrefix="spectrumAnalyzer"
+          onStartRecordingTriggered={props.onStartRecordingTriggered}
+          stopRecording={props.stopRecording}
+        />
+      ),
+    },
+    {
+      key: "panel_playback",
+      header: "Playback",
+      busy: playingBack ? "playback" : null,
+      body: (
+        <PlaybackPanel
+          doStartPlayback={props.doStartPlayback}
+          stopPlayback={props.stopPlayback}
+          doUploadPlaybackFile={props.doUploadPlaybackFile}
+          showErrorDialog={props.showErrorDialog}
+        />
+      ),
+    },
+  ];
+  return (
+    <aside id="rightPanelSpec" className="spectrumRightPanel">
+      <CaptureControlButtons
+        setStartStreaming={props.setStartStreaming}
+        pauseCapture={props.pauseCapture}
+        contCapture={props.contCapture}
+        singleCapture={props.singleCapture}
+        preset={props.preset}
+      />
+      <DisplayToggleButtons
+        turnOnTimeDomain={ops.turnOnTimeDomain}
+        turnOffTimeDomain={ops.turnOffTimeDomain}
+        showAckToastDialog={props.showAckToastDialog}
+        iqNotAvailableMsg={props.iqNotAvailableMsg}
+      />
+      <RightPanelAccordion sections={sections} />
+    </aside>
+  );
+}
