@@ -37,16 +37,15 @@ export function SpectrumAnalyzerView({ ref, panels = NO_PANELS, ...props }: Spec
   const view = viewRef.current;
   useImperativeHandle(ref, () => view.handle, [view]);
   useEffect(() => view.start(), [view]);
-  useEffect(() => offerViewProbe(view.ctx, view.instruments), [view]);
+  useEffect(() => offerViewProbe(view.parts), [view]);
   const frameCounter = useRef<HTMLSpanElement | null>(null);
-  useEffect(() => {
-    view.ctx.onFrameDrawn = (count) => {
-      if (frameCounter.current) frameCounter.current.textContent = `Frames: ${count}`;
-    };
-    return () => {
-      view.ctx.onFrameDrawn = null;
-    };
-  }, [view]);
+  useEffect(
+    () =>
+      view.onFrameDrawn((count) => {
+        if (frameCounter.current) frameCounter.current.textContent = `Frames: ${count}`;
+      }),
+    [view],
+  );
 
   const ops = view.operations;
   const [preset] = useState(() => () => view.handle.preset());

@@ -64,10 +64,10 @@ describe("outstanding settings requests", () => {
   it("forgets a remembered request once it is sent, and everything on clear", () => {
     const outstanding = new OutstandingSettings();
     const a = request(1);
-    outstanding.remembered = a;
+    outstanding.remember(a);
     outstanding.sent(1, a);
     expect(outstanding.remembered).toBeNull();
-    outstanding.remembered = request(2);
+    outstanding.remember(request(2));
     outstanding.clear();
     expect(outstanding.remembered).toBeNull();
     expect(outstanding.size).toBe(0);

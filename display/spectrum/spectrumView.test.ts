@@ -2,14 +2,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
 import { makeFrame, makeHarness } from "../../testing/spectrum/viewHarness";
 import type { FakeSurface } from "../chart-kit/fake/fakeKit";
-import type { LineSeries } from "../chart-kit/types";
+import type { LineSeries, SvgAnnotation } from "../chart-kit/types";
 import { setChartKit } from "../chartSurfaces";
 import {
   actualSpecSettingsState,
+  channelPowerState,
   freqAxisInfoState,
   isAutoScaleState,
   isContCaptureState,
   isDataArrivedState,
+  markerInfoStateFamily,
+  measureModeState,
   qjvSelectedProductState,
   requestIdState,
   showTimeDomainState,
@@ -138,9 +141,13 @@ describe("minimum zoom width", () => {
     const h = await streaming();
     h.feed(makeFrame({ requestID: h.current(), n: 4, fMinHz: 0, fMaxHz: 100e6 }));
     const asked: { min: number; max: number }[] = [];
-    h.view.ctx.charts.freqFollowers.add({
-      setVisibleRange: (r: { min: number; max: number }) => asked.push(r),
-    } as never);
+    h.view.parts.charts.linkAxes(
+      {
+        setVisibleRange: (r: { min: number; max: number }) => asked.push(r),
+        onVisibleRangeChanged: () => () => {},
+      } as never,
+      null,
+    );
     h.surface.simulateRubberBand({ min: 49.9, max: 50.1 }, h.surface.yAxis.visibleRange);
     const range = h.surface.xAxis.visibleRange;
     expect(range.min).toBeCloseTo(49.25);
@@ -193,7 +200,7 @@ describe("applying settings", () => {
     h.view.handle.updateDataHandler(h.answer("updateSpectrum", 5, extra));
     expect(r.resetCallback).toHaveBeenCalledWith(r.origSettings);
     expect(h.errors).toHaveLength(1);
-    expect(h.view.ctx.stream.awaitedViewTraces).toEqual([]);
+    expect(h.view.parts.stream.awaitedViewTraces).toEqual([]);
     expect(h.names()).not.toContain("setSpectrumParameters");
   });
 
@@ -229,7 +236,7 @@ describe("applying settings", () => {
     h.view.operations.setSpectrumParameters(request(h, 100), false);
     expect(h.sent.length).toBe(count);
     h.view.handle.resetUI();
-    expect(h.view.ctx.settings.remembered).toBeNull();
+    expect(h.view.parts.settingsRequests.remembered).toBeNull();
     expect(h.store.get(traceInfoStateFamily(0)).status).toBe("off");
     expect(h.surface.series).toHaveLength(0);
     expect(h.store.get(specSettingsState)).toEqual(defaultSpectrumSettings());
@@ -350,7 +357,7 @@ describe("history charts' axes", () => {
       xAxis: { range: { min: 0, max: 100 } },
       yAxis: { range: { min: -120, max: 0 } },
     });
-    const untie = h.view.historyHost.linkAxes(persistence.xAxis, persistence.yAxis);
+    const untie = h.view.parts.charts.linkAxes(persistence.xAxis, persistence.yAxis);
     h.surface.xAxis.setVisibleRange({ min: 20, max: 40 });
     expect(persistence.xAxis.visibleRange).toEqual({ min: 20, max: 40 });
     persistence.xAxis.setVisibleRange({ min: 30, max: 60 });
@@ -360,5 +367,96 @@ describe("history charts' axes", () => {
     untie();
     h.surface.xAxis.setVisibleRange({ min: 10, max: 90 });
     expect(persistence.xAxis.visibleRange).toEqual({ min: 30, max: 60 });
+  });
+});
+
+/** A frame with `value` at every bin and extra metadata fields. */
+function feedWith(h: Awaited<ReturnType<typeof streaming>>, extra: Record<string, unknown>, value = -50) {
+  const frame = makeFrame({ requestID: h.current() }, () => value);
+  h.feed({ meta: { ...frame.meta, ...extra }, body: frame.body });
+}
+
+describe("instruments on the live view", () => {
+  it("a frame with unparseable measurements still draws, closes its batch and applies its markers", async () => {
+    const h = await streaming();
+    // The first frame re-ranges the axis (and puts the channel-power band at its default).
+    feedWith(h, {});
+    h.store.set(specSettingsState, (s) => ({ ...s, refOffset: 10 }));
+    h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "normal", freq: 50, power: -60 }));
+    h.view.operations.changeMarkerMode(0, 0, "normal", "off", 50e6, -60, false, -90);
+    h.store.set(measureModeState, "0");
+    h.store.set(channelPowerState, (r) => ({ ...r, trace: 0, power: -1 }));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    feedWith(
+      h,
+      {
+        measurements: "{oops",
+        markers: JSON.stringify({ findPeaksErrorCode_0: 0, markerFreqOut_0: 20e6, markerPowerOut_0: -1000000 }),
+      },
+      -42,
+    );
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+    expect(h.surface.isSuspended).toBe(false);
+    expect((h.surface.getSeries("0") as LineSeries).yValues[0]).toBe(-42);
+    expect(h.store.get(channelPowerState).power).toBe(-1);
+    // The no-value result moved nothing, although an offset is set.
+    expect(h.store.get(markerInfoStateFamily(0))).toMatchObject({ freq: 50, power: -60 });
+
+    feedWith(h, { markers: JSON.stringify({ findPeaksErrorCode_0: 0, markerFreqOut_0: 20e6, markerPowerOut_0: -55 }) });
+    expect(h.store.get(markerInfoStateFamily(0))).toMatchObject({ freq: 20, power: -45 });
+  });
+
+  it("a refused stopSpectrum leaves the page as the backend runs: spectrum, old RBW, markers shown", async () => {
+    const h = await streaming();
+    h.store.set(specSettingsState, (s) => ({ ...s, rbw: 30, autoRbw: false }));
+    h.store.set(markerInfoStateFamily(1), (r) => ({ ...r, mode: "normal", freq: 50, power: -60 }));
+    h.view.operations.changeMarkerMode(1, 0, "normal", "off", 50e6, -60, false, -90);
+    h.store.set(showTimeDomainState, true);
+    h.view.operations.turnOnTimeDomain();
+    const glyph = h.surface.getAnnotation("1") as SvgAnnotation;
+    expect(glyph.visible).toBe(false);
+    expect(h.store.get(specSettingsState).autoRbw).toBe(true);
+
+    const refused = h.answer("stopSpectrum", -7);
+    h.view.handle.stopSpectrumHandler(refused);
+    expect(h.store.get(showTimeDomainState)).toBe(false);
+    expect(h.store.get(specSettingsState)).toMatchObject({ rbw: 30, autoRbw: false });
+    expect(glyph.visible).toBe(true);
+    expect(h.view.parts.traceRequests.savedRbw).toBeNull();
+    expect(h.lastOf("updateIQ")).toBeUndefined();
+  });
+
+  it("each drawn frame reaches the spectrogram and the persistence chart, which follow the spectrum's x range", async () => {
+    const h = await streaming();
+    await h.view.operations.initSpectrogramChart(0);
+    await h.view.operations.initPersistenceChart(0);
+    feedWith(h, {}, -33);
+    feedWith(h, {}, -34);
+    expect(h.view.parts.history.spectrogram.filled).toBe(2);
+    expect(h.view.parts.history.persistence.ring()!.series.at(-1)!.yValues[0]).toBe(-34);
+    h.surface.xAxis.setVisibleRange({ min: 20, max: 60 });
+    const persistenceAxis = h.view.parts.history.persistence.surface()!.xAxis;
+    const persistenceX = persistenceAxis.visibleRange;
+    expect([persistenceX.min, persistenceX.max]).toEqual([20, 60]);
+    h.view.operations.deleteSpectrogramChart();
+    h.view.operations.deletePersistenceChart();
+    // Deleted charts follow no more.
+    h.surface.xAxis.setVisibleRange({ min: 30, max: 50 });
+    expect(persistenceAxis.visibleRange).toEqual({ min: 20, max: 60 });
+  });
+
+  it("switching a trace off removes the markers that read it, but not a fixed one", async () => {
+    const h = await streaming();
+    for (const [m, mode] of [
+      [0, "normal"],
+      [1, "fixed"],
+    ] as const) {
+      h.store.set(markerInfoStateFamily(m), (r) => ({ ...r, mode, trace: 0 }));
+      h.view.operations.changeMarkerMode(m, 0, mode, "off", 50e6, -60, false, -90);
+    }
+    h.view.operations.updateTraceStatus(0, 0, "off", "active");
+    expect(h.surface.annotations.map((a) => a.id)).toEqual(["1"]);
+    expect(h.store.get(markerInfoStateFamily(0)).mode).toBe("off");
   });
 });

@@ -1,6 +1,7 @@
-// The spectrum analyser view's behaviour, apart from React: composes stream control, frame
-// intake, charts, traces and settings around one view record, and offers the root its
-// handle of named operations and the chart containers their create and delete operations.
+// The spectrum analyser view's behaviour, apart from React: composes its parts (stream
+// control and frame intake, settings requests, charts and their rendering, traces, markers,
+// measurements, history charts, readouts), each of which owns its state, and offers the root
+// its handle and the panels and chart containers their named operations.
 import { type BackendResponse, isSuccess } from "../../core/commands/backendMessages";
 import { spectrumTransformerCommand } from "../../core/commands/viewCommands";
 import type { BackendEvent, SettingsSnapshot, SpectrumViewHandle } from "../../core/session/viewHandles";
@@ -13,20 +14,21 @@ import {
   OVERVIEW_TRACE_NUM,
   PROCESSOR,
   TRACE_COLORS,
-  TRACE_COUNT,
   TRACE_STATUS,
 } from "../../core/vocabulary/AppConstants";
 import { createSpectrumCharts } from "./charts/spectrumCharts";
 import { createSpectrumRendering } from "./charts/spectrumRendering";
-import { applyYAxisSettings, styleAmplitudeAxis } from "./charts/yAxisSettings";
-import { createHistoryHost } from "./history/historyHost";
-import type { SettingsRequest } from "./settings/settingsRequests";
+import { styleAmplitudeAxis } from "./charts/yAxisSettings";
+import { createHistoryCharts } from "./history/historyCharts";
+import { createMarkers } from "./markers/markerController";
+import { saveMarkersValues } from "./markers/markersCsv";
+import { createMeasurements } from "./measurements/measurementController";
+import { createApplySettings } from "./settings/applySettings";
+import { OutstandingSettings } from "./settings/settingsRequests";
 import { createSettingsSender } from "./settings/settingsSender";
 import { createSpanClamps } from "./settings/spanClamps";
-import { createSpectrumInstruments } from "./spectrumInstruments";
 import {
   actualSpecSettingsState,
-  connectDataState,
   connectStatusState,
   demodMqttAudioOnState,
   demodSettingsState,
@@ -53,14 +55,19 @@ import {
   traceInfoStateFamily,
 } from "./storeKeys";
 import { createFrameIntake } from "./stream/frameIntake";
+import type { SpectrumFrameMetadata } from "./stream/frameMetadata";
+import { createIqScale } from "./stream/iqScale";
+import { createReadouts } from "./stream/readouts";
 import { createStreamControl } from "./stream/streamControl";
+import { convertStoredLevels } from "./traces/displayUnitConversion";
+import { createTimeDomainSwitch } from "./traces/timeDomainSwitch";
+import { createTraceCommands } from "./traces/traceCommands";
 import { createTraceRequests } from "./traces/traceRequests";
 import { createTraceSeries } from "./traces/traceSeries";
-import { instrumentHooks } from "./viewAdapters";
-import { createSpectrumViewContext, gateOpen, type Store } from "./viewContext";
+import { createSpectrumViewContext, type Store } from "./viewContext";
 import { startViewEffects } from "./viewEffects";
 import type { ViewLink } from "./viewLink";
-import type { SpectrumViewOperations } from "./viewOperations";
+import type { SpectrumViewOperations, UpdateTraceStatus } from "./viewOperations";
 import type { SpectrumViewProps } from "./viewProps";
 import { createViewReset } from "./viewReset";
 
@@ -78,25 +85,140 @@ export function createSpectrumView(
   options: SpectrumViewOptions = {},
 ) {
   const ctx = createSpectrumViewContext(store, edition, props);
-  const stream = createStreamControl(ctx);
-  const charts = createSpectrumCharts(ctx);
-  const traces = createTraceSeries(ctx, stream);
-  let sender: ReturnType<typeof createSettingsSender>;
-  const traceRequests = createTraceRequests(ctx, stream, () => sender);
-  sender = createSettingsSender(ctx, { traces, turnOffTimeDomain: () => instruments.operations.turnOffTimeDomain() });
-  const rendering = createSpectrumRendering(ctx, charts, traces);
-  const spanClamps = createSpanClamps(ctx);
-  ctx.hooks.applySpanClamps = spanClamps.apply;
-  const { resetUI, resetViewParts } = createViewReset(ctx, traces, spanClamps.clear);
-  const intake = createFrameIntake(ctx, rendering, {
-    onTimeAxisChanged: options.onTimeAxisChanged,
-    now: options.now,
+  const { gate } = ctx;
+
+  // Charts, and the modules that work on the spectrum chart through the view's link
+  const iqScale = createIqScale();
+  const readouts = createReadouts(store, options.now ?? Date.now);
+  const charts = createSpectrumCharts(ctx, iqScale);
+  const link: ViewLink = {
+    store,
+    edition,
+    gateOpen: gate.isOpen,
+    unitId: gate.unitId,
+    send: (command) => props().sendMessageRequest(command),
+    showErrorDialog: (record, reset, noSuffix) => props().showErrorDialog(record, reset, noSuffix),
+    spectrumSurface: () => charts.spectrum()?.surface ?? null,
+  };
+  const markers = createMarkers(link);
+  const measurements = createMeasurements(link);
+  const traceCommands = createTraceCommands(link);
+  const history = createHistoryCharts(
+    { store, theme: () => charts.themeObject(), spectrumRanges: charts.spectrumRanges, linkAxes: charts.linkAxes },
+    {
+      styleAmplitudeAxis: (axis) => styleAmplitudeAxis(store, axis, true),
+      onSpectrogramRows: options.onSpectrogramRows,
+      onPersistenceCreated: () => {
+        charts.spectrum()?.surface.zoomExtents();
+        charts.zoomViewer()?.surface.zoomExtents();
+      },
+    },
+  );
+
+  // Stream, traces and settings
+  const settingsRequests = new OutstandingSettings();
+  const stream = createStreamControl(ctx, {
+    settings: settingsRequests,
+    reissueMarker: markers.reissueMarker,
+    reissueAllMarkers: markers.reissueAllMarkers,
+    resendMeasurement: measurements.resendMeasurement,
+  });
+  const traces = createTraceSeries(ctx, charts, stream);
+  const sender = createSettingsSender(ctx, settingsRequests);
+  const traceRequests = createTraceRequests(ctx, stream, sender);
+  const timeDomain = createTimeDomainSwitch({
+    store,
+    turnOn: traceRequests.turnOnTimeDomain,
+    turnOff: traceRequests.turnOffTimeDomain,
+    hideMarkers: markers.hideMarkersForSwitch,
+    showMarkers: markers.showHiddenMarkers,
+    forgetSavedRbw: traceRequests.forgetSavedRbw,
+  });
+  const applySettings = createApplySettings(ctx, {
+    settings: settingsRequests,
+    sender,
+    stream,
+    updateTraceStatus: traces.updateTraceStatus,
+    turnOffTimeDomain: timeDomain.turnOffTimeDomain,
   });
 
-  const unitForCommand = () => (edition === "CLOUD" ? undefined : store.get(connectDataState).unitID);
+  // Each frame
+  const spanClamps = createSpanClamps(ctx, { moveMarker: markers.moveMarker });
+  const applyFrameResults = (meta: SpectrumFrameMetadata) => {
+    measurements.applyFrameMeasurements(meta.measurements);
+    markers.applyFrameMarkers(meta.markers);
+  };
+  const rendering = createSpectrumRendering(ctx, {
+    charts,
+    traces,
+    iqScale,
+    readouts,
+    applySpanClamps: spanClamps.apply,
+    applyFrameResults,
+    historyStep: history.step,
+  });
+  const intake = createFrameIntake(
+    ctx,
+    {
+      charts,
+      rendering,
+      iqScale,
+      readouts,
+      applySpanClamps: spanClamps.apply,
+      applyFrameResults,
+      convertDisplayUnit: (oldUnit, newUnit) =>
+        convertStoredLevels(
+          { store, moveMarkerAnnotation: markers.updateMarkerAnnotation, clearPersistence: history.persistence.clear },
+          oldUnit,
+          newUnit,
+        ),
+    },
+    { onTimeAxisChanged: options.onTimeAxisChanged, now: options.now },
+  );
+
+  const { resetUI, resetViewParts } = createViewReset(ctx, {
+    traces,
+    charts,
+    stream,
+    settings: settingsRequests,
+    resetOthers: () => {
+      rendering.reset();
+      spanClamps.clear();
+      // Annotations, boxes and a switch in flight go; the history charts start afresh; surfaces stay.
+      markers.removeAllMarkers();
+      markers.clear();
+      measurements.removeBoxes();
+      timeDomain.clear();
+      history.resetCounts();
+    },
+  });
+
+  /** A trace switched off takes its following markers with it. */
+  const updateTraceStatus: UpdateTraceStatus = (traceNumber, traceType, status, oldStatus, color) => {
+    if (status === TRACE_STATUS.OFF) markers.removeMarkersOnTrace(traceNumber);
+    traces.updateTraceStatus(traceNumber, traceType, status, oldStatus, color);
+  };
+
+  /** The spectrum chart goes with its series: the trace table forgets them. */
+  const deleteSpectrumChart = () => {
+    if (charts.deleteSpectrumChart()) traces.forgetAll();
+  };
+
+  const deleteSpectrogramChart = () => {
+    history.operations.deleteSpectrogramChart();
+    history.operations.deleteHeatmapLegend();
+  };
+
+  /** Runs whenever the unit, scale, minY or maxY change; the next frame starts the history charts afresh. */
+  const applyYAxisSettings = () => {
+    charts.styleSpectrumYAxis();
+    if (charts.spectrum()) charts.rearmZoomViewer();
+    history.rebuildAxes();
+    ctx.oneShot.axesRebuilt = true;
+  };
 
   const setStartStreaming = (settings?: Record<string, unknown>) => {
-    ctx.stream.sendsBlocked = false;
+    gate.open();
     const type = store.get(startStreamingTypeState);
     if (type === "connect") {
       store.set(isContCaptureState, true);
@@ -118,7 +240,7 @@ export function createSpectrumView(
             );
           }
         });
-        const remembered = ctx.settings.remembered;
+        const remembered = settingsRequests.remembered;
         const timeDomain = store.get(showTimeDomainState);
         if (remembered) sender.sendSettings(remembered.settings, !remembered.fromMouseWheel, timeDomain, remembered);
         else
@@ -152,7 +274,7 @@ export function createSpectrumView(
     const requestTraces = () =>
       traceRequests.requestAllTraces(store.get(showTimeDomainState) ? "iq" : "spectrum", false);
     ctx.steps.afterStopIQ.set(() => {
-      ctx.stream.startContOnConsumerReady = true;
+      stream.startContinuousWhenReady();
       if (edition === "CLOUD") {
         ctx.steps.afterSettings.set(requestTraces);
         sender.sendSettings(store.get(specSettingsState), true, store.get(showTimeDomainState));
@@ -181,14 +303,14 @@ export function createSpectrumView(
     } else if (store.get(showTimeDomainState)) {
       store.set(specSettingsState, (s) => ({ ...s, rbw }));
     }
-    ctx.stream.largestIq = 0;
-    ctx.hooks.reissueAllMarkers();
+    iqScale.forgetLargest();
+    markers.reissueAllMarkers();
   };
 
   const updateDisplayUnit = (unit: string) => {
-    if (!gateOpen(ctx, store.get(connectDataState).unitID)) return;
+    if (!gate.isOpen()) return;
     store.set(isLoadingState, true);
-    props().sendMessageRequest(spectrumTransformerCommand(unitForCommand(), unit, store.get(processorState)));
+    props().sendMessageRequest(spectrumTransformerCommand(gate.unitId(), unit, store.get(processorState)));
   };
 
   const spectrumTransformerHandler = (answer: BackendResponse) => {
@@ -215,7 +337,7 @@ export function createSpectrumView(
     const origSettings = store.get(specSettingsState);
     const settings = { ...origSettings, ...(snapshot.specSettings as Partial<SpectrumSettings>) };
     store.set(specSettingsState, settings);
-    sender.setSpectrumParameters(
+    applySettings.setSpectrumParameters(
       { settings, origSettings, resetCallback: (s) => store.set(specSettingsState, s), fromMouseWheel: false },
       true,
     );
@@ -236,7 +358,11 @@ export function createSpectrumView(
     }
   };
 
-  const changeAllChartsTheme = (theme: string) => charts.changeAllChartsTheme(theme);
+  const changeAllChartsTheme = (theme: string) => {
+    if (theme !== "Light" && theme !== "Dark") return;
+    charts.applyTheme(theme);
+    history.applyTheme(charts.themeObject(theme));
+  };
 
   /** The switch asks the backend only for a mobile node that streams; otherwise it only shows or hides. */
   const onSpecZoomViewerChanged = (on: boolean) => {
@@ -245,48 +371,22 @@ export function createSpectrumView(
     else traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.OFF, TRACE_STATUS.ACTIVE);
   };
 
-  /** What the trace, marker, measurement and history-chart modules reach the view through. */
-  const link: ViewLink = {
-    store,
-    edition,
-    gateOpen: () => gateOpen(ctx, store.get(connectDataState).unitID),
-    unitId: unitForCommand,
-    send: (command) => props().sendMessageRequest(command),
-    showErrorDialog: (record, reset, noSuffix) => props().showErrorDialog(record, reset, noSuffix),
-    spectrumSurface: () => ctx.charts.spectrum?.surface ?? null,
-  };
-  const instruments = createSpectrumInstruments(link, createHistoryHost(ctx), {
-    turnOnTimeDomain: traceRequests.turnOnTimeDomain,
-    turnOffTimeDomain: traceRequests.turnOffTimeDomain,
-    forgetSavedRbw: () => {
-      ctx.savedRbw = null;
-    },
-    updateTraceStatus: traces.updateTraceStatus,
-    styleAmplitudeAxis: (axis) => styleAmplitudeAxis(ctx, axis, true),
-    onSpectrogramRows: options.onSpectrogramRows,
-    onPersistenceCreated: () => {
-      ctx.charts.spectrum?.surface.zoomExtents();
-      ctx.charts.zoomViewer?.surface.zoomExtents();
-    },
-  });
-  Object.assign(ctx.hooks, instrumentHooks(ctx, instruments));
-
   const handle: SpectrumViewHandle = {
     preset,
     resetUI,
     changeAllChartsTheme,
-    deleteSpectrumChart: charts.deleteSpectrumChart,
-    deletePersistenceChart: () => ctx.hooks.deletePersistenceChart(),
-    deleteSpectrogramChart: () => ctx.hooks.deleteSpectrogramChart(),
+    deleteSpectrumChart,
+    deletePersistenceChart: history.operations.deletePersistenceChart,
+    deleteSpectrogramChart,
     deleteIQChart: charts.deleteIQChart,
     setSpecParamsHandler: sender.setSpecParamsHandler,
     stopSpectrumHandler: (answer) => {
       sender.stopSpectrumHandler(answer);
-      instruments.stopSpectrumAnswered(isSuccess(answer));
+      timeDomain.stopSpectrumAnswered(isSuccess(answer));
     },
     stopIQHandler: (answer) => {
       sender.stopIQHandler(answer);
-      instruments.stopIqAnswered(isSuccess(answer));
+      timeDomain.stopIqAnswered(isSuccess(answer));
     },
     updateDataHandler: (answer) => {
       traces.traceAnswered(answer);
@@ -303,18 +403,61 @@ export function createSpectrumView(
     spectrumTransformerHandler,
   };
 
+  const operations: SpectrumViewOperations = {
+    // settings
+    setSpectrumParameters: (request, reactivate = false) => applySettings.setSpectrumParameters(request, reactivate),
+    updateDisplayUnit,
+    // traces
+    updateSpectrum: stream.updateSpectrum,
+    updateIQ: stream.updateIQ,
+    updateTraceStatus,
+    updateWeightedAverage: traceCommands.updateWeightedAverage,
+    reorderSeries: traces.reorderSeries,
+    resetTrace: traceCommands.resetTrace,
+    resetAllTraces: traceCommands.resetAllTraces,
+    changeTraceColor: traceCommands.changeTraceColor,
+    turnOnTimeDomain: timeDomain.turnOnTimeDomain,
+    turnOffTimeDomain: timeDomain.turnOffTimeDomain,
+    // markers
+    updateMarkerAnnotation: markers.updateMarkerAnnotation,
+    changeMarkerMode: markers.changeMarkerMode,
+    updatePeakInfo: markers.updatePeakInfo,
+    updateMarkerTrace: markers.updateMarkerTrace,
+    reorderMarkers: markers.reorderMarkers,
+    resetMarker: markers.resetMarker,
+    removeAllMarkers: markers.removeAllMarkers,
+    addMarkerAnnotation: markers.addMarkerAnnotation,
+    saveMarkersValues: () => saveMarkersValues(store.get),
+    // channel power and occupied bandwidth
+    addPowerAnnotation: measurements.addPowerAnnotation,
+    updateChannelPower: measurements.updateChannelPower,
+    updatePowerAnnotation: measurements.updatePowerAnnotation,
+    removePowerAnnotation: measurements.removePowerAnnotation,
+    addBandwidthAnnotation: measurements.addBandwidthAnnotation,
+    updateOccupiedBw: measurements.updateOccupiedBw,
+    removeBandwidthAnnotation: measurements.removeBandwidthAnnotation,
+    // charts
+    initSpectrumChart: charts.initSpectrumChart,
+    initSpectrumZoomViewer: charts.initSpectrumZoomViewer,
+    deleteSpectrumChart,
+    onSpecZoomViewerChanged,
+    resetSpectrumZoom: () => charts.spectrum()?.surface.zoomExtents(),
+    initIQChart: charts.initIQChart,
+    deleteIQChart: charts.deleteIQChart,
+    resetIqZoom: () => charts.iq()?.surface.zoomExtents(),
+    zoomExtentsAll: charts.zoomExtentsAll,
+    ...history.operations,
+  };
+
   /** Cloud edition: a hidden page draws nothing and lets go of what it drew. */
   const followPageVisibility = () => {
     if (typeof document === "undefined") return () => {};
     const onChange = () => {
-      ctx.drawingOn = !document.hidden;
-      if (ctx.drawingOn) return;
-      for (const [n, entry] of ctx.traces) {
-        if (n < TRACE_COUNT && store.get(traceInfoStateFamily(n)).status === TRACE_STATUS.VIEW) continue;
-        entry.series?.clear();
-      }
-      ctx.charts.iq?.iSeries.clear();
-      ctx.charts.iq?.qSeries.clear();
+      rendering.setDrawing(!document.hidden);
+      if (rendering.drawing) return;
+      traces.clearDrawn();
+      charts.iq()?.iSeries.clear();
+      charts.iq()?.qSeries.clear();
     };
     document.addEventListener("visibilitychange", onChange);
     return () => document.removeEventListener("visibilitychange", onChange);
@@ -323,46 +466,32 @@ export function createSpectrumView(
   /** Subscribes the view to the store; the function returned undoes it and frees the charts. */
   const start = () => {
     const stopEffects = startViewEffects(ctx, {
-      applyYAxisSettings: () => applyYAxisSettings(ctx, ctx.hooks.rebuildOtherAxes),
+      applyYAxisSettings,
       bandChanged: spanClamps.bandChanged,
+      setRefOffset: traces.setOffset,
+      setAnyTraceActive: rendering.setAnyTraceActive,
     });
     const stopVisibility = edition === "CLOUD" ? followPageVisibility() : () => {};
-    const stopInstruments = instruments.start();
+    const stopThreshold = markers.startThresholdEffect();
+    const stopHistory = history.start();
     return () => {
       stopEffects();
-      stopInstruments();
+      stopThreshold();
+      stopHistory();
       stopVisibility();
+      deleteSpectrumChart();
       charts.dispose();
     };
   };
 
-  const operations: SpectrumViewOperations = {
-    ...instruments.operations,
-    deleteSpectrumChart: charts.deleteSpectrumChart,
-    deleteIQChart: charts.deleteIQChart,
-    setSpectrumParameters: (request: SettingsRequest, reactivate = false) =>
-      sender.setSpectrumParameters(request, reactivate),
-    updateSpectrum: stream.updateSpectrum,
-    updateIQ: stream.updateIQ,
-    reorderSeries: traces.reorderSeries,
-    updateDisplayUnit,
-    zoomExtentsAll: charts.zoomExtentsAll,
-    onSpecZoomViewerChanged,
-    resetSpectrumZoom: () => ctx.charts.spectrum?.surface.zoomExtents(),
-    resetIqZoom: () => ctx.charts.iq?.surface.zoomExtents(),
-    initSpectrumChart: charts.initSpectrumChart,
-    initSpectrumZoomViewer: charts.initSpectrumZoomViewer,
-    initIQChart: charts.initIQChart,
-  };
-
   return {
-    ctx,
     handle,
-    link,
-    historyHost: createHistoryHost(ctx),
-    instruments,
     operations,
     start,
+    /** Told after every drawn frame with the count so far; returns the unsubscription. */
+    onFrameDrawn: readouts.onFrameDrawn,
+    /** The parts, for the view probe and the tests that look inside. */
+    parts: { charts, traces, stream, settingsRequests, traceRequests, markers, history, readouts },
   };
 }
 

@@ -16,13 +16,17 @@ export interface ViewEffectsDeps {
   applyYAxisSettings: () => void;
   /** The start, stop or span in force changed. */
   bandChanged: () => void;
+  /** The trace series take a new reference offset. */
+  setRefOffset: (offset: number) => void;
+  /** Whether any trace is active now. */
+  setAnyTraceActive: (active: boolean) => void;
 }
 
 /** Changes of these settings start continuous auto scale afresh. */
 const RESTART_KEYS = ["center", "span", "start", "stop", "rbw", "windowType", "refOffset"] as const;
 
 export function startViewEffects(ctx: SpectrumViewContext, deps: ViewEffectsDeps): () => void {
-  const { store } = ctx;
+  const { store, oneShot } = ctx;
   const offs: (() => void)[] = [];
 
   let settings = store.get(specSettingsState);
@@ -32,19 +36,19 @@ export function startViewEffects(ctx: SpectrumViewContext, deps: ViewEffectsDeps
       const prev = settings;
       settings = next;
       if (next.refOffset !== prev.refOffset) {
-        for (const entry of ctx.traces.values()) entry.series?.setOffset(next.refOffset);
-        ctx.oneShot.offsetChanged = true;
+        deps.setRefOffset(next.refOffset);
+        oneShot.offsetChanged = true;
       }
       const switchedOn = next.contAutoScale && !prev.contAutoScale;
       if (next.contAutoScale && (switchedOn || RESTART_KEYS.some((k) => next[k] !== prev[k]))) {
-        ctx.oneShot.autoScaleRestart = true;
+        oneShot.autoScaleRestart = true;
       }
     }),
   );
 
   const recomputeNoActiveTrace = () => {
-    ctx.noActiveTrace = ![...Array(TRACE_COUNT).keys()].some(
-      (n) => store.get(traceInfoStateFamily(n)).status === TRACE_STATUS.ACTIVE,
+    deps.setAnyTraceActive(
+      [...Array(TRACE_COUNT).keys()].some((n) => store.get(traceInfoStateFamily(n)).status === TRACE_STATUS.ACTIVE),
     );
   };
   recomputeNoActiveTrace();
@@ -53,7 +57,7 @@ export function startViewEffects(ctx: SpectrumViewContext, deps: ViewEffectsDeps
     offs.push(
       store.sub(traceInfoStateFamily(n), () => {
         const record = store.get(traceInfoStateFamily(n));
-        if (record.type !== type) ctx.oneShot.traceTypeChanged = n;
+        if (record.type !== type) oneShot.traceTypeChanged = n;
         type = record.type;
         recomputeNoActiveTrace();
       }),
@@ -62,7 +66,7 @@ export function startViewEffects(ctx: SpectrumViewContext, deps: ViewEffectsDeps
 
   const takeAutoScaleRequest = () => {
     if (!store.get(isAutoScaleState)) return;
-    ctx.oneShot.autoScaleOnce = true;
+    oneShot.autoScaleOnce = true;
     store.set(isAutoScaleState, false);
   };
   takeAutoScaleRequest();

@@ -1,7 +1,6 @@
 // A read-only look at what the spectrum view draws, for browser tests of the built page.
 // Offered only when the page address asks for it ("?viewProbe"); it can change nothing.
-import type { SpectrumInstruments } from "./spectrumInstruments";
-import type { SpectrumViewContext } from "./viewContext";
+import type { SpectrumView } from "./spectrumView";
 
 export interface SpectrumViewProbe {
   /** The persistence ring, oldest line first: each line's opacity and its value at the bin nearest x (null: empty). */
@@ -34,27 +33,25 @@ export interface SpectrumViewProbe {
 
 const PROBE_GLOBAL = "__spectrumViewProbe";
 
-export function offerViewProbe(
-  ctx: SpectrumViewContext,
-  history?: Pick<SpectrumInstruments, "persistence" | "spectrogram">,
-): () => void {
+export function offerViewProbe(parts: SpectrumView["parts"]): () => void {
+  const { charts, traces, readouts, history } = parts;
   if (typeof window === "undefined" || !new URLSearchParams(window.location.search).has("viewProbe")) return () => {};
   const probe: SpectrumViewProbe = {
     trace(n) {
-      const series = ctx.traces.get(n)?.series;
+      const series = traces.seriesOf(n);
       return series ? { x: Array.from(series.xValues), y: Array.from(series.yValues) } : null;
     },
     iq() {
-      const chart = ctx.charts.iq;
+      const chart = charts.iq();
       return chart ? { i: Array.from(chart.iSeries.yValues), q: Array.from(chart.qSeries.yValues) } : null;
     },
     xRange() {
-      const range = ctx.charts.spectrum?.xAxis.zoomExtentsRange;
+      const range = charts.spectrum()?.xAxis.zoomExtentsRange;
       return range ? { min: range.min, max: range.max } : null;
     },
-    framesDrawn: () => ctx.framesDrawn,
+    framesDrawn: () => readouts.framesDrawn,
     persistence(x) {
-      const ring = history?.persistence.ring();
+      const ring = history.persistence.ring();
       if (!ring) return null;
       return ring.series.map((line) => {
         const xs = line.xValues;
@@ -65,21 +62,19 @@ export function offerViewProbe(
       });
     },
     spectrogram() {
-      const chart = history?.spectrogram;
-      const heatmap = chart?.heatmap();
-      return chart && heatmap
-        ? { filled: chart.filled, columns: heatmap.columns, rowTimes: [...chart.rowTimes] }
-        : null;
+      const chart = history.spectrogram;
+      const heatmap = chart.heatmap();
+      return heatmap ? { filled: chart.filled, columns: heatmap.columns, rowTimes: [...chart.rowTimes] } : null;
     },
     spectrogramRow(row) {
-      const heatmap = history?.spectrogram.heatmap();
+      const heatmap = history.spectrogram.heatmap();
       if (!heatmap || row < 0 || row >= heatmap.rows) return null;
       return Array.from({ length: heatmap.columns }, (_, c) => heatmap.cell(row, c));
     },
     spectrogramLegend() {
-      const chart = history?.spectrogram;
-      const legend = chart?.legend();
-      if (!chart || !legend) return null;
+      const chart = history.spectrogram;
+      const legend = chart.legend();
+      if (!legend) return null;
       const map = chart.colorMap();
       return {
         sliders: legend.markers.map((m) => ({ id: m.id, value: m.value })),
@@ -89,15 +84,15 @@ export function offerViewProbe(
       };
     },
     marker(m) {
-      const a = ctx.charts.spectrum?.surface.getAnnotation(String(m));
+      const a = charts.spectrum()?.surface.getAnnotation(String(m));
       return a?.kind === "svg" ? { x: a.x, y: a.y, visible: a.visible, selected: a.selected } : null;
     },
     box(id) {
-      const annotation = ctx.charts.spectrum?.surface.getAnnotation(id);
+      const annotation = charts.spectrum()?.surface.getAnnotation(id);
       return annotation?.kind === "box" ? { x1: annotation.x1, x2: annotation.x2 } : null;
     },
     yAxis() {
-      const axis = ctx.charts.spectrum?.yAxis;
+      const axis = charts.spectrum()?.yAxis;
       if (!axis) return null;
       const { min, max } = axis.visibleRange;
       return { title: axis.title ?? "", min, max, labels: axis.tickValues().major.map((v) => axis.formatLabel(v)) };

@@ -2,7 +2,9 @@
 // of that a playback start needs too.
 import { RESET } from "jotai/utils";
 import { MARKER_COUNT, TRACE_COUNT } from "../../core/vocabulary/AppConstants";
+import type { SpectrumCharts } from "./charts/spectrumCharts";
 import { clearPendingSteps } from "./pendingSteps";
+import type { OutstandingSettings } from "./settings/settingsRequests";
 import {
   actualSpecSettingsState,
   enableDcOffsetState,
@@ -28,39 +30,46 @@ import {
   traceInfoStateFamily,
   windowTypeOptionsState,
 } from "./storeKeys";
+import type { StreamControl } from "./stream/streamControl";
 import type { TraceSeries } from "./traces/traceSeries";
-import { noOneShots, type SpectrumViewContext } from "./viewContext";
+import { clearOneShots, type SpectrumViewContext } from "./viewContext";
 
-export function createViewReset(ctx: SpectrumViewContext, traces: TraceSeries, clearSpanClamps: () => void) {
+export interface ViewResetParts {
+  traces: TraceSeries;
+  charts: SpectrumCharts;
+  stream: StreamControl;
+  settings: OutstandingSettings;
+  /** The other parts go back to their state before a session (rendering, span clamps, instruments). */
+  resetOthers: () => void;
+}
+
+export function createViewReset(ctx: SpectrumViewContext, parts: ViewResetParts) {
   const { store } = ctx;
+  const { traces, charts } = parts;
 
   /** Chart content, trace and marker records, pending steps and per-frame flags. */
   const resetViewParts = () => {
-    for (const n of [...ctx.traces.keys()]) traces.removeTraceSeries(n);
+    traces.removeAll();
     traces.forgetUnanswered();
     for (let n = 0; n < TRACE_COUNT; n++) store.set(traceInfoStateFamily(n), RESET);
     for (let m = 0; m < MARKER_COUNT; m++) store.set(markerInfoStateFamily(m), RESET);
-    ctx.charts.spectrum?.surface.setCrosshair(null);
-    ctx.charts.iq?.iSeries.clear();
-    ctx.charts.iq?.qSeries.clear();
+    charts.spectrum()?.surface.setCrosshair(null);
+    charts.iq()?.iSeries.clear();
+    charts.iq()?.qSeries.clear();
     clearPendingSteps(ctx.steps);
-    ctx.stream.awaitedViewTraces = [];
-    ctx.stream.reissueMarkersRequest = null;
-    ctx.stream.cloudRequestAll = { expected: 0, resendMarkers: false };
-    ctx.oneShot = noOneShots();
-    ctx.previousWindowFn = null;
-    clearSpanClamps();
-    ctx.hooks.resetViewParts();
+    parts.stream.reset();
+    clearOneShots(ctx.oneShot);
+    parts.resetOthers();
   };
 
   const resetUI = () => {
-    ctx.stream.sendsBlocked = true;
+    ctx.gate.close();
     store.set(specSettingsState, RESET);
     store.set(actualSpecSettingsState, RESET);
     store.set(resizablePanelState, "spectrumChartContainer");
     resetViewParts();
     // A request of the previous session must never reach the next receiver.
-    ctx.settings.clear();
+    parts.settings.clear();
     store.set(measureModeState, null);
     for (const key of [showTimeDomainState, showSpectrogramState, showPersistenceState, showMarkerTableState]) {
       store.set(key, false);

@@ -1,16 +1,10 @@
-// Creating, linking, re-ranging, re-theming and deleting the spectrum chart, its zoom
-// viewer, and the time-domain chart with its own zoom viewer.
-
+// The spectrum chart with its zoom viewer and the time-domain chart with its own: making,
+// linking, re-ranging, re-theming and deleting them, and the axes of other charts that follow
+// the spectrum's ranges. The surfaces belong to this object alone; the others ask it for them.
 import { toLogDomain } from "../../../core/utils/powerConversions";
 import type { Theme } from "../../../core/vocabulary/AppConstants";
-import {
-  CHART_STYLE,
-  I_TRACE_COLOR,
-  MIN_ZOOM_FRACTION,
-  Q_TRACE_COLOR,
-  UNIT_AXIS_TITLES,
-} from "../../../core/vocabulary/AppConstants";
-import type { Axis, ChartSurface, ChartTheme, Overview, Range } from "../../chart-kit/types";
+import { CHART_STYLE, I_TRACE_COLOR, MIN_ZOOM_FRACTION, Q_TRACE_COLOR } from "../../../core/vocabulary/AppConstants";
+import type { Axis, ChartSurface, ChartTheme, LineSeries, Overview, Range } from "../../chart-kit/types";
 import { drawIQChart, drawSpectrumChart, drawZoomViewer, zoomViewerAdornerSvg } from "../../chartSurfaces";
 import {
   actualSpecSettingsState,
@@ -20,23 +14,34 @@ import {
   specSettingsState,
   themeState,
 } from "../storeKeys";
+import type { IqScale } from "../stream/iqScale";
 import type { SpectrumViewContext } from "../viewContext";
+import { createOnce } from "./createOnce";
 import { spectrumCrosshair } from "./crosshairs";
-import { styleSpectrumYAxis } from "./yAxisSettings";
+import { amplitudeAxisTitle, styleAmplitudeAxis } from "./yAxisSettings";
 import { rearmZoomViewerYRange } from "./zoomViewerRange";
+
+export interface SpectrumChart {
+  surface: ChartSurface;
+  xAxis: Axis;
+  yAxis: Axis;
+}
+
+export interface IqChart extends SpectrumChart {
+  iSeries: LineSeries;
+  qSeries: LineSeries;
+}
 
 const IQ_CHART_RANGE: Range = { min: -1, max: 1 };
 const LABEL_FONT = { size: CHART_STYLE.LABEL_FONT_SIZE, family: "sans-serif" };
 
-export function themeObject(ctx: SpectrumViewContext, theme: Theme | string = ctx.store.get(themeState)): ChartTheme {
-  return theme === "Light" ? ctx.props().lightThemeObj : ctx.props().darkThemeObj;
-}
-
-/** The range at least `minWidth` wide, centred on the middle of the range asked for. */
-export function widenToMinimum(range: Range, minWidth: number): Range | null {
-  if (range.max - range.min >= minWidth) return null;
+/** A zoom narrower than `minWidth` is widened around its middle, on the chart and on its zoom viewer. */
+function holdMinimumZoom(range: Range, minWidth: number, chart: SpectrumChart, overview: Overview | null): void {
+  if (range.max - range.min >= minWidth) return;
   const middle = (range.min + range.max) / 2;
-  return { min: middle - minWidth / 2, max: middle + minWidth / 2 };
+  const widened = { min: middle - minWidth / 2, max: middle + minWidth / 2 };
+  chart.xAxis.setVisibleRange(widened);
+  overview?.surface.xAxis.setVisibleRange(widened);
 }
 
 function styleOverviewAxis(axis: Axis, decimals: number): void {
@@ -47,253 +52,267 @@ function styleOverviewAxis(axis: Axis, decimals: number): void {
   axis.setLabelFormatter((v) => v.toFixed(decimals));
 }
 
-export function createSpectrumCharts(ctx: SpectrumViewContext) {
-  const { store, charts } = ctx;
+const zoomTextsOf = (range: Range, decimals: number) => ({
+  min: range.min.toFixed(decimals),
+  max: range.max.toFixed(decimals),
+});
+
+/** Ranges copied to the other axes of one kind, once: the guard keeps copies from echoing. */
+class FollowerAxes {
+  readonly axes = new Set<Axis>();
+  private copying = false;
+
+  copy(range: Range, leader: Axis | undefined, source: Axis | null): void {
+    if (this.copying) return;
+    this.copying = true;
+    try {
+      for (const axis of [leader, ...this.axes]) if (axis && axis !== source) axis.setVisibleRange(range);
+    } finally {
+      this.copying = false;
+    }
+  }
+}
+
+export function createSpectrumCharts(ctx: SpectrumViewContext, iqScale: IqScale) {
+  const { store } = ctx;
+  const spectrum = createOnce<SpectrumChart>((chart) => chart.surface.delete());
+  const zoomViewer = createOnce<Overview>((overview) => overview.delete());
+  const iq = createOnce<IqChart>((chart) => chart.surface.delete());
+  const iqZoomViewer = createOnce<Overview>((overview) => overview.delete());
+  let minZoomWidth = 0;
+  let iqMinZoomWidth = 0;
+  let zoomTexts = { min: "", max: "" };
+  let iqZoomTexts = { min: "", max: "" };
+  const rearmTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** x axes that follow the spectrum's frequency range (persistence, spectrogram). */
+  const freqFollowers = new FollowerAxes();
+  /** y axes that follow the spectrum's power range (persistence). */
+  const powerFollowers = new FollowerAxes();
+  const unsubscribers: (() => void)[] = [];
+  const iqUnsubscribers: (() => void)[] = [];
+
+  const themeObject = (theme: Theme | string = store.get(themeState)): ChartTheme =>
+    theme === "Light" ? ctx.props().lightThemeObj : ctx.props().darkThemeObj;
+
+  const rearm = (overview: Overview | null) =>
+    rearmZoomViewerYRange(overview, rearmTimers, ctx.edition === "CLOUD" ? 5000 : 2000);
+
+  const clearRearmTimers = () => {
+    for (const timer of rearmTimers) clearTimeout(timer);
+    rearmTimers.clear();
+  };
+
+  /** The spectrum chart's own y axis for the settings in force, at its extents. */
+  const styleSpectrumYAxis = () => {
+    const chart = spectrum.current;
+    if (!chart) return;
+    chart.surface.batch(() => {
+      styleAmplitudeAxis(store, chart.yAxis, false);
+      chart.surface.zoomExtents();
+    });
+  };
+
+  // The spectrum chart and its zoom viewer
 
   /** Full range, limit and zoom extents of the spectrum x axis, and its minimum zoom width. */
   const setSpectrumRange = (fMinHz: number, fMaxHz: number) => {
-    const chart = charts.spectrum;
+    const chart = spectrum.current;
     if (!chart) return;
     const { unit } = store.get(freqAxisInfoState);
     const range = { min: fMinHz / unit, max: fMaxHz / unit };
     chart.xAxis.setRanges(range);
-    charts.minZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
+    minZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
   };
 
   const onSpectrumXRange = (range: Range) => {
-    const chart = charts.spectrum;
+    const chart = spectrum.current;
     if (!chart) return;
-    charts.zoomTexts = { min: range.min.toFixed(6), max: range.max.toFixed(6) };
-    charts.lastVisibleX = range;
-    const widened = widenToMinimum(range, charts.minZoomWidth);
-    if (widened) {
-      chart.xAxis.setVisibleRange(widened);
-      charts.zoomViewer?.surface.xAxis.setVisibleRange(widened);
-    }
-    if (charts.guards.freq) return;
-    charts.guards.freq = true;
-    try {
-      for (const axis of charts.freqFollowers) axis.setVisibleRange(range);
-    } finally {
-      charts.guards.freq = false;
-    }
+    zoomTexts = zoomTextsOf(range, 6);
+    holdMinimumZoom(range, minZoomWidth, chart, zoomViewer.current);
+    freqFollowers.copy(range, undefined, null);
   };
 
-  const onSpectrumYRange = (range: Range) => {
-    charts.lastVisibleY = range;
-    if (charts.guards.power) return;
-    charts.guards.power = true;
-    try {
-      for (const axis of charts.powerFollowers) axis.setVisibleRange(range);
-    } finally {
-      charts.guards.power = false;
-    }
-  };
+  const onSpectrumYRange = (range: Range) => powerFollowers.copy(range, undefined, null);
 
-  const initSpectrumChart = (): Promise<ChartSurface | null> => {
-    if (charts.spectrum) return Promise.resolve(charts.spectrum.surface);
-    if (charts.spectrumCreating) return charts.spectrumCreating;
-    const generation = charts.spectrumGeneration;
+  const makeSpectrumChart = (): Promise<SpectrumChart> => {
     const axisInfo = store.get(freqAxisInfoState);
     const unit = store.get(actualSpecSettingsState).displayUnit;
-    const creating = drawSpectrumChart({
+    return drawSpectrumChart({
       chartId: "spectrum",
-      theme: themeObject(ctx),
+      theme: themeObject(),
       xAxisMin: axisInfo.min / axisInfo.unit,
       xAxisMax: axisInfo.max / axisInfo.unit,
       yAxisMin: toLogDomain(store.get(minYState), unit),
       yAxisMax: toLogDomain(store.get(maxYState), unit),
-      yAxisLabel: UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
+      yAxisLabel: amplitudeAxisTitle(unit),
       xAxisDP: axisInfo.dp,
       yAxisScale: store.get(specSettingsState).scale,
-    }).then((result) => {
-      if (generation !== charts.spectrumGeneration) {
-        result.surface.delete();
-        return null;
-      }
-      charts.spectrum = { surface: result.surface, xAxis: result.xAxis, yAxis: result.yAxis };
-      const range = result.xAxis.visibleRange;
-      charts.minZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
-      charts.lastVisibleX = range;
-      charts.lastVisibleY = result.yAxis.visibleRange;
-      charts.zoomTexts = { min: range.min.toFixed(6), max: range.max.toFixed(6) };
-      charts.unsubscribers.push(result.xAxis.onVisibleRangeChanged(onSpectrumXRange));
-      charts.unsubscribers.push(result.yAxis.onVisibleRangeChanged(onSpectrumYRange));
-      styleSpectrumYAxis(ctx);
-      return result.surface;
     });
-    creating
-      .finally(() => {
-        if (generation === charts.spectrumGeneration) charts.spectrumCreating = null;
-      })
-      .catch(() => {});
-    charts.spectrumCreating = creating;
-    return creating;
   };
+
+  const adoptSpectrumChart = (chart: SpectrumChart) => {
+    const range = chart.xAxis.visibleRange;
+    minZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
+    zoomTexts = zoomTextsOf(range, 6);
+    unsubscribers.push(chart.xAxis.onVisibleRangeChanged(onSpectrumXRange));
+    unsubscribers.push(chart.yAxis.onVisibleRangeChanged(onSpectrumYRange));
+    styleSpectrumYAxis();
+  };
+
+  const initSpectrumChart = (): Promise<ChartSurface | null> =>
+    spectrum.obtain(makeSpectrumChart, adoptSpectrumChart).then((chart) => chart?.surface ?? null);
 
   const initSpectrumZoomViewer = (): Promise<Overview | null> => {
-    if (charts.zoomViewer) return Promise.resolve(charts.zoomViewer);
-    if (charts.zoomViewerCreating) return charts.zoomViewerCreating;
-    const chart = charts.spectrum;
+    const chart = spectrum.current;
     if (!chart) return Promise.resolve(null);
-    const generation = charts.spectrumGeneration;
-    const creating = drawZoomViewer("spectrum", themeObject(ctx), chart.surface).then((overview) => {
-      if (generation !== charts.spectrumGeneration) {
-        overview.delete();
-        return null;
-      }
-      charts.zoomViewer = overview;
-      styleOverviewAxis(overview.surface.xAxis, 6);
-      overview.setAdornerTemplate((x1, y1, x2, y2) =>
-        zoomViewerAdornerSvg(x1, y1, x2, y2, charts.zoomTexts.min, charts.zoomTexts.max, 57),
-      );
-      rearmZoomViewerYRange(ctx, overview);
-      return overview;
-    });
-    creating
-      .finally(() => {
-        if (generation === charts.spectrumGeneration) charts.zoomViewerCreating = null;
-      })
-      .catch(() => {});
-    charts.zoomViewerCreating = creating;
-    return creating;
+    return zoomViewer.obtain(
+      () => drawZoomViewer("spectrum", themeObject(), chart.surface),
+      (overview) => {
+        styleOverviewAxis(overview.surface.xAxis, 6);
+        overview.setAdornerTemplate((x1, y1, x2, y2) =>
+          zoomViewerAdornerSvg(x1, y1, x2, y2, zoomTexts.min, zoomTexts.max, 57),
+        );
+        rearm(overview);
+      },
+    );
   };
 
-  const clearRearmTimers = () => {
-    for (const timer of charts.rearmTimers) clearTimeout(timer);
-    charts.rearmTimers.clear();
+  /** Deletes the spectrum chart and its zoom viewer; true when there was a chart to delete. */
+  const deleteSpectrumChart = (): boolean => {
+    for (const off of unsubscribers.splice(0)) off();
+    const chart = spectrum.drop();
+    chart?.surface.delete();
+    zoomViewer.drop()?.delete();
+    if (!iqZoomViewer.current) clearRearmTimers();
+    return chart !== null;
   };
 
-  const deleteSpectrumChart = () => {
-    charts.spectrumGeneration += 1;
-    charts.spectrumCreating = null;
-    charts.zoomViewerCreating = null;
-    for (const off of charts.unsubscribers.splice(0)) off();
-    if (charts.spectrum) {
-      charts.spectrum.surface.delete();
-      charts.spectrum = null;
-      ctx.traces.clear();
-    }
-    if (charts.zoomViewer) {
-      charts.zoomViewer.delete();
-      charts.zoomViewer = null;
-    }
-    if (!charts.iqZoomViewer) clearRearmTimers();
-  };
+  // The time-domain chart and its zoom viewer
 
   const setTimeRange = () => {
-    const chart = charts.iq;
+    const chart = iq.current;
     if (!chart) return;
-    const t = ctx.stream.timeAxis;
+    const t = iqScale.timeAxis;
     const range = { min: t.min * t.unit, max: t.max * t.unit };
     chart.xAxis.setRanges(range);
-    charts.iqMinZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
+    iqMinZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
   };
 
   const setIqYRange = () => {
-    const chart = charts.iq;
+    const chart = iq.current;
     if (!chart) return;
-    const v = ctx.stream.largestIq;
+    const v = iqScale.largestIq;
     if (v > 0) chart.yAxis.setRanges({ min: -1.1 * v, max: 1.1 * v });
-    rearmZoomViewerYRange(ctx, charts.iqZoomViewer);
+    rearm(iqZoomViewer.current);
   };
 
   const iqAdorner = (overview: Overview) =>
     overview.setAdornerTemplate((x1, y1, x2, y2) =>
-      zoomViewerAdornerSvg(x1, y1, x2, y2, charts.iqZoomTexts.min, charts.iqZoomTexts.max, 45),
+      zoomViewerAdornerSvg(x1, y1, x2, y2, iqZoomTexts.min, iqZoomTexts.max, 45),
     );
 
   const onIqXRange = (range: Range) => {
-    const chart = charts.iq;
+    const chart = iq.current;
     if (!chart) return;
-    charts.iqZoomTexts = { min: range.min.toFixed(2), max: range.max.toFixed(2) };
-    const widened = widenToMinimum(range, charts.iqMinZoomWidth);
-    if (widened) {
-      chart.xAxis.setVisibleRange(widened);
-      charts.iqZoomViewer?.surface.xAxis.setVisibleRange(widened);
-    }
-    if (charts.iqZoomViewer) iqAdorner(charts.iqZoomViewer);
+    iqZoomTexts = zoomTextsOf(range, 2);
+    holdMinimumZoom(range, iqMinZoomWidth, chart, iqZoomViewer.current);
+    if (iqZoomViewer.current) iqAdorner(iqZoomViewer.current);
   };
 
-  const initIQChart = (): Promise<ChartSurface | null> => {
-    if (charts.iq) return Promise.resolve(charts.iq.surface);
-    if (charts.iqCreating) return charts.iqCreating;
-    const generation = charts.iqGeneration;
-    const t = ctx.stream.timeAxis;
-    const theme = themeObject(ctx);
-    const creating = drawIQChart({
+  const makeIqChart = async (): Promise<IqChart> => {
+    const t = iqScale.timeAxis;
+    const result = await drawIQChart({
       chartId: "iq",
-      theme,
+      theme: themeObject(),
       xAxisMin: t.min * t.unit,
       xAxisMax: t.max * t.unit,
       yAxisMin: IQ_CHART_RANGE.min,
       yAxisMax: IQ_CHART_RANGE.max,
       yAxisLabel: "Voltage (V)",
-    })
-      .then(async (result) => {
-        if (generation !== charts.iqGeneration) {
-          result.surface.delete();
-          return null;
-        }
-        const iSeries = result.surface.addLineSeries({ id: "iTrace", stroke: I_TRACE_COLOR, thickness: 1 });
-        const qSeries = result.surface.addLineSeries({ id: "qTrace", stroke: Q_TRACE_COLOR, thickness: 1 });
-        charts.iq = { surface: result.surface, xAxis: result.xAxis, yAxis: result.yAxis, iSeries, qSeries };
-        const range = result.xAxis.visibleRange;
-        charts.iqMinZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
-        charts.iqZoomTexts = { min: range.min.toFixed(2), max: range.max.toFixed(2) };
-        charts.iqUnsubscribers.push(result.xAxis.onVisibleRangeChanged(onIqXRange));
-        if (!charts.iqZoomViewer) {
-          const overview = await drawZoomViewer("iq", theme, result.surface);
-          if (generation !== charts.iqGeneration) {
-            overview.delete();
-            return charts.iq?.surface ?? null;
-          }
-          charts.iqZoomViewer = overview;
-          styleOverviewAxis(overview.surface.xAxis, 2);
-          iqAdorner(overview);
-        }
-        charts.iqZoomViewer.mirrorSeries(iSeries);
-        charts.iqZoomViewer.mirrorSeries(qSeries);
-        rearmZoomViewerYRange(ctx, charts.iqZoomViewer);
-        return result.surface;
-      })
-      .finally(() => {
-        if (generation === charts.iqGeneration) charts.iqCreating = null;
-      });
-    charts.iqCreating = creating;
-    return creating;
+    });
+    const iSeries = result.surface.addLineSeries({ id: "iTrace", stroke: I_TRACE_COLOR, thickness: 1 });
+    const qSeries = result.surface.addLineSeries({ id: "qTrace", stroke: Q_TRACE_COLOR, thickness: 1 });
+    return { surface: result.surface, xAxis: result.xAxis, yAxis: result.yAxis, iSeries, qSeries };
   };
+
+  /** The zoom viewer is made after the chart and mirrors its two series. */
+  const adoptIqChart = async (chart: IqChart) => {
+    const range = chart.xAxis.visibleRange;
+    iqMinZoomWidth = (range.max - range.min) * MIN_ZOOM_FRACTION;
+    iqZoomTexts = zoomTextsOf(range, 2);
+    iqUnsubscribers.push(chart.xAxis.onVisibleRangeChanged(onIqXRange));
+    const overview = await iqZoomViewer.obtain(
+      () => drawZoomViewer("iq", themeObject(), chart.surface),
+      (made) => {
+        styleOverviewAxis(made.surface.xAxis, 2);
+        iqAdorner(made);
+      },
+    );
+    if (!overview) return;
+    overview.mirrorSeries(chart.iSeries);
+    overview.mirrorSeries(chart.qSeries);
+    rearm(overview);
+  };
+
+  const initIQChart = (): Promise<ChartSurface | null> =>
+    iq.obtain(makeIqChart, adoptIqChart).then((chart) => chart?.surface ?? null);
 
   const deleteIQChart = () => {
-    charts.iqGeneration += 1;
-    charts.iqCreating = null;
-    for (const off of charts.iqUnsubscribers.splice(0)) off();
-    if (charts.iq) {
-      charts.iq.surface.delete();
-      charts.iq = null;
-    }
-    if (charts.iqZoomViewer) {
-      charts.iqZoomViewer.delete();
-      charts.iqZoomViewer = null;
-    }
-    if (!charts.zoomViewer) clearRearmTimers();
+    for (const off of iqUnsubscribers.splice(0)) off();
+    iq.drop()?.surface.delete();
+    iqZoomViewer.drop()?.delete();
+    if (!zoomViewer.current) clearRearmTimers();
   };
+
+  // All charts
 
   const zoomExtentsAll = () => {
-    charts.spectrum?.surface.zoomExtents();
-    charts.iq?.surface.zoomExtents();
-    for (const axis of charts.freqFollowers) axis.zoomExtents();
+    spectrum.current?.surface.zoomExtents();
+    iq.current?.surface.zoomExtents();
+    for (const axis of freqFollowers.axes) axis.zoomExtents();
   };
 
-  const changeAllChartsTheme = (theme: string) => {
-    if (theme !== "Light" && theme !== "Dark") return;
-    const chartTheme = themeObject(ctx, theme);
-    charts.spectrum?.surface.applyTheme(chartTheme);
-    if (charts.spectrum?.surface.crosshair) charts.spectrum.surface.setCrosshair(spectrumCrosshair(theme === "Dark"));
-    charts.zoomViewer?.applyTheme(chartTheme);
-    ctx.hooks.themeOtherCharts(chartTheme, theme === "Dark");
-    charts.iq?.surface.applyTheme(chartTheme);
-    charts.iqZoomViewer?.applyTheme(chartTheme);
+  /** The four charts of this object take the theme ("Light" or "Dark"). */
+  const applyTheme = (theme: "Light" | "Dark") => {
+    const chartTheme = themeObject(theme);
+    const chart = spectrum.current;
+    chart?.surface.applyTheme(chartTheme);
+    if (chart?.surface.crosshair) chart.surface.setCrosshair(spectrumCrosshair(theme === "Dark"));
+    zoomViewer.current?.applyTheme(chartTheme);
+    iq.current?.surface.applyTheme(chartTheme);
+    iqZoomViewer.current?.applyTheme(chartTheme);
+  };
+
+  /**
+   * Ties another chart's axes to the spectrum chart's (y may be absent): a change on either
+   * side is copied to the others. Returns the untie.
+   */
+  const linkAxes = (x: Axis, y: Axis | null): (() => void) => {
+    freqFollowers.axes.add(x);
+    const offs = [x.onVisibleRangeChanged((range) => freqFollowers.copy(range, spectrum.current?.xAxis, x))];
+    if (y) {
+      powerFollowers.axes.add(y);
+      offs.push(y.onVisibleRangeChanged((range) => powerFollowers.copy(range, spectrum.current?.yAxis, y)));
+    }
+    return () => {
+      freqFollowers.axes.delete(x);
+      if (y) powerFollowers.axes.delete(y);
+      for (const off of offs) off();
+    };
+  };
+
+  /** The spectrum chart's full ranges, not a zoom: a new history chart starts on them. */
+  const spectrumRanges = (): { x: Range; y: Range } | null => {
+    const chart = spectrum.current;
+    if (!chart) return null;
+    const { xAxis, yAxis } = chart;
+    return { x: xAxis.zoomExtentsRange ?? xAxis.visibleRange, y: yAxis.zoomExtentsRange ?? yAxis.visibleRange };
+  };
+
+  /** The frequency axes: the spectrum's and those that follow it. */
+  const frequencyAxes = (): Axis[] => {
+    const chart = spectrum.current;
+    return chart ? [chart.xAxis, ...freqFollowers.axes] : [...freqFollowers.axes];
   };
 
   const dispose = () => {
@@ -303,6 +322,10 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
   };
 
   return {
+    spectrum: () => spectrum.current,
+    zoomViewer: () => zoomViewer.current,
+    iq: () => iq.current,
+    iqZoomViewer: () => iqZoomViewer.current,
     initSpectrumChart,
     initSpectrumZoomViewer,
     deleteSpectrumChart,
@@ -311,8 +334,15 @@ export function createSpectrumCharts(ctx: SpectrumViewContext) {
     setSpectrumRange,
     setTimeRange,
     setIqYRange,
+    /** The zoom viewer fits the data again for a while. */
+    rearmZoomViewer: () => rearm(zoomViewer.current),
+    styleSpectrumYAxis,
     zoomExtentsAll,
-    changeAllChartsTheme,
+    applyTheme,
+    themeObject,
+    linkAxes,
+    spectrumRanges,
+    frequencyAxes,
     dispose,
   };
 }

@@ -1,8 +1,9 @@
 // What one decoded frame does to the spectrum chart, its zoom viewer and the time-domain
 // chart: one batch per surface, drawn once; series keep living, only their data change.
-
+// Auto scale's extremes and the window function of the last frame belong here.
 import { logTimeEnd, logTimeStart } from "../../../core/utils/logging";
 import { OVERVIEW_TRACE_NUM, TRACE_COUNT, TRACE_STATUS } from "../../../core/vocabulary/AppConstants";
+import type { HistoryFrame } from "../history/historyFrame";
 import {
   actualSpecSettingsState,
   deviceInfoState,
@@ -14,14 +15,35 @@ import {
 import type { DecodedIq } from "../stream/frameDecoder";
 import { frameStamp, type SpectrumFrameMetadata } from "../stream/frameMetadata";
 import type { BinAxis } from "../stream/freqAxis";
+import type { IqScale } from "../stream/iqScale";
+import type { Readouts } from "../stream/readouts";
 import type { TraceSeries } from "../traces/traceSeries";
 import type { SpectrumViewContext } from "../viewContext";
-import { autoScale, initialExtremes } from "./autoScale";
+import { type AutoScaleExtremes, autoScale, initialExtremes } from "./autoScale";
 import type { SpectrumCharts } from "./spectrumCharts";
-import { rearmZoomViewerYRange } from "./zoomViewerRange";
 
-export function createSpectrumRendering(ctx: SpectrumViewContext, charts: SpectrumCharts, traces: TraceSeries) {
-  const { store } = ctx;
+export interface SpectrumRenderingDeps {
+  charts: SpectrumCharts;
+  traces: TraceSeries;
+  iqScale: IqScale;
+  readouts: Readouts;
+  /** Inside the spectrum chart's batch: the span clamps waiting for this frame (told whether its band changed). */
+  applySpanClamps(freqRangeChanged: boolean | undefined): void;
+  /** Inside the spectrum chart's batch: the frame's `measurements` and `markers`. */
+  applyFrameResults(meta: SpectrumFrameMetadata): void;
+  /** After the spectrum chart's batch: the spectrogram's and the persistence chart's steps. */
+  historyStep(frame: HistoryFrame): void;
+}
+
+export function createSpectrumRendering(ctx: SpectrumViewContext, deps: SpectrumRenderingDeps) {
+  const { store, oneShot } = ctx;
+  const { charts, traces } = deps;
+  let extremes: AutoScaleExtremes = initialExtremes();
+  let previousWindowFn: string | null = null;
+  /** Off only while the cloud edition's page is hidden. */
+  let drawingOn = true;
+  /** No trace is active: the time-domain series are left as they are. */
+  let noActiveTrace = true;
 
   const autoScaleYAxis = (blocks: readonly Float32Array[]) => {
     const settings = store.get(specSettingsState);
@@ -32,90 +54,106 @@ export function createSpectrumRendering(ctx: SpectrumViewContext, charts: Spectr
       settings,
       stopMHz: actual.stop,
       deviceRefdBm: store.get(deviceInfoState).refdBm,
-      once: ctx.oneShot.autoScaleOnce,
+      once: oneShot.autoScaleOnce,
       isPlayingBack: store.get(isPlayingBackState),
-      extremes: ctx.extremes,
+      extremes,
     });
     // A frame without data changes nothing and leaves a one-shot request for the next one.
     if (!result) return false;
-    ctx.extremes = result.extremes;
+    extremes = result.extremes;
     const write = result.write;
     if (write) store.set(specSettingsState, (s) => ({ ...s, ...write }));
     return true;
   };
 
+  /** The frame as the history charts see it, with this frame's one-shot requests. */
+  const historyFrameOf = (
+    bins: BinAxis,
+    blocks: readonly Float32Array[],
+    meta: SpectrumFrameMetadata,
+    windowChanged: boolean,
+    frameTimeMs: number,
+  ): HistoryFrame => {
+    const spectrum = meta.spectrumParameters;
+    return {
+      bins,
+      blocks,
+      samplesPerFrame: spectrum?.samplesPerFrame ?? 0,
+      fMinHz: spectrum?.fMinHz ?? 0,
+      fMaxHz: spectrum?.fMaxHz ?? 0,
+      frameTimeMs,
+      freqRangeChanged: oneShot.freqRangeChanged,
+      axesRebuilt: oneShot.axesRebuilt,
+      windowChanged,
+      traceTypeChanged: oneShot.traceTypeChanged,
+    };
+  };
+
   const updateSpectrumSeries = (bins: BinAxis, blocks: readonly Float32Array[], meta: SpectrumFrameMetadata) => {
-    const chart = ctx.charts.spectrum;
-    if (!chart || !ctx.drawingOn) return;
+    const chart = charts.spectrum();
+    if (!chart || !drawingOn) return;
     const spectrum = meta.spectrumParameters;
     if (!spectrum) return;
     const label = `Time - Frame ${frameStamp(meta).frameIndex} update spectrum series`;
     logTimeStart(label);
     const windowFn = spectrum.windowFn ?? null;
-    const windowChanged = ctx.previousWindowFn !== null && windowFn !== ctx.previousWindowFn;
-    ctx.previousWindowFn = windowFn;
+    const windowChanged = previousWindowFn !== null && windowFn !== previousWindowFn;
+    previousWindowFn = windowFn;
     logTimeEnd(label);
 
-    const rangeChanged = ctx.oneShot.freqRangeChanged;
+    const rangeChanged = oneShot.freqRangeChanged;
+    const frameTimeMs = Math.round((spectrum.timestamp ?? 0) / 1e6);
     let autoScaleDone = true;
     chart.surface.batch(() => {
       if (rangeChanged) {
         charts.setSpectrumRange(spectrum.fMinHz, spectrum.fMaxHz);
         chart.surface.zoomExtents();
-        ctx.charts.zoomViewer?.surface.zoomExtents();
-        rearmZoomViewerYRange(ctx, ctx.charts.zoomViewer);
+        charts.zoomViewer()?.surface.zoomExtents();
+        charts.rearmZoomViewer();
       }
-      if (ctx.oneShot.autoScaleOnce || store.get(specSettingsState).contAutoScale) {
-        if (ctx.oneShot.autoScaleRestart) ctx.extremes = initialExtremes();
+      if (oneShot.autoScaleOnce || store.get(specSettingsState).contAutoScale) {
+        if (oneShot.autoScaleRestart) extremes = initialExtremes();
         else autoScaleDone = autoScaleYAxis(blocks);
       }
       if (!store.get(isDataArrivedState)) store.set(isDataArrivedState, true);
       const listed = meta.traceTypes;
       for (let n = 0; n < TRACE_COUNT; n++) {
-        if (!ctx.traces.has(n)) continue;
+        if (!traces.has(n)) continue;
         const record = store.get(traceInfoStateFamily(n));
         if (record.status !== TRACE_STATUS.ACTIVE || !listed.includes(record.type)) continue;
         traces.drawTrace(n, blocks[record.type], bins.start, bins.step);
       }
-      if (
-        ctx.charts.zoomViewer &&
-        ctx.traces.has(OVERVIEW_TRACE_NUM) &&
-        blocks[0].length === bins.count &&
-        bins.count > 0
-      ) {
+      if (charts.zoomViewer() && traces.has(OVERVIEW_TRACE_NUM) && blocks[0].length === bins.count && bins.count > 0) {
         traces.drawTrace(OVERVIEW_TRACE_NUM, blocks[0], bins.start, bins.step);
       }
-      ctx.frameTimeMs = Math.round((spectrum.timestamp ?? 0) / 1e6);
-      ctx.hooks.applySpanClamps(rangeChanged);
-      ctx.hooks.applyFrameResults(meta);
+      deps.applySpanClamps(rangeChanged);
+      deps.applyFrameResults(meta);
     });
-    ctx.hooks.afterSpectrum(bins, blocks, meta, windowChanged);
-    ctx.framesDrawn += 1;
-    ctx.onFrameDrawn?.(ctx.framesDrawn);
+    deps.historyStep(historyFrameOf(bins, blocks, meta, windowChanged, frameTimeMs));
+    deps.readouts.frameDrawn();
 
-    const keepAutoScale = !autoScaleDone && ctx.oneShot.autoScaleOnce;
-    ctx.oneShot.autoScaleOnce = keepAutoScale;
-    ctx.oneShot.autoScaleRestart = false;
-    ctx.oneShot.offsetChanged = false;
-    ctx.oneShot.freqRangeChanged = false;
-    ctx.oneShot.axesRebuilt = false;
-    ctx.oneShot.traceTypeChanged = null;
+    oneShot.autoScaleOnce = !autoScaleDone && oneShot.autoScaleOnce;
+    oneShot.autoScaleRestart = false;
+    oneShot.offsetChanged = false;
+    oneShot.freqRangeChanged = false;
+    oneShot.axesRebuilt = false;
+    oneShot.traceTypeChanged = null;
   };
 
   const updateIqSeries = (iq: DecodedIq, meta: SpectrumFrameMetadata) => {
-    const chart = ctx.charts.iq;
+    const chart = charts.iq();
     if (!chart) return;
     const label = `Time - Frame ${frameStamp(meta).frameIndex} update IQ series`;
     logTimeStart(label);
     chart.surface.batch(() => {
-      if (ctx.oneShot.timeRangeChanged) {
+      if (oneShot.timeRangeChanged) {
         charts.setTimeRange();
         chart.surface.zoomExtents();
-        ctx.charts.iqZoomViewer?.surface.zoomExtents();
+        charts.iqZoomViewer()?.surface.zoomExtents();
       }
-      if (ctx.oneShot.iqYRangeChanged) charts.setIqYRange();
-      if (!ctx.noActiveTrace) {
-        const step = iq.sampleStepS * ctx.stream.timeAxis.unit;
+      if (oneShot.iqYRangeChanged) charts.setIqYRange();
+      if (!noActiveTrace) {
+        const step = iq.sampleStepS * deps.iqScale.timeAxis.unit;
         try {
           chart.iSeries.setEvenlySpacedData(0, step, iq.i);
         } catch (error) {
@@ -129,11 +167,29 @@ export function createSpectrumRendering(ctx: SpectrumViewContext, charts: Spectr
       }
     });
     logTimeEnd(label);
-    ctx.oneShot.timeRangeChanged = false;
-    ctx.oneShot.iqYRangeChanged = false;
+    oneShot.timeRangeChanged = false;
+    oneShot.iqYRangeChanged = false;
   };
 
-  return { updateSpectrumSeries, updateIqSeries, autoScaleYAxis };
+  return {
+    updateSpectrumSeries,
+    updateIqSeries,
+    /** The cloud edition's hidden page draws nothing. */
+    setDrawing(on: boolean) {
+      drawingOn = on;
+    },
+    get drawing() {
+      return drawingOn;
+    },
+    /** Whether any trace is active (the time-domain series are drawn only then). */
+    setAnyTraceActive(active: boolean) {
+      noActiveTrace = !active;
+    },
+    /** A reset: the next frame's window function is not a change. */
+    reset() {
+      previousWindowFn = null;
+    },
+  };
 }
 
 export type SpectrumRendering = ReturnType<typeof createSpectrumRendering>;

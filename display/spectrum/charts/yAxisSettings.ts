@@ -5,8 +5,7 @@ import { isLinearUnit, toLogDomain } from "../../../core/utils/powerConversions"
 import { UNIT_AXIS_TITLES } from "../../../core/vocabulary/AppConstants";
 import type { Axis } from "../../chart-kit/types";
 import { actualSpecSettingsState, maxYState, minYState, specSettingsState } from "../storeKeys";
-import type { SpectrumViewContext } from "../viewContext";
-import { rearmZoomViewerYRange } from "./zoomViewerRange";
+import type { Store } from "../viewLink";
 
 const twoDecimals = (v: number) => v.toFixed(2);
 const powerOfTen = (v: number) => formatPowerOfTen(v, 3);
@@ -16,8 +15,7 @@ export function amplitudeAxisTitle(unit: string): string {
 }
 
 /** Title, range and labels of an amplitude axis for the settings in force. */
-export function styleAmplitudeAxis(ctx: SpectrumViewContext, axis: Axis, bands: boolean): void {
-  const { store } = ctx;
+export function styleAmplitudeAxis(store: Store, axis: Axis, bands: boolean): void {
   const unit = store.get(actualSpecSettingsState).displayUnit;
   const scale = store.get(specSettingsState).scale;
   axis.setTitle(amplitudeAxisTitle(unit));
@@ -33,25 +31,4 @@ export function styleAmplitudeAxis(ctx: SpectrumViewContext, axis: Axis, bands: 
     axis.setCursorLabelFormatter(twoDecimals);
     axis.setTicks({ mode: "fixed", major: scale, minor: scale / 5 });
   }
-}
-
-/** The spectrum chart's own y axis (also right after the chart is made). */
-export function styleSpectrumYAxis(ctx: SpectrumViewContext): void {
-  const chart = ctx.charts.spectrum;
-  if (!chart) return;
-  chart.surface.batch(() => {
-    styleAmplitudeAxis(ctx, chart.yAxis, false);
-    chart.surface.zoomExtents();
-  });
-}
-
-/**
- * Runs whenever the unit, scale, minY or maxY change: the spectrum axis (and the charts that
- * follow it) are rebuilt and the next frame starts the history charts afresh.
- */
-export function applyYAxisSettings(ctx: SpectrumViewContext, rebuildOthers: () => void = () => {}): void {
-  styleSpectrumYAxis(ctx);
-  if (ctx.charts.spectrum) rearmZoomViewerYRange(ctx, ctx.charts.zoomViewer);
-  rebuildOthers();
-  ctx.oneShot.axesRebuilt = true;
 }

@@ -1,12 +1,10 @@
-import { createStore } from "jotai";
+import type { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freqAxisInfoState } from "../../../core/state/displayState.axes";
 import { persistDecayTimeState } from "../../../core/state/displayState.charts";
 import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
 import { specSettingsState } from "../../../core/state/settingsState";
-import { historyFrame } from "../../../testing/spectrum/historyFrames";
+import { historyFrame, historyHost } from "../../../testing/spectrum/historyFrames";
 import { FakeChartKit } from "../../chart-kit/fake/fakeKit";
-import { darkChartTheme } from "../../chart-kit/themes";
 import type { LineSeries } from "../../chart-kit/types";
 import { setChartKit } from "../../chartSurfaces";
 import type { HistoryFrame } from "./historyFrame";
@@ -20,17 +18,11 @@ const N = 8;
 const frame = historyFrame;
 
 beforeEach(async () => {
-  store = createStore();
-  store.set(freqAxisInfoState, { unit: 1e6, unitLabel: "MHz", dp: 6, min: 0, max: 100e6 });
-  store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: "active" }));
+  const host = historyHost();
+  store = host.store;
   kit = new FakeChartKit();
   setChartKit(kit);
-  chart = createPersistenceChart({
-    store,
-    theme: () => darkChartTheme,
-    spectrumRanges: () => null,
-    linkAxes: () => () => {},
-  });
+  chart = createPersistenceChart(host);
   await chart.init(0);
 });
 

@@ -4,10 +4,13 @@ import { freqAxisInfoState } from "../../../core/state/displayState.axes";
 import { persistTraceConfigState } from "../../../core/state/displayState.charts";
 import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
 import { actualSpecSettingsState, specSettingsState } from "../../../core/state/settingsState";
-import { TRACE_STATUS, UNIT_AXIS_TITLES } from "../../../core/vocabulary/AppConstants";
+import { TRACE_STATUS } from "../../../core/vocabulary/AppConstants";
 import type { ChartSurface } from "../../chart-kit/types";
 import { type ChartResult, drawSpectrumChart } from "../../chartSurfaces";
+import { createOnce } from "../charts/createOnce";
+import { amplitudeAxisTitle } from "../charts/yAxisSettings";
 import type { HistoryChartHost, HistoryFrame } from "./historyFrame";
+import { HistoryTrace } from "./historyTrace";
 import { PersistenceRing } from "./persistenceRing";
 
 export const PERSISTENCE_CHART_ID = "persistence";
@@ -16,11 +19,9 @@ const frequencyTitle = (unitLabel: string) => `Frequency (${unitLabel})`;
 
 export function createPersistenceChart(host: HistoryChartHost) {
   const { store } = host;
-  let chart: ChartResult | null = null;
-  let creating: Promise<ChartSurface | null> | null = null;
-  let generation = 0;
+  const made = createOnce<ChartResult>((result) => result.surface.delete());
   let ring: PersistenceRing | null = null;
-  let traceId = 0;
+  const trace = new HistoryTrace();
   let lastSampleCount = 0;
   let countChanged = false;
   let offs: (() => void)[] = [];
@@ -34,28 +35,25 @@ export function createPersistenceChart(host: HistoryChartHost) {
 
   const clear = () => {
     lastSampleCount = 0;
-    if (chart && ring) chart.surface.batch(() => ring?.clear());
+    if (made.current && ring) made.current.surface.batch(() => ring?.clear());
   };
 
   const setRange = (fMinHz: number, fMaxHz: number) => {
+    const chart = made.current;
     if (!chart) return;
     const { unit } = store.get(freqAxisInfoState);
     chart.xAxis.setRanges({ min: fMinHz / unit, max: fMaxHz / unit });
     clear();
   };
 
-  /** `initPersistenceChart`; `traceInput` is the number shown by the container's trace select. */
-  const init = (traceInput?: number): Promise<ChartSurface | null> => {
-    if (chart) return Promise.resolve(chart.surface);
-    if (creating) return creating;
-    const made = generation;
+  /** The chart on the spectrum's full ranges (the band's edges before the spectrum exists). */
+  const make = () => {
     const axis = store.get(freqAxisInfoState);
     const ranges = host.spectrumRanges() ?? {
       x: { min: axis.min / axis.unit, max: axis.max / axis.unit },
       y: { min: -150, max: -10 },
     };
-    const unit = store.get(actualSpecSettingsState).displayUnit;
-    creating = drawSpectrumChart({
+    return drawSpectrumChart({
       chartId: PERSISTENCE_CHART_ID,
       theme: host.theme(),
       xAxisMin: ranges.x.min,
@@ -63,56 +61,52 @@ export function createPersistenceChart(host: HistoryChartHost) {
       yAxisMin: ranges.y.min,
       yAxisMax: ranges.y.max,
       xAxisLabel: frequencyTitle(axis.unitLabel),
-      yAxisLabel: UNIT_AXIS_TITLES[unit as keyof typeof UNIT_AXIS_TITLES] ?? "",
+      yAxisLabel: amplitudeAxisTitle(store.get(actualSpecSettingsState).displayUnit),
       xAxisDP: axis.dp,
       yAxisScale: store.get(specSettingsState).scale,
-    }).then((result) => {
-      creating = null;
-      if (made !== generation) {
-        result.surface.delete();
-        return null;
-      }
-      chart = result;
-      ring = new PersistenceRing(result.surface, store.get(specSettingsState).refOffset);
-      offs.push(host.linkAxes(result.xAxis, result.yAxis));
-      let offset = store.get(specSettingsState).refOffset;
-      offs.push(
-        store.sub(specSettingsState, () => {
-          const next = store.get(specSettingsState).refOffset;
-          if (next === offset) return;
-          offset = next;
-          ring?.setOffset(next);
-        }),
-      );
-      offs.push(
-        store.sub(persistTraceConfigState, () => {
-          if (ring && ring.size !== config().traceNum) countChanged = true;
-        }),
-      );
-      if (traceInput !== undefined && Number.isInteger(traceInput)) traceId = traceInput;
-      buildRing();
-      return result.surface;
     });
-    return creating;
   };
 
+  /** `initPersistenceChart`; `traceInput` is the number shown by the container's trace select. */
+  const init = (traceInput?: number): Promise<ChartSurface | null> =>
+    made
+      .obtain(make, (result) => {
+        ring = new PersistenceRing(result.surface, store.get(specSettingsState).refOffset);
+        offs.push(host.linkAxes(result.xAxis, result.yAxis));
+        let offset = store.get(specSettingsState).refOffset;
+        offs.push(
+          store.sub(specSettingsState, () => {
+            const next = store.get(specSettingsState).refOffset;
+            if (next === offset) return;
+            offset = next;
+            ring?.setOffset(next);
+          }),
+        );
+        offs.push(
+          store.sub(persistTraceConfigState, () => {
+            if (ring && ring.size !== config().traceNum) countChanged = true;
+          }),
+        );
+        trace.choose(traceInput);
+        buildRing();
+      })
+      .then((result) => result?.surface ?? null);
+
   const remove = () => {
-    generation += 1;
-    creating = null;
     for (const off of offs) off();
     offs = [];
-    if (chart) chart.surface.delete();
-    chart = null;
+    made.drop()?.surface.delete();
     ring = null;
     lastSampleCount = 0;
     countChanged = false;
-    traceId = 0;
+    trace.reset();
   };
 
   /** One frame; runs after the spectrum chart's batch. */
   const step = (frame: HistoryFrame) => {
+    const chart = made.current;
     if (!chart || !ring) return;
-    const record = store.get(traceInfoStateFamily(traceId));
+    const record = store.get(traceInfoStateFamily(trace.id));
     if (record.status !== TRACE_STATUS.ACTIVE) return;
     const block = frame.blocks[record.type];
     if (!block || block.length === 0) return;
@@ -121,7 +115,7 @@ export function createPersistenceChart(host: HistoryChartHost) {
     const r = ring;
     surface.batch(() => {
       if (frame.freqRangeChanged) {
-        chart?.xAxis.setTitle(frequencyTitle(store.get(freqAxisInfoState).unitLabel));
+        chart.xAxis.setTitle(frequencyTitle(store.get(freqAxisInfoState).unitLabel));
         setRange(frame.fMinHz, frame.fMaxHz);
         surface.zoomExtents();
         lastSampleCount = n;
@@ -129,7 +123,7 @@ export function createPersistenceChart(host: HistoryChartHost) {
         frame.axesRebuilt ||
         frame.windowChanged ||
         n !== lastSampleCount ||
-        frame.traceTypeChanged === traceId
+        frame.traceTypeChanged === trace.id
       ) {
         clear();
         lastSampleCount = n;
@@ -144,20 +138,13 @@ export function createPersistenceChart(host: HistoryChartHost) {
   };
 
   /** The container's trace select changed. */
-  const onTraceIdChange = (trace: number) => {
-    if (!Number.isInteger(trace)) return;
-    traceId = trace;
-    clear();
+  const onTraceIdChange = (next: number) => {
+    if (trace.choose(next)) clear();
   };
 
   /** The list of traces that are on changed. */
   const onTraceOptionsChange = (traces: readonly number[]) => {
-    if (!chart) return;
-    if (traces.length === 0) clear();
-    else if (!traces.includes(traceId)) {
-      clear();
-      traceId = traces[0];
-    }
+    if (made.current && trace.follow(traces) !== "kept") clear();
   };
 
   return {
@@ -169,11 +156,11 @@ export function createPersistenceChart(host: HistoryChartHost) {
     onTraceIdChange,
     onTraceOptionsChange,
     /** The y axis follows the spectrum's after a change of unit, scale or range. */
-    yAxis: () => chart?.yAxis ?? null,
-    surface: () => chart?.surface ?? null,
+    yAxis: () => made.current?.yAxis ?? null,
+    surface: () => made.current?.surface ?? null,
     ring: () => ring,
     get traceId() {
-      return traceId;
+      return trace.id;
     },
     /** `resetUI`: the next frame starts the ring afresh; the surface stays. */
     resetCounts: () => {

@@ -1,16 +1,14 @@
-import { createStore } from "jotai";
+import type { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freqAxisInfoState } from "../../../core/state/displayState.axes";
 import { persistDecayTimeState } from "../../../core/state/displayState.charts";
 import { traceInfoStateFamily } from "../../../core/state/displayState.traces";
 import { specSettingsState } from "../../../core/state/settingsState";
 import { SPECTROGRAM_EMPTY_VALUE } from "../../../core/vocabulary/AppConstants";
-import { historyFrame } from "../../../testing/spectrum/historyFrames";
+import { historyFrame, historyHost } from "../../../testing/spectrum/historyFrames";
 import { FakeChartKit, type FakeLegend } from "../../chart-kit/fake/fakeKit";
-import { darkChartTheme } from "../../chart-kit/themes";
 import { setChartKit } from "../../chartSurfaces";
 import { settleSlider } from "./colorMapLegend";
-import type { HistoryFrame } from "./historyFrame";
+import type { HistoryChartHost, HistoryFrame } from "./historyFrame";
 import { createSpectrogramChart, type SpectrogramChart } from "./spectrogramChart";
 import { columnsFor, spectrogramRow } from "./spectrogramRows";
 
@@ -20,21 +18,15 @@ let chart: SpectrogramChart;
 
 const frame = historyFrame;
 
+let host: HistoryChartHost;
+
 beforeEach(async () => {
-  store = createStore();
-  store.set(freqAxisInfoState, { unit: 1e6, unitLabel: "MHz", dp: 6, min: 0, max: 100e6 });
-  store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: "active" }));
+  host = historyHost();
+  store = host.store;
   kit = new FakeChartKit();
   setChartKit(kit);
-  chart = createSpectrogramChart(host());
+  chart = createSpectrogramChart(host);
   await chart.init(0);
-});
-
-const host = () => ({
-  store,
-  theme: () => darkChartTheme,
-  spectrumRanges: () => null,
-  linkAxes: () => () => {},
 });
 
 afterEach(() => {
@@ -129,7 +121,7 @@ describe("cursor lines and the choice of trace", () => {
   it("go at once only when no trace is left on; a move to another trace takes them with its rebuild", async () => {
     chart.delete();
     let removed = 0;
-    chart = createSpectrogramChart(host(), {
+    chart = createSpectrogramChart(host, {
       removeCursors: () => {
         removed += 1;
       },

@@ -27,8 +27,10 @@ import type {
   LegendMarker,
 } from "../../chart-kit/types";
 import { type ChartResult, drawHeatmapLegend, drawSpectrogramChart } from "../../chartSurfaces";
+import { createOnce } from "../charts/createOnce";
 import { colorMapOf, freshGradient, SLIDER_IDS, settleSlider, stopOffsetOf } from "./colorMapLegend";
 import type { HistoryChartHost, HistoryFrame } from "./historyFrame";
+import { HistoryTrace } from "./historyTrace";
 import { columnsFor, needsRebuild, spectrogramRow } from "./spectrogramRows";
 
 export const SPECTROGRAM_CHART_ID = "spectrogram";
@@ -43,12 +45,10 @@ export interface SpectrogramOptions {
 
 export function createSpectrogramChart(host: HistoryChartHost, options: SpectrogramOptions = {}) {
   const { store } = host;
-  let chart: ChartResult | null = null;
-  let creating: Promise<ChartSurface | null> | null = null;
-  let generation = 0;
+  const made = createOnce<ChartResult>((result) => result.surface.delete());
   let heatmap: HeatmapSeries | null = null;
   let unlink: (() => void) | null = null;
-  let traceId = 0;
+  const trace = new HistoryTrace();
   let sourceCount = 0;
   let builtOffset: number | null = null;
   let filled = 0;
@@ -58,9 +58,7 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
   // Colour map and legend
   let stops: GradientStop[] = freshGradient();
   let colorMap: ColorMap = colorMapOf(0, 1, stops);
-  let legend: HeatmapLegend | null = null;
-  let legendCreating: Promise<HeatmapLegend | null> | null = null;
-  let legendGeneration = 0;
+  const legendMade = createOnce<HeatmapLegend>((legend) => legend.delete());
   let sliderPositions: [number, number, number, number] = [0, 0, 0, 0];
   let legendOff: (() => void) | null = null;
 
@@ -90,6 +88,7 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
   };
 
   const setRange = (fMinHz: number, fMaxHz: number) => {
+    const chart = made.current;
     if (!chart) return;
     const { unit } = store.get(freqAxisInfoState);
     chart.xAxis.setRanges({ min: fMinHz / unit, max: fMaxHz / unit });
@@ -99,42 +98,32 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
 
   /** `initSpectrogramChart`; `traceInput` is the number shown by the container's trace select. */
   const init = (traceInput?: number): Promise<ChartSurface | null> => {
-    if (chart) return Promise.resolve(chart.surface);
-    if (creating) return creating;
-    const made = generation;
     const axis = store.get(freqAxisInfoState);
-    creating = drawSpectrogramChart({
-      chartId: SPECTROGRAM_CHART_ID,
-      theme: host.theme(),
-      xAxisMin: axis.min / axis.unit,
-      xAxisMax: axis.max / axis.unit,
-      xAxisLabel: `Frequency (${axis.unitLabel})`,
-      yAxisLabel: "Time",
-      xAxisDP: axis.dp,
-      cursorLabelFormatter: rowTimeText,
-    }).then((result) => {
-      creating = null;
-      if (made !== generation) {
-        result.surface.delete();
-        return null;
-      }
-      chart = result;
-      unlink = host.linkAxes(result.xAxis, null);
-      rowTimes = new Array(SPECTROGRAM_ROWS).fill(0);
-      makeHeatmap(result.surface, 0, 1);
-      if (traceInput !== undefined && Number.isInteger(traceInput)) traceId = traceInput;
-      return result.surface;
-    });
-    return creating;
+    const make = () =>
+      drawSpectrogramChart({
+        chartId: SPECTROGRAM_CHART_ID,
+        theme: host.theme(),
+        xAxisMin: axis.min / axis.unit,
+        xAxisMax: axis.max / axis.unit,
+        xAxisLabel: `Frequency (${axis.unitLabel})`,
+        yAxisLabel: "Time",
+        xAxisDP: axis.dp,
+        cursorLabelFormatter: rowTimeText,
+      });
+    return made
+      .obtain(make, (result) => {
+        unlink = host.linkAxes(result.xAxis, null);
+        rowTimes = new Array(SPECTROGRAM_ROWS).fill(0);
+        makeHeatmap(result.surface, 0, 1);
+        trace.choose(traceInput);
+      })
+      .then((result) => result?.surface ?? null);
   };
 
   const remove = () => {
-    generation += 1;
-    creating = null;
     unlink?.();
     unlink = null;
-    if (chart) chart.surface.delete();
-    chart = null;
+    made.drop()?.surface.delete();
     heatmap = null;
     rowTimes = [];
     filled = 0;
@@ -144,7 +133,7 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
     store.set(heatmapHCursorDeltaState, RESET);
     store.set(heatmapCursorsCheckedState, RESET);
     options.removeCursors?.();
-    traceId = 0;
+    trace.reset();
     publishRows();
   };
 
@@ -163,8 +152,9 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
 
   /** One frame; runs after the spectrum chart's batch, before the persistence step. */
   const step = (frame: HistoryFrame) => {
+    const chart = made.current;
     if (!chart) return;
-    const record = store.get(traceInfoStateFamily(traceId));
+    const record = store.get(traceInfoStateFamily(trace.id));
     if (record.status !== TRACE_STATUS.ACTIVE) return;
     const block = frame.blocks[record.type];
     if (!block || block.length === 0) return;
@@ -172,10 +162,10 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
     const refOffset = store.get(specSettingsState).refOffset;
     const added = surface.batch(() => {
       if (frame.freqRangeChanged) {
-        chart?.xAxis.setTitle(`Frequency (${store.get(freqAxisInfoState).unitLabel})`);
+        chart.xAxis.setTitle(`Frequency (${store.get(freqAxisInfoState).unitLabel})`);
         setRange(frame.fMinHz, frame.fMaxHz);
       }
-      const grid = { sourceCount, builtOffset, traceId };
+      const grid = { sourceCount, builtOffset, traceId: trace.id };
       if (needsRebuild(grid, { ...frame, refOffset })) rebuild(surface, frame, refOffset);
       const row = spectrogramRow(block, refOffset);
       if (row.length !== columns || !heatmap) return false;
@@ -188,21 +178,19 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
     publishRows();
   };
 
-  const onTraceIdChange = (trace: number) => {
-    if (!Number.isInteger(trace)) return;
-    traceId = trace;
-    clear();
+  const onTraceIdChange = (next: number) => {
+    if (trace.choose(next)) clear();
   };
 
   /** The list of traces that are on changed. */
   const onTraceOptionsChange = (traces: readonly number[]) => {
-    if (!chart) return;
-    if (traces.length === 0) {
+    if (!made.current) return;
+    const change = trace.follow(traces);
+    if (change === "none") {
       options.removeCursors?.();
       clear();
-    } else if (!traces.includes(traceId)) {
+    } else if (change === "moved") {
       sourceCount = 0;
-      traceId = traces[0];
     }
   };
 
@@ -211,7 +199,7 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
   const takeColorMap = (map: ColorMap) => {
     colorMap = map;
     heatmap?.setColorMap(map);
-    legend?.setColorMap(map);
+    legendMade.current?.setColorMap(map);
   };
 
   const onSliderLetGo = (marker: LegendMarker, value: number) => {
@@ -227,15 +215,15 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
 
   /** `initHeatmapLegend`: min and max in the display unit, minY and maxY when not given. */
   const initLegend = (min?: number, max?: number): Promise<HeatmapLegend | null> => {
-    if (legendCreating) return legendCreating;
+    if (legendMade.making) return legendMade.making;
     const unit = unitInForce();
     const minimum = toLogDomain(min ?? store.get(minYState), unit);
     const maximum = toLogDomain(max ?? store.get(maxYState), unit);
     stops = freshGradient();
     takeColorMap(colorMapOf(minimum, maximum, stops));
-    if (legend) {
+    const kept = legendMade.current;
+    if (kept) {
       // The legend stays; its sliders go back to the fresh gradient over the new range.
-      const kept = legend;
       sliderPositions = SLIDER_IDS.map((id, i) => {
         const value = minimum + (maximum - minimum) * stops[i + 1].offset;
         kept.getMarker(id)?.setValue(value);
@@ -243,46 +231,41 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
       }) as [number, number, number, number];
       return Promise.resolve(kept);
     }
-    const made = legendGeneration;
-    legendCreating = drawHeatmapLegend({
-      legendId: SPECTROGRAM_CHART_ID,
-      theme: host.theme(),
-      colorMap,
-      yRange: maximum - minimum,
-      displayUnit: unit,
-    }).then(({ legend: made_, sliders }) => {
-      legendCreating = null;
-      if (made !== legendGeneration) {
-        made_.delete();
-        return null;
-      }
-      legend = made_;
+    let sliders: readonly { id: string; value: number }[] = [];
+    const make = () =>
+      drawHeatmapLegend({
+        legendId: SPECTROGRAM_CHART_ID,
+        theme: host.theme(),
+        colorMap,
+        yRange: maximum - minimum,
+        displayUnit: unit,
+      }).then((result) => {
+        sliders = result.sliders;
+        return result.legend;
+      });
+    return legendMade.obtain(make, (legend) => {
       sliderPositions = SLIDER_IDS.map((id) => sliders.find((s) => s.id === id)?.value ?? minimum) as [
         number,
         number,
         number,
         number,
       ];
-      legendOff = made_.onMarkerDragEnd(onSliderLetGo);
-      return made_;
+      legendOff = legend.onMarkerDragEnd(onSliderLetGo);
     });
-    return legendCreating;
   };
 
   const deleteLegend = () => {
-    legendGeneration += 1;
-    legendCreating = null;
     legendOff?.();
     legendOff = null;
-    legend?.delete();
-    legend = null;
+    legendMade.drop()?.delete();
   };
 
   /** After a y-axis rebuild: a new legend over [minY, maxY] with the default gradient. */
   const rebuildLegend = (): Promise<HeatmapLegend | null> => {
     // A legend still being made took the old range: it is rebuilt once it is there.
-    if (legendCreating) return legendCreating.then((made) => (made ? rebuildLegend() : null));
-    if (!legend) return Promise.resolve(null);
+    const making = legendMade.making;
+    if (making) return making.then((legend) => (legend ? rebuildLegend() : null));
+    if (!legendMade.current) return Promise.resolve(null);
     deleteLegend();
     return initLegend();
   };
@@ -298,9 +281,9 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
     initLegend,
     deleteLegend,
     rebuildLegend,
-    surface: () => chart?.surface ?? null,
+    surface: () => made.current?.surface ?? null,
     heatmap: () => heatmap,
-    legend: () => legend,
+    legend: () => legendMade.current,
     colorMap: () => colorMap,
     get filled() {
       return filled;
@@ -309,7 +292,7 @@ export function createSpectrogramChart(host: HistoryChartHost, options: Spectrog
       return rowTimes;
     },
     get traceId() {
-      return traceId;
+      return trace.id;
     },
     /** `resetUI`: the next frame builds the grid afresh; the surface stays. */
     resetCounts: () => {

@@ -53,7 +53,7 @@ const peakParams = () =>
   h.sent.filter((s) => s.command.eventName === "updatePeakInfo").map((s) => s.command.params ?? {});
 const lastPeak = () => peakParams().at(-1);
 const record = (m: number) => h.store.get(markerInfoStateFamily(m));
-const annotation = (m: number) => h.view.instruments.markers.annotationOf(m);
+const annotation = (m: number) => h.view.parts.markers.annotationOf(m);
 const choose = (id: string, value: string) => act(() => void fireEvent.change(el(id), { target: { value } }));
 const click = (id: string) => act(() => void fireEvent.click(el(id)));
 const commitText = (id: string, value: string) =>
@@ -126,7 +126,7 @@ describe("marker controls", () => {
       continuousPeak: 0,
     });
     // A one-time search waits for its first result.
-    expect(h.view.instruments.markers.isWaitingForPeak(0)).toBe(true);
+    expect(h.view.parts.markers.isWaitingForPeak(0)).toBe(true);
   });
 
   it("a threshold of 0 dBuV is a real level: searches and tracking send 0, not the no-threshold value", () => {
@@ -152,7 +152,7 @@ describe("marker controls", () => {
       continuousPeak: 1,
       peakThreshold: -300,
     });
-    expect(h.view.instruments.markers.isWaitingForPeak(0)).toBe(false);
+    expect(h.view.parts.markers.isWaitingForPeak(0)).toBe(false);
     expect(el("placeholderPeakSearch").disabled).toBe(true);
     expect(el("placeholderMarkerFreq").disabled).toBe(true);
 

@@ -20,13 +20,29 @@ interface Outstanding {
 
 export class OutstandingSettings {
   private queue: Outstanding[] = [];
+  private latest: SettingsRequest | null = null;
+
   /** The latest request not yet sent (held until streaming starts), if any. */
-  remembered: SettingsRequest | null = null;
+  get remembered(): SettingsRequest | null {
+    return this.latest;
+  }
+
+  /** A panel asked for `request`; it is held until it goes out. */
+  remember(request: SettingsRequest): void {
+    this.latest = request;
+  }
+
+  /** The held request will not go out: its panel edit is undone. */
+  abandonRemembered(): void {
+    const request = this.latest;
+    this.latest = null;
+    request?.resetCallback?.(request.origSettings);
+  }
 
   /** A settings command went out; `request` is null for sends that no panel asked for. */
   sent(requestID: number | undefined, request: SettingsRequest | null): void {
     this.queue.push({ requestID, request });
-    if (request && this.remembered === request) this.remembered = null;
+    if (request && this.latest === request) this.latest = null;
   }
 
   /** Takes the entry an answer belongs to; null when none is outstanding. */
@@ -44,6 +60,6 @@ export class OutstandingSettings {
 
   clear(): void {
     this.queue = [];
-    this.remembered = null;
+    this.latest = null;
   }
 }

@@ -8,7 +8,6 @@ import { DECIMALS, MARKER_COUNT, MARKER_MODE } from "../../../core/vocabulary/Ap
 import {
   actualSpecSettingsState,
   channelPowerState,
-  connectDataState,
   cursorsCheckedState,
   cursorsValueState,
   freqAxisInfoState,
@@ -17,7 +16,7 @@ import {
   markerInfoStateFamily,
   measureModeState,
 } from "../storeKeys";
-import { gateOpen, type SpectrumViewContext } from "../viewContext";
+import type { SpectrumViewContext } from "../viewContext";
 
 /** Moves waiting for the next drawn frame; frequencies in MHz. */
 export interface PendingSpanClamps {
@@ -50,8 +49,13 @@ export function clampChannelPower(
 const edgeFor = (mhz: number, band: { start: number; stop: number }) =>
   mhz < band.start ? band.start : mhz > band.stop ? band.stop : undefined;
 
-export function createSpanClamps(ctx: SpectrumViewContext) {
-  const { store } = ctx;
+export interface SpanClampsDeps {
+  /** A marker that the band change left outside is asked for at the band's edge (MHz). */
+  moveMarker(markerId: number, freqMHz: number): void;
+}
+
+export function createSpanClamps(ctx: SpectrumViewContext, deps: SpanClampsDeps) {
+  const { store, gate } = ctx;
   let pending = noSpanClamps();
 
   /** Runs whenever the start, stop or span in force changes. */
@@ -80,10 +84,9 @@ export function createSpanClamps(ctx: SpectrumViewContext) {
   };
 
   const sendChannelPower = (start: number, stop: number) => {
-    if (!gateOpen(ctx, store.get(connectDataState).unitID)) return;
+    if (!gate.isOpen()) return;
     store.set(isLoadingState, true);
-    const unitID = ctx.edition === "CLOUD" ? undefined : store.get(connectDataState).unitID;
-    ctx.props().sendMessageRequest(updateChannelPowerCommand(unitID, start * 1e6, stop * 1e6));
+    ctx.props().sendMessageRequest(updateChannelPowerCommand(gate.unitId(), start * 1e6, stop * 1e6));
   };
 
   /** On the next drawn frame (told whether its frequency axis changed), or a results-only one. */
@@ -108,12 +111,12 @@ export function createSpanClamps(ctx: SpectrumViewContext) {
         sendChannelPower(cp.startFreq, cp.stopFreq);
       }
     }
-    for (const [markerId, mhz] of now.markers) ctx.hooks.moveMarker(markerId, mhz);
+    for (const [markerId, mhz] of now.markers) deps.moveMarker(markerId, mhz);
   };
 
   const clear = () => {
     pending = noSpanClamps();
   };
 
-  return { bandChanged, apply, clear, pendingNow: () => pending };
+  return { bandChanged, apply, clear };
 }

@@ -1,11 +1,11 @@
 // Frame intake: metadata is kept only when it answers the current request number; each body
 // is checked against it, decoded once and handed to the per-frame chart updates.
-
 import type { FrameMetadata } from "../../../core/session/viewHandles";
 import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../../core/state/dataWatchdog";
 import { roundTo, toFixedMax6 } from "../../../core/utils/formatting";
 import { debugLog, logTimeEnd, logTimeStart } from "../../../core/utils/logging";
 import { TIMING_LOG } from "../../../core/vocabulary/AppConstants";
+import type { SpectrumCharts } from "../charts/spectrumCharts";
 import type { SpectrumRendering } from "../charts/spectrumRendering";
 import {
   actualSpecSettingsState,
@@ -13,31 +13,47 @@ import {
   freqAxisInfoState,
   isContCaptureState,
   progressState,
-  refreshTimeState,
   requestIdState,
   showWaitingToastState,
   specSettingsState,
-  speedState,
-  sweepTimeState,
 } from "../storeKeys";
 import type { SpectrumViewContext } from "../viewContext";
+import { FrameDecoder } from "./frameDecoder";
 import { frameStamp, parseFrameMetadata, type SpectrumFrameMetadata } from "./frameMetadata";
-import { binAxisFor, nextFreqAxisInfo, timeAxisFor } from "./freqAxis";
-import { speedText, sweepTimeText } from "./readouts";
+import { binAxisFor, nextFreqAxisInfo } from "./freqAxis";
+import type { IqScale } from "./iqScale";
+import type { Readouts } from "./readouts";
+
+export interface FrameIntakeDeps {
+  charts: SpectrumCharts;
+  rendering: SpectrumRendering;
+  iqScale: IqScale;
+  readouts: Readouts;
+  /** A frame without traces still brings its results: the span clamps and the frame's markers and measurements. */
+  applySpanClamps(freqRangeChanged: boolean | undefined): void;
+  applyFrameResults(meta: SpectrumFrameMetadata): void;
+  /** The first frame in a newly asked display unit arrived: convert what is held in the old one. */
+  convertDisplayUnit(oldUnit: string, newUnit: string): void;
+}
 
 export interface FrameIntakeOptions {
   /** The time-domain axis changed its unit label ("μs", "ms", "s"). */
   onTimeAxisChanged?: (unitLabel: string) => void;
+  /** The frequency axis changed its unit (Hz per axis unit): vertical cursors follow. */
+  onFreqUnitChanged?: (oldUnit: number, newUnit: number) => void;
   now?: () => number;
 }
 
-export function createFrameIntake(
-  ctx: SpectrumViewContext,
-  rendering: SpectrumRendering,
-  options: FrameIntakeOptions = {},
-) {
-  const { store } = ctx;
+export function createFrameIntake(ctx: SpectrumViewContext, deps: FrameIntakeDeps, options: FrameIntakeOptions = {}) {
+  const { store, oneShot } = ctx;
+  const { charts } = deps;
   const now = options.now ?? Date.now;
+  const decoder = new FrameDecoder();
+  let metadata: SpectrumFrameMetadata | null = null;
+  /** A body was decoded against the current metadata. */
+  let bodySeen = true;
+  let previousMetadataMs = 0;
+  let previousStamp: { frameIndex: number; timestamp: number } | null = null;
 
   const throwAway = (meta: { eventName?: unknown; requestID?: unknown }) => {
     debugLog(`Throwing ${String(meta.eventName)} away: `, {
@@ -48,32 +64,33 @@ export function createFrameIntake(
   };
 
   const metaDataHandler = (event: FrameMetadata) => {
-    const previous = ctx.stream.metadata;
-    if (previous && !ctx.stream.bodySeen) {
+    const previous = metadata;
+    if (previous && !bodySeen) {
       debugLog(`Dropping ${previous.eventName} ${frameStamp(previous).frameIndex}: metadata without a body`);
     }
     if (event.requestID !== store.get(requestIdState)) {
       throwAway(event);
-      ctx.stream.metadata = null;
-      ctx.stream.bodySeen = true;
+      metadata = null;
+      bodySeen = true;
       if (store.get(isContCaptureState)) store.set(showWaitingToastState, true);
       return;
     }
     const parsed = parseFrameMetadata(event);
     if (!parsed.ok) {
       debugLog(`Dropping ${String(event.eventName)}: ${parsed.error}`, event);
-      ctx.stream.metadata = null;
-      ctx.stream.bodySeen = true;
+      metadata = null;
+      bodySeen = true;
       return;
     }
     const meta = parsed.value;
     if (TIMING_LOG) logArrival(meta);
-    ctx.stream.metadata = meta;
-    ctx.stream.bodySeen = false;
-    if (meta.traceTypes.length === 0 && ctx.charts.spectrum) {
-      ctx.charts.spectrum.surface.batch(() => {
-        ctx.hooks.applySpanClamps(undefined);
-        ctx.hooks.applyFrameResults(meta);
+    metadata = meta;
+    bodySeen = false;
+    const chart = charts.spectrum();
+    if (meta.traceTypes.length === 0 && chart) {
+      chart.surface.batch(() => {
+        deps.applySpanClamps(undefined);
+        deps.applyFrameResults(meta);
       });
     }
     store.set(showWaitingToastState, false);
@@ -84,35 +101,26 @@ export function createFrameIntake(
   const logArrival = (meta: SpectrumFrameMetadata) => {
     const stamp = frameStamp(meta);
     const at = now();
-    if (ctx.stream.previousStamp) {
-      console.log(`Time - Receive frame ${stamp.frameIndex}: `, at - ctx.stream.previousMetadataMs);
+    if (previousStamp) {
+      console.log(`Time - Receive frame ${stamp.frameIndex}: `, at - previousMetadataMs);
       console.log(
-        `Time - Timestamp between packets ${stamp.frameIndex} and ${ctx.stream.previousStamp.frameIndex}: `,
-        (stamp.timestamp - ctx.stream.previousStamp.timestamp) / 1e6,
+        `Time - Timestamp between packets ${stamp.frameIndex} and ${previousStamp.frameIndex}: `,
+        (stamp.timestamp - previousStamp.timestamp) / 1e6,
       );
     }
-    ctx.stream.previousMetadataMs = at;
-    ctx.stream.previousStamp = stamp;
+    previousMetadataMs = at;
+    previousStamp = stamp;
   };
 
   const binaryDataHandler = (bytes: ArrayBuffer) => {
-    const meta = ctx.stream.metadata;
+    const meta = metadata;
     if (!meta) return;
     if (meta.requestID !== store.get(requestIdState)) {
       throwAway(meta);
       return;
     }
-    ctx.stream.bodySeen = true;
+    bodySeen = true;
     processFrameData(bytes, meta);
-  };
-
-  const updateReadouts = (meta: SpectrumFrameMetadata) => {
-    const sweep = meta.spectrumParameters?.sweepDuration ?? 0;
-    store.set(sweepTimeState, sweepTimeText(sweep));
-    store.set(speedState, speedText(store.get(actualSpecSettingsState).span, sweep));
-    const at = now();
-    if (ctx.stream.previousArrivalMs !== 0) store.set(refreshTimeState, (at - ctx.stream.previousArrivalMs) / 1000);
-    ctx.stream.previousArrivalMs = at;
   };
 
   const updateFreqAxis = (fMinHz: number, fMaxHz: number) => {
@@ -120,17 +128,14 @@ export function createFrameIntake(
     const next = nextFreqAxisInfo(current, fMinHz, fMaxHz);
     if (!next) return;
     if (next.unit !== current.unit) {
-      const chart = ctx.charts.spectrum;
-      const axes = [chart?.xAxis, ...ctx.charts.freqFollowers];
-      for (const axis of axes) {
-        if (!axis) continue;
+      for (const axis of charts.frequencyAxes()) {
         axis.setCursorLabelFormatter((v) => v.toFixed(next.dp));
         axis.setLabelFormatter((v) => toFixedMax6(v, next.dp));
       }
-      ctx.hooks.rescaleCursors(current.unit, next.unit);
+      options.onFreqUnitChanged?.(current.unit, next.unit);
     }
     store.set(freqAxisInfoState, next);
-    ctx.oneShot.freqRangeChanged = true;
+    oneShot.freqRangeChanged = true;
   };
 
   const noteDisplayUnit = (meta: SpectrumFrameMetadata) => {
@@ -146,7 +151,7 @@ export function createFrameIntake(
     const inForce = store.get(actualSpecSettingsState).displayUnit;
     if (unit !== wanted || wanted === inForce) return;
     store.set(actualSpecSettingsState, (s) => ({ ...s, displayUnit: unit }));
-    ctx.hooks.convertDisplayUnit(inForce, unit);
+    deps.convertDisplayUnit(inForce, unit);
     store.set(showWaitingToastState, false);
   };
 
@@ -154,7 +159,7 @@ export function createFrameIntake(
     const label = `Time - Frame ${frameStamp(meta).frameIndex} process data`;
     logTimeStart(label);
     try {
-      const decoded = ctx.decoder.decode(bytes, meta);
+      const decoded = decoder.decode(bytes, meta);
       if (!decoded.ok) {
         debugLog(`Dropping ${meta.eventName} ${frameStamp(meta).frameIndex}: ${decoded.error}`);
         return;
@@ -162,7 +167,7 @@ export function createFrameIntake(
       const spectrum = meta.spectrumParameters;
       if (!spectrum) return;
       if (meta.progress !== undefined && meta.progress !== 0) store.set(progressState, roundTo(meta.progress, 1));
-      if (meta.traceTypes.length > 0) updateReadouts(meta);
+      if (meta.traceTypes.length > 0) deps.readouts.frameArrived(meta);
 
       updateFreqAxis(spectrum.fMinHz, spectrum.fMaxHz);
       const bins = binAxisFor(
@@ -174,22 +179,15 @@ export function createFrameIntake(
 
       const iq = decoded.value.iq;
       if (iq) {
-        const duration = iq.pairs * iq.sampleStepS;
-        if (duration !== ctx.stream.timeAxis.max) {
-          const label = ctx.stream.timeAxis.unitLabel;
-          ctx.stream.timeAxis = timeAxisFor(duration);
-          ctx.oneShot.timeRangeChanged = true;
-          if (ctx.stream.timeAxis.unitLabel !== label) options.onTimeAxisChanged?.(ctx.stream.timeAxis.unitLabel);
-        }
-        if (iq.maxValue > ctx.stream.largestIq) {
-          ctx.stream.largestIq = iq.maxValue;
-          ctx.oneShot.iqYRangeChanged = true;
-        }
+        const change = deps.iqScale.take(iq);
+        if (change.timeRangeChanged) oneShot.timeRangeChanged = true;
+        if (change.yRangeChanged) oneShot.iqYRangeChanged = true;
+        if (change.unitLabelChanged) options.onTimeAxisChanged?.(deps.iqScale.timeAxis.unitLabel);
       }
       noteDisplayUnit(meta);
 
-      rendering.updateSpectrumSeries(bins, decoded.value.blocks, meta);
-      if (iq) rendering.updateIqSeries(iq, meta);
+      deps.rendering.updateSpectrumSeries(bins, decoded.value.blocks, meta);
+      if (iq) deps.rendering.updateIqSeries(iq, meta);
     } catch (error) {
       console.error("Frame processing error: ", error);
     } finally {

@@ -5,8 +5,9 @@ import { type DisplayMode, updateIqCommand, updateSpectrumCommand } from "../../
 import type { BackendEvent } from "../../../core/session/viewHandles";
 import { logResponse } from "../../../core/utils/logging";
 import { PROCESSOR } from "../../../core/vocabulary/AppConstants";
-import { connectDataState, isLoadingState, specSettingsState } from "../storeKeys";
-import { gateOpen, type SpectrumViewContext } from "../viewContext";
+import type { OutstandingSettings } from "../settings/settingsRequests";
+import { isLoadingState, specSettingsState } from "../storeKeys";
+import type { SpectrumViewContext } from "../viewContext";
 
 export type TraceSender = (
   traceNumber: number,
@@ -15,22 +16,38 @@ export type TraceSender = (
   reissueMarkers?: boolean,
 ) => void;
 
-export function createStreamControl(ctx: SpectrumViewContext) {
-  const { store } = ctx;
-  const unitID = () => store.get(connectDataState).unitID;
-  const unitForCommand = () => (ctx.edition === "CLOUD" ? undefined : unitID());
+export interface StreamControlDeps {
+  /** The settings requests: a refused re-activation gives up the one parked behind it. */
+  settings: OutstandingSettings;
+  /** The marker request of one trace, again, after its trace answer. */
+  reissueMarker(traceNumber: number, traceType: number): void;
+  /** Every marker that is on, again. */
+  reissueAllMarkers(): void;
+  /** The open channel-power or occupied-bandwidth measurement, again. */
+  resendMeasurement(): void;
+}
+
+export function createStreamControl(ctx: SpectrumViewContext, deps: StreamControlDeps) {
+  const { store, gate, steps } = ctx;
+  let reissueMarkersRequest: { traceNumber: number; traceType: number } | null = null;
+  /** View traces switched back to active whose answers the parked settings wait for. */
+  let awaitedViewTraces: number[] = [];
+  let startContOnConsumerReady = false;
+  /** Cloud edition: trace answers still to come from the last request of all traces. */
+  let expectedAnswers = 0;
+  let resendMarkersAfterAnswers = false;
 
   const prepare = (traceNumber: number, traceType: number, reissueMarkers: boolean | undefined): boolean => {
-    if (!gateOpen(ctx, unitID())) return false;
+    if (!gate.isOpen()) return false;
     store.set(isLoadingState, true);
-    if (reissueMarkers) ctx.stream.reissueMarkersRequest = { traceNumber, traceType };
+    if (reissueMarkers) reissueMarkersRequest = { traceNumber, traceType };
     return true;
   };
 
   const updateSpectrum: TraceSender = (traceNumber, traceType, displayMode, reissueMarkers) => {
     if (!prepare(traceNumber, traceType, reissueMarkers)) return;
     const command = updateSpectrumCommand(
-      unitForCommand(),
+      gate.unitId(),
       { traceNumber, traceType, displayMode },
       ctx.edition === "CLOUD",
     );
@@ -40,18 +57,25 @@ export function createStreamControl(ctx: SpectrumViewContext) {
   const updateIQ: TraceSender = (traceNumber, traceType, displayMode, reissueMarkers) => {
     if (!prepare(traceNumber, traceType, reissueMarkers)) return;
     const windowFn = store.get(specSettingsState).windowType;
-    const command = updateIqCommand(unitForCommand(), { traceNumber, traceType, displayMode }, windowFn, PROCESSOR.IQ);
+    const command = updateIqCommand(gate.unitId(), { traceNumber, traceType, displayMode }, windowFn, PROCESSOR.IQ);
     ctx.props().sendMessageRequest(command, true);
   };
 
   const startContinuousIfAsked = () => {
-    if (!ctx.stream.startContOnConsumerReady) return;
-    ctx.stream.startContOnConsumerReady = false;
+    if (!startContOnConsumerReady) return;
+    startContOnConsumerReady = false;
     ctx.props().contCapture();
   };
 
   const removeAwaited = (traceNumber: unknown) => {
-    ctx.stream.awaitedViewTraces = ctx.stream.awaitedViewTraces.filter((n) => n !== Number(traceNumber));
+    awaitedViewTraces = awaitedViewTraces.filter((n) => n !== Number(traceNumber));
+  };
+
+  /** The settings parked behind trace re-activation are dropped and their panel edit undone. */
+  const abandonParkedSettings = () => {
+    const parked = steps.afterTraceAnswers.isSet;
+    steps.afterTraceAnswers.clear();
+    if (parked) deps.settings.abandonRemembered();
   };
 
   const updateDataHandler = (answer: BackendResponse) => {
@@ -59,36 +83,34 @@ export function createStreamControl(ctx: SpectrumViewContext) {
     const traceNumber = answer.params?.traceNumber;
     if (isSuccess(answer)) {
       if (ctx.edition === "CLOUD") {
-        ctx.steps.afterTraceAnswers.runOnce();
-        ctx.hooks.resendMeasurement();
+        steps.afterTraceAnswers.runOnce();
+        deps.resendMeasurement();
         startContinuousIfAsked();
-        const bookkeeping = ctx.stream.cloudRequestAll;
-        if (bookkeeping.expected > 0) {
-          bookkeeping.expected -= 1;
-          if (bookkeeping.expected === 0 && bookkeeping.resendMarkers) {
-            ctx.hooks.reissueAllMarkers();
-            bookkeeping.resendMarkers = false;
+        if (expectedAnswers > 0) {
+          expectedAnswers -= 1;
+          if (expectedAnswers === 0 && resendMarkersAfterAnswers) {
+            deps.reissueAllMarkers();
+            resendMarkersAfterAnswers = false;
           }
         }
       }
-      const reissue = ctx.stream.reissueMarkersRequest;
+      const reissue = reissueMarkersRequest;
       if (reissue) {
-        ctx.stream.reissueMarkersRequest = null;
-        ctx.hooks.reissueMarker(reissue.traceNumber, reissue.traceType);
+        reissueMarkersRequest = null;
+        deps.reissueMarker(reissue.traceNumber, reissue.traceType);
       }
-      if (ctx.stream.awaitedViewTraces.length > 0) removeAwaited(traceNumber);
-      if (ctx.stream.awaitedViewTraces.length === 0) ctx.steps.afterTraceAnswers.runOnce();
+      if (awaitedViewTraces.length > 0) removeAwaited(traceNumber);
+      if (awaitedViewTraces.length === 0) steps.afterTraceAnswers.runOnce();
     } else {
       // A refused re-activation must not leave the parked settings waiting for ever, nor the
       // panel showing settings that were never sent: the trace is no longer awaited, the
       // parked send is given up and the panel edit undone.
       // An error answer need not name its trace; then none of the awaited ones can be trusted.
       const named = traceNumber !== undefined && traceNumber !== null;
-      const awaited = ctx.stream.awaitedViewTraces;
-      if (named ? awaited.includes(Number(traceNumber)) : awaited.length > 0) {
+      if (named ? awaitedViewTraces.includes(Number(traceNumber)) : awaitedViewTraces.length > 0) {
         if (named) removeAwaited(traceNumber);
-        else ctx.stream.awaitedViewTraces = [];
-        abandonParkedSettings(ctx);
+        else awaitedViewTraces = [];
+        abandonParkedSettings();
       }
       ctx.props().showErrorDialog(answer);
     }
@@ -99,21 +121,39 @@ export function createStreamControl(ctx: SpectrumViewContext) {
     logResponse(event);
     const type = event.params?.type;
     if (type !== "spectrumConsumer" && type !== "signalConsumer") return;
-    ctx.hooks.resendMeasurement();
+    deps.resendMeasurement();
     startContinuousIfAsked();
   };
 
-  return { updateSpectrum, updateIQ, updateDataHandler, consumerReadyHandler };
-}
-
-/** The settings parked behind trace re-activation are dropped and their panel edit undone. */
-function abandonParkedSettings(ctx: SpectrumViewContext): void {
-  const parked = ctx.steps.afterTraceAnswers.isSet;
-  ctx.steps.afterTraceAnswers.clear();
-  const request = ctx.settings.remembered;
-  if (!parked || !request) return;
-  ctx.settings.remembered = null;
-  request.resetCallback?.(request.origSettings);
+  return {
+    updateSpectrum,
+    updateIQ,
+    updateDataHandler,
+    consumerReadyHandler,
+    /** Trace `traceNumber` was switched back from view to active; the parked settings wait for its answer. */
+    awaitViewTrace(traceNumber: number) {
+      awaitedViewTraces.push(traceNumber);
+    },
+    get awaitedViewTraces(): readonly number[] {
+      return awaitedViewTraces;
+    },
+    /** Continuous capture starts at the next consumer-ready event (cloud edition: trace answer). */
+    startContinuousWhenReady() {
+      startContOnConsumerReady = true;
+    },
+    /** Cloud edition: `count` more trace answers are coming; after the last, every marker is asked for again. */
+    expectTraceAnswers(count: number) {
+      expectedAnswers += count;
+      resendMarkersAfterAnswers = true;
+    },
+    /** A reset: no answer is awaited any more. */
+    reset() {
+      awaitedViewTraces = [];
+      reissueMarkersRequest = null;
+      expectedAnswers = 0;
+      resendMarkersAfterAnswers = false;
+    },
+  };
 }
 
 export type StreamControl = ReturnType<typeof createStreamControl>;

@@ -1,5 +1,6 @@
 // Requesting every trace that is on after a switch of the processing chain, one answer at a
-// time, and the switch between the spectrum and the time domain.
+// time, and the switch between the spectrum and the time domain, which keeps the RBW the
+// spectrum had until it comes back.
 import { clampManualRbw } from "../../../core/spanRules/spanRules";
 import { safeJsonParse } from "../../../core/utils/frames";
 import { buildOptions } from "../../../core/utils/options";
@@ -40,8 +41,10 @@ function windowValues(value: unknown): string[] | undefined {
   return list?.every((v) => typeof v === "string") ? (list as string[]) : undefined;
 }
 
-export function createTraceRequests(ctx: SpectrumViewContext, stream: StreamControl, getSender: () => SettingsSender) {
-  const { store } = ctx;
+export function createTraceRequests(ctx: SpectrumViewContext, stream: StreamControl, sender: SettingsSender) {
+  const { store, steps } = ctx;
+  /** RBW and auto-RBW flag as they were when the time domain was switched on. */
+  let savedRbw: { rbw: number; autoRbw: boolean } | null = null;
 
   const requestAllTraces = (variant: "spectrum" | "iq", reactivate: boolean) => {
     const send = variant === "iq" ? stream.updateIQ : stream.updateSpectrum;
@@ -61,16 +64,15 @@ export function createTraceRequests(ctx: SpectrumViewContext, stream: StreamCont
     if (store.get(showZoomViewerState).spectrum) {
       queue.push({ traceNumber: OVERVIEW_TRACE_NUM, traceType: 0, status: TRACE_STATUS.ACTIVE });
     }
-    ctx.stream.cloudRequestAll.expected += queue.length;
+    stream.expectTraceAnswers(queue.length);
     // The first now, the others once its answer is in.
     const first = queue.shift();
     if (queue.length > 0) {
-      ctx.steps.afterTraceAnswers.set(() => {
+      steps.afterTraceAnswers.set(() => {
         for (const t of queue) send(t.traceNumber, t.traceType, t.status);
       });
     }
     if (first) send(first.traceNumber, first.traceType, first.status);
-    ctx.stream.cloudRequestAll.resendMarkers = true;
     store.set(processorState, variant === "iq" ? PROCESSOR.IQ : PROCESSOR.SPECTRUM);
     store.set(showWaitingToastState, true);
     if (reactivated) ctx.props().showAckToastDialog(MSG_VIEW_TRACES_REACTIVATED);
@@ -78,8 +80,8 @@ export function createTraceRequests(ctx: SpectrumViewContext, stream: StreamCont
 
   const turnOnTimeDomain = () => {
     const settings = store.get(specSettingsState);
-    ctx.savedRbw = { rbw: settings.rbw, autoRbw: settings.autoRbw };
-    ctx.steps.afterStopSpectrum.set(() => {
+    savedRbw = { rbw: settings.rbw, autoRbw: settings.autoRbw };
+    steps.afterStopSpectrum.set(() => {
       const description = safeJsonParse<{ WindowFn?: { values?: unknown } }>(
         String(ctx.props().ovantoParams?.[PROCESSOR.IQ] ?? ""),
       );
@@ -93,13 +95,13 @@ export function createTraceRequests(ctx: SpectrumViewContext, stream: StreamCont
   };
 
   const turnOffTimeDomain = () => {
-    ctx.steps.afterStopIQ.set(() => {
-      ctx.steps.afterSettings.set(() => {
+    steps.afterStopIQ.set(() => {
+      steps.afterSettings.set(() => {
         const options = buildOptions(windowValues(store.get(deviceInfoState).windowFn?.values));
         if (options) store.set(windowTypeOptionsState, options);
         requestAllTraces("spectrum", true);
       });
-      const saved = ctx.savedRbw;
+      const saved = savedRbw;
       if (saved) {
         const device = store.get(deviceInfoState);
         store.set(specSettingsState, (s) => ({
@@ -113,14 +115,25 @@ export function createTraceRequests(ctx: SpectrumViewContext, stream: StreamCont
           ),
           autoRbw: saved.autoRbw,
         }));
-        ctx.savedRbw = null;
+        savedRbw = null;
       }
-      getSender().sendSettings(store.get(specSettingsState), true, false);
+      sender.sendSettings(store.get(specSettingsState), true, false);
     });
     ctx.props().stopIQ(PROCESSOR.IQ);
   };
 
-  return { requestAllTraces, turnOnTimeDomain, turnOffTimeDomain };
+  return {
+    requestAllTraces,
+    turnOnTimeDomain,
+    turnOffTimeDomain,
+    /** A refused switch into the time domain: the spectrum keeps its RBW, nothing is saved. */
+    forgetSavedRbw() {
+      savedRbw = null;
+    },
+    get savedRbw() {
+      return savedRbw;
+    },
+  };
 }
 
 export type TraceRequests = ReturnType<typeof createTraceRequests>;

@@ -1,7 +1,8 @@
 // The trace-series table: one line series per requested trace (0 to 5 on the spectrum chart,
-// 6 on the zoom viewer's overview), and the status changes that request a trace and add or
-// remove its series. A change the backend refuses is undone, so the panel never shows a
-// trace the backend does not run.
+// the overview trace on the zoom viewer), and the status changes that request a trace and add
+// or remove its series. A change the backend refuses is undone, so the panel never shows a
+// trace the backend does not run. The table, the values each trace drew last and the changes
+// still unanswered belong to it alone.
 import { RESET } from "jotai/utils";
 import type { BackendResponse } from "../../../core/commands/backendMessages";
 import type { DisplayMode } from "../../../core/commands/viewCommands";
@@ -15,6 +16,7 @@ import {
   type TraceType,
 } from "../../../core/vocabulary/AppConstants";
 import type { LineSeries } from "../../chart-kit/types";
+import type { SpectrumCharts } from "../charts/spectrumCharts";
 import {
   channelPowerState,
   MEASURE_MODE,
@@ -27,13 +29,20 @@ import {
   traceInfoStateFamily,
 } from "../storeKeys";
 import type { StreamControl } from "../stream/streamControl";
-import type { SpectrumViewContext, TraceSeriesEntry } from "../viewContext";
+import type { SpectrumViewContext } from "../viewContext";
 import type { UpdateTraceStatus } from "../viewOperations";
+
+/** One requested trace: its line series, and the values it drew last (its own copy). */
+interface TraceSeriesEntry {
+  series: LineSeries | null;
+  values: Float32Array;
+}
 
 const EMPTY = new Float32Array(0);
 
-export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamControl) {
+export function createTraceSeries(ctx: SpectrumViewContext, charts: SpectrumCharts, stream: StreamControl) {
   const { store } = ctx;
+  const entries = new Map<number, TraceSeriesEntry>();
 
   const strokeOf = (traceNumber: number, color?: string) =>
     color ?? (traceNumber < TRACE_COUNT ? store.get(traceInfoStateFamily(traceNumber)).color : TRACE_COLORS[0]);
@@ -43,7 +52,7 @@ export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamContro
     if (entry.series) return entry.series;
     const offset = store.get(specSettingsState).refOffset;
     if (traceNumber === OVERVIEW_TRACE_NUM) {
-      const overview = ctx.charts.zoomViewer;
+      const overview = charts.zoomViewer();
       if (!overview) return null;
       const existing = overview.surface.getSeries(String(OVERVIEW_TRACE_NUM));
       entry.series =
@@ -57,7 +66,7 @@ export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamContro
       entry.series.setVisible(true);
       return entry.series;
     }
-    const chart = ctx.charts.spectrum;
+    const chart = charts.spectrum();
     if (!chart) return null;
     entry.series = chart.surface.addLineSeries({
       id: String(traceNumber),
@@ -69,33 +78,33 @@ export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamContro
   };
 
   const reorderSeries = (traceNumber: string) => {
-    const chart = ctx.charts.spectrum;
+    const chart = charts.spectrum();
     if (chart) for (const s of chart.surface.series) if (s.kind === "line") s.setSelected(s.id === traceNumber);
     store.set(selectedTraceState, traceNumber);
   };
 
   const addTraceSeries = (traceNumber: number, color?: string) => {
-    if (ctx.traces.has(traceNumber)) return;
+    if (entries.has(traceNumber)) return;
     const entry: TraceSeriesEntry = { series: null, values: EMPTY };
-    ctx.traces.set(traceNumber, entry);
+    entries.set(traceNumber, entry);
     seriesOf(traceNumber, entry, color);
     if (traceNumber < TRACE_COUNT) reorderSeries(String(traceNumber));
   };
 
   const removeTraceSeries = (traceNumber: number) => {
-    const entry = ctx.traces.get(traceNumber);
+    const entry = entries.get(traceNumber);
     if (traceNumber < TRACE_COUNT) {
-      if (entry?.series) ctx.charts.spectrum?.surface.removeSeries(entry.series);
+      if (entry?.series) charts.spectrum()?.surface.removeSeries(entry.series);
       store.set(traceInfoStateFamily(traceNumber), RESET);
     } else {
       entry?.series?.clear();
     }
-    ctx.traces.delete(traceNumber);
+    entries.delete(traceNumber);
   };
 
   /** Copies a block into the trace's own values and hands them to its series. */
   const drawTrace = (traceNumber: number, block: Float32Array, binStart: number, binStep: number) => {
-    const entry = ctx.traces.get(traceNumber);
+    const entry = entries.get(traceNumber);
     if (!entry) return;
     const series = seriesOf(traceNumber, entry);
     if (!series) return;
@@ -134,10 +143,6 @@ export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamContro
     if (before.status === TRACE_STATUS.OFF) removeTraceSeries(traceNumber);
     else addTraceSeries(traceNumber, before.color);
     store.set(traceInfoStateFamily(traceNumber), before);
-  };
-
-  const forgetUnanswered = () => {
-    unanswered = [];
   };
 
   const updateTraceStatus: UpdateTraceStatus = (traceNumber, traceType, status, oldStatus, color) => {
@@ -181,9 +186,34 @@ export function createTraceSeries(ctx: SpectrumViewContext, stream: StreamContro
     changeTrace,
     drawTrace,
     reorderSeries,
-    sendFor,
     traceAnswered,
-    forgetUnanswered,
+    /** A reset: no answer is awaited any more. */
+    forgetUnanswered() {
+      unanswered = [];
+    },
+    /** Whether trace `traceNumber` is requested (it has an entry, with or without a series yet). */
+    has: (traceNumber: number) => entries.has(traceNumber),
+    /** The series trace `traceNumber` draws on, if it has one. */
+    seriesOf: (traceNumber: number): LineSeries | null => entries.get(traceNumber)?.series ?? null,
+    /** Every series takes the reference offset. */
+    setOffset(offset: number) {
+      for (const entry of entries.values()) entry.series?.setOffset(offset);
+    },
+    /** Every trace removed: records reset, series gone. */
+    removeAll() {
+      for (const n of [...entries.keys()]) removeTraceSeries(n);
+    },
+    /** The spectrum chart went with its series: the table forgets them. */
+    forgetAll() {
+      entries.clear();
+    },
+    /** A hidden page lets go of what it drew, except traces that hold their picture ("view"). */
+    clearDrawn() {
+      for (const [n, entry] of entries) {
+        if (n < TRACE_COUNT && store.get(traceInfoStateFamily(n)).status === TRACE_STATUS.VIEW) continue;
+        entry.series?.clear();
+      }
+    },
   };
 }
 

@@ -169,7 +169,7 @@ describe("time-domain switch on the view", () => {
     h.view.handle.stopSpectrumHandler(h.answer("stopSpectrum", 5));
     expect(h.store.get(showTimeDomainState)).toBe(false);
     expect(h.store.get(specSettingsState)).toMatchObject({ rbw: 300, autoRbw: false });
-    expect(h.view.ctx.savedRbw).toBeNull();
+    expect(h.view.parts.traceRequests.savedRbw).toBeNull();
     expect([h.glyph.visible, h.glyph.selected]).toEqual([true, true]);
     expect(h.count("updateIQ")).toBe(0);
     expect(h.errors).toHaveLength(1);
