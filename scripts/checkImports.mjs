@@ -45,15 +45,10 @@ export const RULES = [
 ];
 
 /**
- * Ties the spectrum view's regrouping has still to undo: interfaces handed upward between
- * its sub-rooms. Listed file by file, so a new tie fails; a listed tie that is gone fails
- * too, until it leaves this list.
+ * Ties between sibling folders that close a cycle and are still to be undone, listed file by
+ * file, so a new tie fails; a listed tie that is gone fails too, until it leaves this list.
  */
-export const PENDING_TIES = [
-  ["display/spectrum/traces/traceRequests.ts", "display/spectrum/settings/settingsSender.ts"],
-  ["display/spectrum/traces/traceRequests.ts", "display/spectrum/stream/streamControl.ts"],
-  ["display/spectrum/stream/frameIntake.ts", "display/spectrum/charts/spectrumRendering.ts"],
-];
+export const PENDING_TIES = [];
 
 /** Folders whose files take no part in the cycle check: tests and their support import across rooms. */
 const OUTSIDE_CYCLE_CHECK = ["testing", "e2e", "bench", "scripts"];

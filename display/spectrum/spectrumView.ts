@@ -17,8 +17,12 @@ import {
   TRACE_STATUS,
 } from "../../core/vocabulary/AppConstants";
 import { createSpectrumCharts } from "./charts/spectrumCharts";
-import { createSpectrumRendering } from "./charts/spectrumRendering";
 import { styleAmplitudeAxis } from "./charts/yAxisSettings";
+import { createFrameIntake } from "./frames/frameIntake";
+import type { SpectrumFrameMetadata } from "./frames/frameMetadata";
+import { createIqScale } from "./frames/iqScale";
+import { createReadouts } from "./frames/readouts";
+import { createSpectrumRendering } from "./frames/spectrumRendering";
 import { createHistoryCharts } from "./history/historyCharts";
 import { createMarkers } from "./markers/markerController";
 import { saveMarkersValues } from "./markers/markersCsv";
@@ -54,10 +58,6 @@ import {
   themeState,
   traceInfoStateFamily,
 } from "./storeKeys";
-import { createFrameIntake } from "./stream/frameIntake";
-import type { SpectrumFrameMetadata } from "./stream/frameMetadata";
-import { createIqScale } from "./stream/iqScale";
-import { createReadouts } from "./stream/readouts";
 import { createStreamControl } from "./stream/streamControl";
 import { convertStoredLevels } from "./traces/displayUnitConversion";
 import { createTimeDomainSwitch } from "./traces/timeDomainSwitch";

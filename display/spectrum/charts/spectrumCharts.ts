@@ -14,10 +14,10 @@ import {
   specSettingsState,
   themeState,
 } from "../storeKeys";
-import type { IqScale } from "../stream/iqScale";
 import type { SpectrumViewContext } from "../viewContext";
 import { createOnce } from "./createOnce";
 import { spectrumCrosshair } from "./crosshairs";
+import type { TimeAxisInfo } from "./freqAxis";
 import { amplitudeAxisTitle, styleAmplitudeAxis } from "./yAxisSettings";
 import { rearmZoomViewerYRange } from "./zoomViewerRange";
 
@@ -25,6 +25,12 @@ export interface SpectrumChart {
   surface: ChartSurface;
   xAxis: Axis;
   yAxis: Axis;
+}
+
+/** The time-domain scales the I/Q blocks imply (frame intake keeps them). */
+export interface TimeDomainScale {
+  readonly timeAxis: TimeAxisInfo;
+  readonly largestIq: number;
 }
 
 export interface IqChart extends SpectrumChart {
@@ -73,7 +79,7 @@ class FollowerAxes {
   }
 }
 
-export function createSpectrumCharts(ctx: SpectrumViewContext, iqScale: IqScale) {
+export function createSpectrumCharts(ctx: SpectrumViewContext, iqScale: TimeDomainScale) {
   const { store } = ctx;
   const spectrum = createOnce<SpectrumChart>((chart) => chart.surface.delete());
   const zoomViewer = createOnce<Overview>((overview) => overview.delete());

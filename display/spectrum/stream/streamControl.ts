@@ -5,7 +5,6 @@ import { type DisplayMode, updateIqCommand, updateSpectrumCommand } from "../../
 import type { BackendEvent } from "../../../core/session/viewHandles";
 import { logResponse } from "../../../core/utils/logging";
 import { PROCESSOR } from "../../../core/vocabulary/AppConstants";
-import type { OutstandingSettings } from "../settings/settingsRequests";
 import { isLoadingState, specSettingsState } from "../storeKeys";
 import type { SpectrumViewContext } from "../viewContext";
 
@@ -17,8 +16,8 @@ export type TraceSender = (
 ) => void;
 
 export interface StreamControlDeps {
-  /** The settings requests: a refused re-activation gives up the one parked behind it. */
-  settings: OutstandingSettings;
+  /** The settings requests: a refused re-activation gives up the one held behind it. */
+  settings: { abandonRemembered(): void };
   /** The marker request of one trace, again, after its trace answer. */
   reissueMarker(traceNumber: number, traceType: number): void;
   /** Every marker that is on, again. */

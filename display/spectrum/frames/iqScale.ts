@@ -1,7 +1,9 @@
 // The time-domain chart's scales as the I/Q blocks imply them: the time axis of one frame's
 // duration and the largest I or Q value seen since the last parameter answer.
+
+import { INITIAL_TIME_AXIS, type TimeAxisInfo, timeAxisFor } from "../charts/freqAxis";
+import type { TimeDomainScale } from "../charts/spectrumCharts";
 import type { DecodedIq } from "./frameDecoder";
-import { INITIAL_TIME_AXIS, type TimeAxisInfo, timeAxisFor } from "./freqAxis";
 
 export interface IqScaleChange {
   timeRangeChanged: boolean;
@@ -10,9 +12,7 @@ export interface IqScaleChange {
   unitLabelChanged: boolean;
 }
 
-export interface IqScale {
-  readonly timeAxis: TimeAxisInfo;
-  readonly largestIq: number;
+export interface IqScale extends TimeDomainScale {
   /** Takes one frame's block; says which ranges must follow. */
   take(iq: DecodedIq): IqScaleChange;
   /** New receiver parameters: the amplitude range is found afresh. */

@@ -3,6 +3,9 @@
 // Auto scale's extremes and the window function of the last frame belong here.
 import { logTimeEnd, logTimeStart } from "../../../core/utils/logging";
 import { OVERVIEW_TRACE_NUM, TRACE_COUNT, TRACE_STATUS } from "../../../core/vocabulary/AppConstants";
+import { type AutoScaleExtremes, autoScale, initialExtremes } from "../charts/autoScale";
+import type { BinAxis } from "../charts/freqAxis";
+import type { SpectrumCharts } from "../charts/spectrumCharts";
 import type { HistoryFrame } from "../history/historyFrame";
 import {
   actualSpecSettingsState,
@@ -12,15 +15,12 @@ import {
   specSettingsState,
   traceInfoStateFamily,
 } from "../storeKeys";
-import type { DecodedIq } from "../stream/frameDecoder";
-import { frameStamp, type SpectrumFrameMetadata } from "../stream/frameMetadata";
-import type { BinAxis } from "../stream/freqAxis";
-import type { IqScale } from "../stream/iqScale";
-import type { Readouts } from "../stream/readouts";
 import type { TraceSeries } from "../traces/traceSeries";
 import type { SpectrumViewContext } from "../viewContext";
-import { type AutoScaleExtremes, autoScale, initialExtremes } from "./autoScale";
-import type { SpectrumCharts } from "./spectrumCharts";
+import type { DecodedIq } from "./frameDecoder";
+import { frameStamp, type SpectrumFrameMetadata } from "./frameMetadata";
+import type { IqScale } from "./iqScale";
+import type { Readouts } from "./readouts";
 
 export interface SpectrumRenderingDeps {
   charts: SpectrumCharts;

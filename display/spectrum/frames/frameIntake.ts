@@ -5,8 +5,8 @@ import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../../core/sta
 import { roundTo, toFixedMax6 } from "../../../core/utils/formatting";
 import { debugLog, logTimeEnd, logTimeStart } from "../../../core/utils/logging";
 import { TIMING_LOG } from "../../../core/vocabulary/AppConstants";
+import { binAxisFor, nextFreqAxisInfo } from "../charts/freqAxis";
 import type { SpectrumCharts } from "../charts/spectrumCharts";
-import type { SpectrumRendering } from "../charts/spectrumRendering";
 import {
   actualSpecSettingsState,
   enableDataWatchdogState,
@@ -20,9 +20,9 @@ import {
 import type { SpectrumViewContext } from "../viewContext";
 import { FrameDecoder } from "./frameDecoder";
 import { frameStamp, parseFrameMetadata, type SpectrumFrameMetadata } from "./frameMetadata";
-import { binAxisFor, nextFreqAxisInfo } from "./freqAxis";
 import type { IqScale } from "./iqScale";
 import type { Readouts } from "./readouts";
+import type { SpectrumRendering } from "./spectrumRendering";
 
 export interface FrameIntakeDeps {
   charts: SpectrumCharts;
