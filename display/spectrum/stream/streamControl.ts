@@ -2,18 +2,22 @@
 // the awaited view traces to the parked settings, and the consumer-ready event.
 import { type BackendResponse, isSuccess } from "../../../core/commands/backendMessages";
 import { type DisplayMode, updateIqCommand, updateSpectrumCommand } from "../../../core/commands/viewCommands";
+import type { SendOutcome } from "../../../core/session/dispatcher";
 import type { BackendEvent } from "../../../core/session/viewHandles";
 import { logResponse } from "../../../core/utils/logging";
 import { PROCESSOR } from "../../../core/vocabulary/AppConstants";
 import { isLoadingState, specSettingsState } from "../storeKeys";
 import type { SpectrumViewContext } from "../viewContext";
 
+/** Requests a trace in a display mode; says whether the request went out and with which number. */
 export type TraceSender = (
   traceNumber: number,
   traceType: number,
   displayMode: DisplayMode,
   reissueMarkers?: boolean,
-) => void;
+) => SendOutcome;
+
+const NOT_SENT: SendOutcome = Object.freeze({ sent: false });
 
 export interface StreamControlDeps {
   /** The settings requests: a refused re-activation gives up the one held behind it. */
@@ -44,20 +48,20 @@ export function createStreamControl(ctx: SpectrumViewContext, deps: StreamContro
   };
 
   const updateSpectrum: TraceSender = (traceNumber, traceType, displayMode, reissueMarkers) => {
-    if (!prepare(traceNumber, traceType, reissueMarkers)) return;
+    if (!prepare(traceNumber, traceType, reissueMarkers)) return NOT_SENT;
     const command = updateSpectrumCommand(
       gate.unitId(),
       { traceNumber, traceType, displayMode },
       ctx.edition === "CLOUD",
     );
-    ctx.props().sendMessageRequest(command, true);
+    return ctx.props().sendMessageRequest(command, true);
   };
 
   const updateIQ: TraceSender = (traceNumber, traceType, displayMode, reissueMarkers) => {
-    if (!prepare(traceNumber, traceType, reissueMarkers)) return;
+    if (!prepare(traceNumber, traceType, reissueMarkers)) return NOT_SENT;
     const windowFn = store.get(specSettingsState).windowType;
     const command = updateIqCommand(gate.unitId(), { traceNumber, traceType, displayMode }, windowFn, PROCESSOR.IQ);
-    ctx.props().sendMessageRequest(command, true);
+    return ctx.props().sendMessageRequest(command, true);
   };
 
   const startContinuousIfAsked = () => {

@@ -22,7 +22,6 @@ import {
   MEASURE_MODE,
   measureModeState,
   occupiedBwState,
-  requestIdState,
   selectedTraceState,
   showTimeDomainState,
   specSettingsState,
@@ -149,10 +148,10 @@ export function createTraceSeries(ctx: SpectrumViewContext, charts: SpectrumChar
     // The panel has written the new status already; what it was is `oldStatus`.
     const before =
       traceNumber < TRACE_COUNT ? { ...store.get(traceInfoStateFamily(traceNumber)), status: oldStatus } : null;
-    const numberBefore = store.get(requestIdState);
-    sendFor(traceNumber, traceType, status);
-    const requestID = store.get(requestIdState);
-    if (before && requestID !== numberBefore) unanswered.push({ traceNumber, requestID, before });
+    const outcome = sendFor(traceNumber, traceType, status);
+    if (before && outcome.sent && outcome.requestID !== undefined) {
+      unanswered.push({ traceNumber, requestID: outcome.requestID, before });
+    }
     if (status === TRACE_STATUS.OFF) {
       removeTraceSeries(traceNumber);
       const mode = store.get(measureModeState);
