@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ColumnPicture, columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
+import { ColumnPicture, changedStrips, columnSpans, DensityPicture, opaqueRgb } from "./columnDensity";
 import type { PlotGeometry } from "./plotGeometry";
 
 const plot: PlotGeometry = { left: 10, top: 5, width: 100, height: 100, xMin: 0, xMax: 1, yMin: -100, yMax: 0 };
@@ -122,16 +122,26 @@ describe("dense lines of any colour written into the pixels", () => {
     expect(alphaAt(through, 5, row)).toBe(0);
   });
 
-  it("clears what the last picture lit and hands back only the rows lit now or then", () => {
+  it("clears what the last picture lit and hands back only the rows lit now or then, strip by strip", () => {
     const picture = new ColumnPicture(image);
     const yellow = [255, 214, 10] as const;
     picture.draw([{ spans: flat(-50.5), rgb: yellow, opacity: 1, width: 1 }], plot, 120, 110);
     const next = picture.draw([{ spans: flat(-20), rgb: yellow, opacity: 1, width: 1 }], plot, 120, 110);
     expect(alphaAt(next.image, 60, row)).toBe(0);
     expect(alphaAt(next.image, 60, 25)).toBeGreaterThan(0);
-    expect(next.top).toBeLessThanOrEqual(24);
-    expect(next.bottom).toBeGreaterThanOrEqual(row + 1);
-    expect(next.bottom).toBeLessThan(70);
+    const strips = changedStrips(next.changed, 32);
+    // The plot's columns 10..109 in strips of 32: all lit, none of the columns left of the plot.
+    expect(strips.map((s) => [s.x, s.width])).toEqual([
+      [0, 32],
+      [32, 32],
+      [64, 32],
+      [96, 24],
+    ]);
+    for (const s of strips) {
+      expect(s.y).toBeLessThanOrEqual(24);
+      expect(s.y + s.height).toBeGreaterThanOrEqual(row + 1);
+      expect(s.y + s.height).toBeLessThan(70);
+    }
   });
 
   it("a wider line covers more rows and columns", () => {

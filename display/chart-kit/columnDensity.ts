@@ -174,43 +174,44 @@ export interface ColouredSpans {
 
 /**
  * The picture of dense lines of any colours, each one run per column written straight into the
- * pixels, in order (a later line lies over an earlier one). What the last picture lit is cleared
- * and only the rows lit now or then are handed back, so a picture costs what its lines cover.
+ * pixels, in order (a later line lies over an earlier one). What the last picture lit is cleared,
+ * and per column only the rows lit now or then count as changed, so a picture costs what its lines
+ * cover, not what the plot holds.
  */
 export class ColumnPicture {
   private image: ImageData | null = null;
   /** Per canvas column, the rows [lit[2c], lit[2c+1]) the last picture wrote; empty when equal. */
   private lit = new Int32Array(0);
+  /** Per canvas column, the rows [changed[2c], changed[2c+1]) this picture changed. */
+  private changed = new Int32Array(0);
 
   constructor(private readonly makeImage = (width: number, height: number) => new ImageData(width, height)) {}
 
-  /** The picture and the rows it changed (put only those: the rest of the image is clear). */
+  /** The picture, and per column the rows it changed (put only those: the rest is as it was). */
   draw(
     lines: readonly ColouredSpans[],
     t: PlotGeometry,
     width: number,
     height: number,
-  ): { image: ImageData; top: number; bottom: number } {
+  ): { image: ImageData; changed: Int32Array } {
     if (!this.image || this.image.width !== width || this.image.height !== height) {
       this.image = this.makeImage(width, height);
       this.lit = new Int32Array(2 * width);
+      this.changed = new Int32Array(2 * width);
     }
     const image = this.image;
     const px = image.data;
     const lit = this.lit;
-    let dirtyTop = height;
-    let dirtyBottom = 0;
+    const changed = this.changed;
     for (let x = 0; x < width; x++) {
       const from = lit[2 * x];
       const to = lit[2 * x + 1];
-      if (to > from) {
-        for (let r = from; r < to; r++) {
-          const o = (r * width + x) * 4;
-          px[o] = px[o + 1] = px[o + 2] = px[o + 3] = 0;
-        }
-        if (from < dirtyTop) dirtyTop = from;
-        if (to > dirtyBottom) dirtyBottom = to;
+      for (let r = from; r < to; r++) {
+        const o = (r * width + x) * 4;
+        px[o] = px[o + 1] = px[o + 2] = px[o + 3] = 0;
       }
+      changed[2 * x] = to > from ? from : height;
+      changed[2 * x + 1] = to > from ? to : 0;
       lit[2 * x] = height;
       lit[2 * x + 1] = 0;
     }
@@ -239,7 +240,7 @@ export class ColumnPicture {
             if (cover <= 0) continue;
             const a = opacity * Math.min(1, cover);
             const o = (r * width + x) * 4;
-            // A lies over what is there: its alpha adds up, its colour weighs by its share.
+            // A line lies over what is there: alphas add up, colours weigh by their share.
             const below = px[o + 3] / 255;
             const out = a + below * (1 - a);
             const keep = (below * (1 - a)) / out;
@@ -250,11 +251,35 @@ export class ColumnPicture {
           }
           if (r0 < lit[2 * x]) lit[2 * x] = r0;
           if (r1 + 1 > lit[2 * x + 1]) lit[2 * x + 1] = r1 + 1;
-          if (r0 < dirtyTop) dirtyTop = r0;
-          if (r1 + 1 > dirtyBottom) dirtyBottom = r1 + 1;
+          if (r0 < changed[2 * x]) changed[2 * x] = r0;
+          if (r1 + 1 > changed[2 * x + 1]) changed[2 * x + 1] = r1 + 1;
         }
       }
     }
-    return { image, top: Math.min(dirtyTop, dirtyBottom), bottom: dirtyBottom };
+    return { image, changed };
   }
+}
+
+/**
+ * The rectangles that hold what `changed` (per column [top, bottom) pairs) says changed, in
+ * strips of `strip` columns: a strip's rows are those its columns changed, not the whole plot's.
+ */
+export function changedStrips(
+  changed: Int32Array,
+  strip: number,
+): { x: number; y: number; width: number; height: number }[] {
+  const out: { x: number; y: number; width: number; height: number }[] = [];
+  const columns = changed.length / 2;
+  for (let x0 = 0; x0 < columns; x0 += strip) {
+    const x1 = Math.min(columns, x0 + strip);
+    let top = Number.POSITIVE_INFINITY;
+    let bottom = 0;
+    for (let x = x0; x < x1; x++) {
+      if (changed[2 * x + 1] <= changed[2 * x]) continue;
+      if (changed[2 * x] < top) top = changed[2 * x];
+      if (changed[2 * x + 1] > bottom) bottom = changed[2 * x + 1];
+    }
+    if (bottom > top) out.push({ x: x0, y: top, width: x1 - x0, height: bottom - top });
+  }
+  return out;
 }

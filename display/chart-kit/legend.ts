@@ -48,13 +48,26 @@ export class RealLegend extends LegendCore {
     this.svg.append(this.axisGroup, this.markerGroup);
     this.wrap.append(this.canvas, this.svg);
     host.appendChild(this.wrap);
-    this.resizeObserver = typeof ResizeObserver === "function" ? new ResizeObserver(() => this.markDirty()) : null;
+    this.resizeObserver =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            this.hostSize = null;
+            this.markDirty();
+          })
+        : null;
     this.resizeObserver?.observe(host);
     this.markDirty();
   }
 
+  /** The host's size, read once and again only after it was resized. */
+  private hostSize: { width: number; height: number } | null = null;
+  private get measured(): { width: number; height: number } {
+    this.hostSize ??= { width: this.host.clientWidth || 80, height: this.host.clientHeight || 200 };
+    return this.hostSize;
+  }
+
   private get heightPx(): number {
-    return Math.max(20, (this.host.clientHeight || 200) - 2 * PAD);
+    return Math.max(20, this.measured.height - 2 * PAD);
   }
 
   /** The map's span; an empty map counts as 1 wide so positions stay finite. */
@@ -133,7 +146,7 @@ export class RealLegend extends LegendCore {
       );
     }
     if (a.title) {
-      const w = this.host.clientWidth || 80;
+      const w = this.measured.width;
       mk(
         "text",
         {

@@ -75,7 +75,7 @@ afterEach(() => {
 });
 
 describe("line runs drawn by a worker into the on-screen canvas", () => {
-  it("hands the canvas over once, then only changed lines, and what changed while the worker was busy once it is done", () => {
+  it("hands the canvas over once, then only changed lines; two requests behind, the worker gets the newest once it catches up", () => {
     const { host, raster, worker } = attached();
     const lines = ring(3);
     const draw = () => raster.draw(plot, lines, transform, halo, () => 1);
@@ -86,20 +86,25 @@ describe("line runs drawn by a worker into the on-screen canvas", () => {
     expect(worker.requests[0].lines.map((l) => l.data?.n)).toEqual([11, 11, 11]);
     expect(worker.requests[0].halo).toEqual({ spread: 1, intensity: 0.3 });
 
-    // Busy: a change waits for the picture, then goes without the surface drawing again.
+    // One request may wait in the worker: the next frame's change goes at once, with only its line's data.
     lines[0].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-20));
     draw();
-    expect(worker.requests).toHaveLength(1);
-    worker.answer();
-    expect(host.presented).toHaveBeenCalledTimes(1);
     expect(worker.requests).toHaveLength(2);
     expect(worker.requests[1].lines.map((l) => l.data !== undefined)).toEqual([true, false, false]);
     expect(worker.requests[1].lines.map((l) => l.opacity)).toEqual([1 / 3, 2 / 3, 1]);
+    // Two behind: a change waits, then goes without the surface drawing again.
+    lines[1].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-30));
+    draw();
+    expect(worker.requests).toHaveLength(2);
+    worker.answer();
+    expect(host.presented).toHaveBeenCalledTimes(1);
+    expect(worker.requests).toHaveLength(3);
+    expect(worker.requests[2].lines.map((l) => l.data !== undefined)).toEqual([false, true, false]);
 
     // Nothing changed: nothing is sent.
     worker.answer();
     draw();
-    expect(worker.requests).toHaveLength(2);
+    expect(worker.requests).toHaveLength(3);
   });
 
   it("sends x values only when they change and fills the buffers the worker gave back with new y values", () => {

@@ -29,8 +29,7 @@ function copyOfX(values: ArrayLike<number>, n: number): Float64Array {
   return xs;
 }
 
-/** Buffers the worker gave back, to be filled again: a frame allocates nothing. */
-const MAX_SPARE_BUFFERS = 32;
+const MAX_IN_FLIGHT = 2;
 
 export function canRasterOffThread(): boolean {
   return (
@@ -68,14 +67,17 @@ interface HeldLine {
 export class LineRunRaster {
   private worker: Worker | null = null;
   private failed = false;
-  private busy = false;
+  /** The last request the worker has answered. */
+  private answered = 0;
   private seq = 0;
   private lastRequestKey = "";
-  /** The run drawn while the worker was busy: sent when its picture is done. */
+  /** The run drawn while the worker was two requests behind: sent when it catches up. */
   private waiting: RunState | null = null;
   private held = new Map<string, HeldLine>();
   private spare: ArrayBuffer[] = [];
   private hasCanvas = false;
+  /** Lines whose data the last request carried. */
+  private changedLines = 0;
   /** Lines in the picture last asked for (a cleared picture is not counted as shown). */
   private shownLines = 0;
   /** The run last asked for. */
@@ -126,7 +128,7 @@ export class LineRunRaster {
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;
-    this.busy = false;
+    this.answered = this.seq;
     this.waiting = null;
     this.held.clear();
     this.spare = [];
@@ -172,7 +174,7 @@ export class LineRunRaster {
     this.held = held;
     this.lastRequestKey = requestKey;
     this.shownLines = run.length;
-    this.busy = true;
+    this.changedLines = transfer.length;
     const request: RunRequest = { kind: "draw", seq: ++this.seq, width, height, transform, halo, lines };
     worker.postMessage(request, transfer);
   }
@@ -186,9 +188,19 @@ export class LineRunRaster {
     return new Float32Array(buffer, 0, n);
   }
 
+  /**
+   * One request may wait in the worker while it draws another, so a new frame's lines go at once;
+   * a worker further behind is not fed more (the newest run waits, and older ones are dropped).
+   */
+  private get busy(): boolean {
+    return this.seq - this.answered >= MAX_IN_FLIGHT;
+  }
+
   private onPicture(picture: RunPicture): void {
-    this.busy = false;
-    for (const b of picture.spent) if (this.spare.length < MAX_SPARE_BUFFERS) this.spare.push(b);
+    this.answered = Math.max(this.answered, picture.seq);
+    // Buffers to fill again, so that a frame allocates nothing: as many as a request can use.
+    const keep = MAX_IN_FLIGHT * Math.max(1, this.changedLines);
+    for (const b of picture.spent) if (this.spare.length < keep) this.spare.push(b);
     if (picture.drawn && this.shownLines > 0) this.host.presented();
     const waiting = this.waiting;
     this.waiting = null;

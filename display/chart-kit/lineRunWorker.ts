@@ -1,11 +1,13 @@
 // Draws the lines on top of a surface (the traces, the persistence ring with its halo) on a
 // thread of its own, straight into the picture layer's on-screen canvas, so that their
-// decimation and rasterising leave the page's thread free and no picture is copied. Requests
-// are drawn at the worker's animation frames: one picture a display frame, the newest.
+// decimation and rasterising leave the page's thread free and no picture is copied. A request
+// is drawn as it comes (the page sends at most one an animation frame); the canvas shows it
+// from the next frame the compositor makes.
 import {
   type ColouredSpans,
   ColumnPicture,
   type ColumnSpans,
+  changedStrips,
   columnSpans,
   DensityPicture,
   opaqueRgb,
@@ -26,6 +28,9 @@ interface Held {
 }
 const held = new Map<string, Held>();
 
+/** Columns per strip put into the canvas: each strip only as tall as what changed in it. */
+const STRIP_COLUMNS = 32;
+
 /**
  * What each line was drawn from, kept while its data, offset and the plot stay the same (the
  * ring changes one line a frame): its decimated path, and for a dense line its column runs.
@@ -41,8 +46,6 @@ let canvas: OffscreenCanvas | null = null;
 let layer: OffscreenCanvas | null = null;
 const density = new DensityPicture();
 const columns = new ColumnPicture();
-let pending: RunRequest | null = null;
-let frameAsked = false;
 let spent: ArrayBuffer[] = [];
 /** Whether the canvas holds only what the column picture wrote (it then clears just that). */
 let columnsOnly = false;
@@ -123,8 +126,8 @@ function drawAsColumns(out: OffscreenCanvasRenderingContext2D, request: RunReque
     if (!spans) return false;
     runs.push({ spans, rgb, opacity: line.opacity, width: line.lineWidth });
   }
-  const { image, top, bottom } = columns.draw(runs, transform, width, height);
-  if (bottom > top) out.putImageData(image, 0, 0, 0, top, width, bottom - top);
+  const { image, changed } = columns.draw(runs, transform, width, height);
+  for (const r of changedStrips(changed, STRIP_COLUMNS)) out.putImageData(image, 0, 0, r.x, r.y, r.width, r.height);
   return true;
 }
 
@@ -191,15 +194,11 @@ function draw(request: RunRequest): boolean {
   return true;
 }
 
-function onFrame(): void {
-  frameAsked = false;
-  const request = pending;
-  pending = null;
-  if (!request) return;
+function answer(request: RunRequest): void {
   try {
     const drawn = draw(request);
-    const answer: RunPicture = { seq: request.seq, drawn, spent };
-    (self as unknown as Worker).postMessage(answer, spent);
+    const picture: RunPicture = { seq: request.seq, drawn, spent };
+    (self as unknown as Worker).postMessage(picture, spent);
     spent = [];
   } catch (error) {
     // Reaches the page as the worker's error: the surface then strokes its lines itself.
@@ -215,8 +214,5 @@ self.onmessage = (event: MessageEvent<RunMessage>) => {
     return;
   }
   take(message);
-  pending = message;
-  if (frameAsked) return;
-  frameAsked = true;
-  requestAnimationFrame(onFrame);
+  answer(message);
 };
