@@ -172,6 +172,7 @@ export function MainPage() {
   const demodTabDisabled = selectedTab === "spectrumAnalyzer" && (connectStatus !== "connected" || busyStreaming);
   const readyToConnect = cloud ? mqttConnected : socketsOpen.command && socketsOpen.data;
   const onDisconnect = cloud ? cloud.onDisconnect : ops.onDisconnect;
+  const stopPlaybackRequest = cloud ? cloud.stopPlaybackRequest : ops.stopPlaybackRequest;
 
   const commonViewProps = {
     ovantoParams,
@@ -190,7 +191,7 @@ export function MainPage() {
       debugLog("[doUploadPlaybackFile] not available in this edition: ", request.file.name),
     onStartRecordingTriggered: ops.onStartRecordingTriggered,
     stopRecordingRequest: ops.stopRecordingRequest,
-    stopPlaybackRequest: ops.stopPlaybackRequest,
+    stopPlaybackRequest,
     changeTheme,
   };
 
@@ -199,7 +200,7 @@ export function MainPage() {
       <SessionStatusBar
         edition={edition}
         onDisconnect={onDisconnect}
-        stopPlaybackRequest={ops.stopPlaybackRequest}
+        stopPlaybackRequest={stopPlaybackRequest}
         showConnectDialog={() =>
           store.set(edition === "QJV" ? showQJVConnectDialogState : showDEROConnectDialogState, true)
         }
@@ -252,6 +253,7 @@ export function MainPage() {
           readyToConnect={readyToConnect}
           initNodeConnection={cloud.initNodeConnection}
           showAlertDialog={ops.showAlertDialog}
+          doUploadPlaybackFile={(request) => void cloud.doUploadPlaybackFile(request)}
         />
       )}
       {edition !== "CLOUD" && (
@@ -295,14 +297,14 @@ export function MainPage() {
         isPlayingBack={isPlayingBack}
         mqttActiveTopic={mqttActiveTopic}
         nodeId={nodeInfo.nodeId}
-        playerNodeId={null}
-        stopPlaybackRequest={ops.stopPlaybackRequest}
+        playerNodeId={mqttActiveTopic === "player" ? (cloud?.playerNodeId() ?? null) : null}
+        stopPlaybackRequest={stopPlaybackRequest}
         resetAndShowConnectDlg={ops.resetAndShowConnectDlg}
         resetAndUnsubscribeTopics={cloud?.resetAndUnsubscribeTopics}
       />
       <AlertDialog msg={alertContent.msg} callback={alertContent.callback} onCallback={ops.runAlertCallback} />
       <ConfirmationDialog />
-      <LoadingOverlay stopPlaybackRequest={ops.stopPlaybackRequest} />
+      <LoadingOverlay stopPlaybackRequest={stopPlaybackRequest} />
     </div>
   );
 }

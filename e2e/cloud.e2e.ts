@@ -119,6 +119,41 @@ describe("cloud edition", () => {
     expect(DASHBOARD_ORIGIN).not.toBe("http://127.0.0.1:47123");
   });
 
+  it("uploading a recording goes to the presigned address and its playback streams from a cloud worker", async () => {
+    open = await openDashboard(suite);
+    await rows(open).first().waitFor();
+    const zip = Buffer.from("PK\u0003\u0004 recorded frames");
+    await open.app.locator("#cloudPlaybackFile").setInputFiles({
+      name: `rec_${NODE_ID}_20270101-120000.zip`,
+      mimeType: "application/zip",
+      buffer: zip,
+    });
+    await open.app.getByTestId("connectStatus").filter({ hasText: "playback" }).waitFor({ timeout: 30_000 });
+    await framesAdvance(open.app, 3);
+    // The bytes went to the presigned storage address, which never sees the user's token.
+    const stored = suite.cloud.requests.filter((r) => r.path.startsWith("/storage/") && r.method === "PUT");
+    expect(stored).toHaveLength(1);
+    expect(stored[0].authorized).toBe(false);
+    expect([...suite.cloud.uploads.values()].some((bytes) => bytes.equals(zip))).toBe(true);
+    expect(suite.node.worker.playbacks.at(-1)).toMatch(/^s3:\/\/kestrova-recordings\/uploads\/sim-node-1\//);
+    // Stopping the playback returns to the node list.
+    await open.app.locator("#stopPlaybackBtn").click();
+    await open.app.locator("#deroConnectDialog").waitFor({ timeout: 10_000 });
+  });
+
+  it("a recording whose file name holds no valid node id is refused before any upload", async () => {
+    open = await openDashboard(suite);
+    await rows(open).first().waitFor();
+    const before = suite.cloud.requests.length;
+    await open.app.locator("#cloudPlaybackFile").setInputFiles({
+      name: "rec_a+#_x.zip",
+      mimeType: "application/zip",
+      buffer: Buffer.from("PK"),
+    });
+    await open.app.getByText("The file name does not hold a valid node ID").waitFor();
+    expect(suite.cloud.requests.slice(before).some((r) => r.path === "/v1/node/kestrova/recording")).toBe(false);
+  });
+
   it("a broker that goes away and comes back is reconnected, and a node streams again", async () => {
     open = await openDashboard(suite);
     await connectNode(open.app);

@@ -19,6 +19,7 @@ export const DASHBOARD_ORIGIN = "http://127.0.0.1:47124";
 export const TOKEN = `test-token-${randomBytes(6).toString("hex")}`;
 export const USER = "ann";
 export const NODE_ID = "sim-node-1";
+const STORAGE_PREFIX = "s3://kestrova-recordings/";
 
 export function fakeNode(nodeId: string, overrides: Partial<FakeNode> = {}): FakeNode {
   return {
@@ -77,7 +78,13 @@ export async function startCloudSuite(options: { frameFloorMs?: number } = {}): 
     nodes: [fakeNode(NODE_ID), fakeNode("busy-node", { status: "processing", lastUser: "bob" })],
     startPolls: 0,
   });
-  const node = await startCloudNode({ brokerUrl: broker.url, ...login, nodeId: NODE_ID, simPorts: sim.ports });
+  const node = await startCloudNode({
+    brokerUrl: broker.url,
+    ...login,
+    nodeId: NODE_ID,
+    simPorts: sim.ports,
+    recordingExists: (path) => path.startsWith(STORAGE_PREFIX) && cloud.uploads.has(path.slice(STORAGE_PREFIX.length)),
+  });
   return { appDir, browser, broker, sim, cloud, node, login };
 }
 

@@ -58,7 +58,14 @@ const cloud = await startFakeCloud({
     },
   ],
 });
-const node = await startCloudNode({ brokerUrl: broker.url, ...login, nodeId: "sim-node-1", simPorts: sim.ports });
+const STORAGE_PREFIX = "s3://kestrova-recordings/";
+const node = await startCloudNode({
+  brokerUrl: broker.url,
+  ...login,
+  nodeId: "sim-node-1",
+  simPorts: sim.ports,
+  recordingExists: (path) => path.startsWith(STORAGE_PREFIX) && cloud.uploads.has(path.slice(STORAGE_PREFIX.length)),
+});
 
 const dashboardPage = `<!doctype html><html><head><meta charset="utf-8"><title>Kestrova dashboard</title></head>
 <body style="margin:0;font-family:sans-serif">

@@ -2,20 +2,24 @@
 // dialog is shown and the broker link is up), a typed node id, and the connect request
 // that starts the product on the node before the page takes over the node's topics.
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
-import { Plug, RefreshCw, Unplug, User, X } from "lucide-react";
-import { type KeyboardEvent, type MouseEvent, useEffect, useMemo, useState } from "react";
+import { FolderOpen, Plug, RefreshCw, Unplug, User, X } from "lucide-react";
+import { type ChangeEvent, type KeyboardEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from "react";
 import { nodeInUseMessage } from "../../core/cloud/connectTexts";
 import { connectToListedNode } from "../../core/cloud/connectToListedNode";
 import { NodeConnectRequest } from "../../core/cloud/nodeConnectRequest";
 import { getNodeList } from "../../core/cloud/nodeList";
 import { NodeListRefresh } from "../../core/cloud/nodeListRefresh";
 import { sendNodeDisconnectRequest } from "../../core/cloud/nodeRequests";
+import { readRecordingChoice } from "../../core/cloud/playbackUpload";
 import { passSessionCheck } from "../../core/cloud/sessionCheck";
+import type { UploadRequest } from "../../core/session/cloudPlayback";
 import {
   connectErrMsgState,
   connectStatusState,
   deviceListState,
+  initPlayerModeState,
   isCancelConnectState,
+  isLoadingState,
   isMobileModeState,
   nodeInfoState,
   nodeListIntervalState,
@@ -25,6 +29,7 @@ import {
 import type { NodeListEntry } from "../../core/state/sessionTypes";
 import { readEnvType } from "../../core/utils/environment";
 import { getUserEmail } from "../../core/utils/userSession";
+import { Messages } from "../../core/vocabulary/Messages";
 import { ModalFrame } from "../../panels/dialogs/ModalFrame";
 import "./connectDialog.css";
 
@@ -32,6 +37,8 @@ export const NODE_ID_PLACEHOLDER = "Manually enter node ID";
 export const EMPTY_NODE_ID_TEXT = "Please select or enter a node ID.";
 export const UNKNOWN_NODE_ID_TEXT =
   "Could not find the node ID from the node list. Please provide the corrent node ID.";
+export const BAD_RECORDING_NODE_TEXT =
+  'The file name does not hold a valid node ID (letters, digits and "-" only). Please upload the original ZIP file downloaded from the recording.';
 export const READER_ROLE_TEXT =
   "Your current Reader role does not allow direct Spectrum Viewing access to nodes. Please contact your system administrator for access. You can still use the Playback feature for any saved files you may have.";
 
@@ -51,6 +58,7 @@ export interface CloudConnectDialogProps {
   readyToConnect: boolean;
   initNodeConnection: (nodeId: string) => void;
   showAlertDialog: (text: string, callback: { type: string; fn: () => void }) => void;
+  doUploadPlaybackFile: (request: UploadRequest) => void;
 }
 
 export function CloudConnectDialog(props: CloudConnectDialogProps) {
@@ -70,7 +78,12 @@ export function CloudConnectDialog(props: CloudConnectDialogProps) {
   );
 }
 
-function CloudNodeList({ readyToConnect, initNodeConnection, showAlertDialog }: CloudConnectDialogProps) {
+function CloudNodeList({
+  readyToConnect,
+  initNodeConnection,
+  showAlertDialog,
+  doUploadPlaybackFile,
+}: CloudConnectDialogProps) {
   const store = useStore();
   const [errorText, setErrorText] = useAtom(connectErrMsgState);
   const nodeList = useAtomValue(deviceListState);
@@ -81,6 +94,7 @@ function CloudNodeList({ readyToConnect, initNodeConnection, showAlertDialog }: 
   const setCancelConnect = useSetAtom(isCancelConnectState);
   const setShowDialog = useSetAtom(showDEROConnectDialogState);
   const [nodeIdText, setNodeIdText] = useState("");
+  const fileChooser = useRef<HTMLInputElement>(null);
   const envType = readEnvType();
   const nodes: NodeListEntry[] = Array.isArray(nodeList) ? nodeList : [];
   const isReader = role === "reader";
@@ -182,6 +196,27 @@ function CloudNodeList({ readyToConnect, initNodeConnection, showAlertDialog }: 
       `Are you sure you want to disconnect this node (${node.nodeId}) from the current user (${node.lastUser})?`,
       { type: "Disconnect", fn: () => void sendNodeDisconnectRequest(node.nodeId) },
     );
+
+  const openPlayback = () => {
+    setErrorText("");
+    store.set(initPlayerModeState, "offline-playback");
+    if (!fileChooser.current) return;
+    fileChooser.current.value = "";
+    fileChooser.current.click();
+  };
+
+  const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    if (!file) return;
+    console.log("Selected file:", file.name);
+    const choice = readRecordingChoice(file);
+    if ("error" in choice) {
+      setErrorText(choice.error === "bad-node-id" ? BAD_RECORDING_NODE_TEXT : Messages.MSG_UPLOAD_ORIGINAL_ZIP);
+      return;
+    }
+    store.set(isLoadingState, true);
+    doUploadPlaybackFile({ nodeId: choice.nodeId, file, size: choice.size });
+  };
 
   const rowDisabled = (node: NodeListEntry) =>
     node.status !== "available" || (connectStatus !== "disconnected" && chosen.nodeId === node.nodeId);
@@ -298,6 +333,24 @@ function CloudNodeList({ readyToConnect, initNodeConnection, showAlertDialog }: 
         >
           <X size={16} /> Cancel
         </button>
+        <button
+          type="button"
+          id="openPlaybackBtn"
+          className="btn"
+          title="Open a recorded file for playback"
+          disabled={!readyToConnect}
+          onClick={openPlayback}
+        >
+          <FolderOpen size={16} /> Open Playback
+        </button>
+        <input
+          ref={fileChooser}
+          id="cloudPlaybackFile"
+          type="file"
+          accept=".zip,application/zip,application/x-zip-compressed"
+          hidden
+          onChange={onFileChosen}
+        />
         <button
           type="button"
           id="refreshListBtn"

@@ -2,13 +2,22 @@ import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MqttLink } from "../mqtt/mqttLink";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
-import { createCloudSession, DISCONNECT_FALLBACK_MS, LINK_LOST_TEXT, TAKEOVER_TEXT } from "./cloudSession";
+import { STOP_PLAYBACK_RESET_MS, WORKER_REQUEST_MS, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
+import {
+  type CloudSessionOptions,
+  createCloudSession,
+  DISCONNECT_FALLBACK_MS,
+  LINK_LOST_TEXT,
+  TAKEOVER_TEXT,
+} from "./cloudSession";
 import { createSession } from "./session";
 import { errorDialogContentState } from "./sessionAtoms";
 import {
+  connectErrMsgState,
   connectStatusState,
   isLoadingState,
   isMqttConnectedState,
+  isPlayingBackState,
   mqttActiveTopicState,
   showDEROConnectDialogState,
   showErrorState,
@@ -27,7 +36,7 @@ function frame(metadata: Record<string, unknown>, floats: number[]): Uint8Array 
   return bytes;
 }
 
-function setup() {
+function setup(options: { upload?: CloudSessionOptions["upload"] } = {}) {
   const store = createStore();
   const session = createSession(store, "CLOUD", { available: () => false, closeApp: () => {} });
   const subscribed: { topic: string; callback?: () => void }[] = [];
@@ -45,6 +54,7 @@ function setup() {
     link,
     clientId: "kestrova-test",
     stopNodeConfiguration: (id) => stopped.push(id),
+    upload: options.upload,
   });
   session.ctx.publish = null;
   const view = {
@@ -53,6 +63,7 @@ function setup() {
     stopSpectrumHandler: vi.fn(),
     resetUI: vi.fn(),
     setStartStreaming: vi.fn(),
+    playbackReset: vi.fn(),
   };
   session.ctx.views.spectrum = view as never;
   store.set(showDEROConnectDialogState, true);
@@ -209,5 +220,94 @@ describe("notices and the end of a session", () => {
     expect(s.stopped).toEqual([NODE]);
     s.cloud.onLinkChange(true);
     expect(s.published.at(-1)).toEqual({ topic: "ovk/fe/kestrova-test/status", settings: "online" });
+  });
+});
+
+describe("cloud playback", () => {
+  const file = new File([new Uint8Array([80, 75])], "rec_node-7_x.zip", { type: "application/zip" });
+
+  async function uploaded(s: ReturnType<typeof setup>) {
+    await mounted(s);
+    await s.cloud.doUploadPlaybackFile({ nodeId: NODE, file, size: "0.00" });
+    const response = s.subscribed.find((t) => t.topic === WORKER_RESPONSE_TOPIC);
+    response?.callback?.();
+    const asked = s.published.find((p) => p.topic === "/kestrova/controller/worker/request")?.settings as {
+      requestId: string;
+    };
+    return asked;
+  }
+
+  it("asks for a worker after the upload and plays on the worker's topics", async () => {
+    const s = setup({ upload: async () => ({ filePath: "s3://bucket/x.zip" }) });
+    const asked = await uploaded(s);
+    expect(asked.requestId).toMatch(/^[0-9a-f-]{36}$/);
+    // A response to another request is not ours.
+    s.cloud.onMqttMessage(WORKER_RESPONSE_TOPIC, text({ requestId: "other", workerId: "w9" }));
+    expect(s.published.some((p) => p.topic.startsWith("kestrova/playback/"))).toBe(false);
+    s.cloud.onMqttMessage(WORKER_RESPONSE_TOPIC, text({ requestId: asked.requestId, workerId: "w1" }));
+    expect(s.subscribed.map((t) => t.topic)).toEqual(
+      expect.arrayContaining([
+        `kestrova/playback/w1/${NODE}/config`,
+        `kestrova/playback/w1/${NODE}/data`,
+        "kestrova/playback/w1/be/status",
+      ]),
+    );
+    expect(s.published.at(-1)).toEqual({
+      topic: "kestrova/playback/w1/config",
+      settings: expect.objectContaining({
+        eventName: "startPlayback",
+        params: { nodeId: NODE, filePath: "s3://bucket/x.zip", feWill: "ovk/fe/kestrova-test/status" },
+      }),
+    });
+    expect(s.store.get(mqttActiveTopicState)).toBe("player");
+  });
+
+  it("after the forced reset of a stop, a late stop answer changes nothing", async () => {
+    vi.useFakeTimers();
+    const s = setup({ upload: async () => ({ filePath: "s3://bucket/x.zip" }) });
+    const asked = await uploaded(s);
+    s.cloud.onMqttMessage(WORKER_RESPONSE_TOPIC, text({ requestId: asked.requestId, workerId: "w1" }));
+    s.cloud.onMqttMessage(
+      `kestrova/playback/w1/${NODE}/config`,
+      text({ eventName: "startPlayback", errorCode: 0, params: {} }),
+    );
+    expect(s.store.get(isPlayingBackState)).toBe(true);
+    s.cloud.stopPlaybackRequest();
+    expect(s.published.at(-1)?.topic).toBe("kestrova/playback/w1/config");
+    vi.advanceTimersByTime(STOP_PLAYBACK_RESET_MS);
+    expect(s.store.get(isPlayingBackState)).toBe(false);
+    expect(s.store.get(showDEROConnectDialogState)).toBe(true);
+    const unsubscriptions = s.unsubscribed.length;
+    s.cloud.onMqttMessage(`kestrova/playback/w1/${NODE}/config`, text({ eventName: "stopPlayback", errorCode: 0 }));
+    expect(s.unsubscribed.length).toBe(unsubscriptions);
+  });
+
+  it.each([
+    [
+      "no worker answers within 60 s",
+      null,
+      "The worker is not responding to the playback request (request timed out).",
+    ],
+    ["the controller has no worker", { workerId: undefined }, "No worker sessions are currently available."],
+  ])("%s: an error and nothing left busy", async (_name, answer, textStart) => {
+    vi.useFakeTimers();
+    const s = setup({ upload: async () => ({ filePath: "s3://bucket/x.zip" }) });
+    const asked = await uploaded(s);
+    if (answer) s.cloud.onMqttMessage(WORKER_RESPONSE_TOPIC, text({ requestId: asked.requestId, ...answer }));
+    else vi.advanceTimersByTime(WORKER_REQUEST_MS);
+    expect(s.store.get(errorDialogContentState).msg).toContain(textStart);
+    expect(s.store.get(isLoadingState)).toBe(false);
+    expect(s.unsubscribed.at(-1)).toEqual([WORKER_RESPONSE_TOPIC]);
+  });
+
+  it.each([
+    ["cancelled", { status: "aborted" as const }, "Upload playback file request has been canceled."],
+    ["failed", undefined, "Something went wrong while uploading the playback file. Please try again."],
+  ])("an upload %s shows its text in the connect dialog", async (_name, outcome, expected) => {
+    const s = setup({ upload: async () => outcome });
+    await mounted(s);
+    await s.cloud.doUploadPlaybackFile({ nodeId: NODE, file, size: "0.00" });
+    expect(s.store.get(connectErrMsgState)).toBe(expected);
+    expect(s.subscribed.some((t) => t.topic === WORKER_RESPONSE_TOPIC)).toBe(false);
   });
 });

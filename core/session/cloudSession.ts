@@ -4,6 +4,7 @@
 // the local sockets); only the way in and out differs.
 
 import { sendNodeDisconnectRequest } from "../cloud/nodeRequests";
+import type { UploadOutcome } from "../cloud/playbackUpload";
 import { type BackendCommand, type BackendResponse, isSuccess } from "../commands/backendMessages";
 import { defaultValuesParams } from "../commands/defaultValuesParams";
 import {
@@ -28,6 +29,7 @@ import { mqttClientId } from "../state/mqttClientId";
 import { commandRoute, dataRoute, onDataSocketMessage } from "../transports/inboundRouter";
 import { debugLog, logResponse } from "../utils/logging";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
+import { createCloudPlayback, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
 import type { Session } from "./session";
 import {
   channelPowerState,
@@ -86,6 +88,9 @@ export interface CloudSessionOptions {
   clientId?: string;
   /** Asks the cloud to stop the product on a node (never awaited). */
   stopNodeConfiguration?: (nodeId: string) => void;
+  envType?: string;
+  /** The recording upload (presigned address, then the bytes); replaceable in tests. */
+  upload?: (nodeId: string, file: File) => Promise<UploadOutcome>;
 }
 
 export function createCloudSession(session: Session, options: CloudSessionOptions) {
@@ -112,15 +117,16 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     timers[name] = null;
   };
 
-  // Out: every command goes to the node's settings topic.
+  // Out: to the playback worker while it plays (and every playback start and stop), else to the node.
   const publish = (command: BackendCommand) => {
-    if (!nodeId) {
-      debugLog(`[cloud] ${command.eventName} dropped: no node chosen`);
+    const topic = playback.commandTopic(command) ?? (nodeId ? nodeTopics(nodeId).settings : null);
+    if (!topic) {
+      debugLog(`[cloud] ${command.eventName} dropped: no node or worker chosen`);
       store.set(isLoadingState, false);
       return;
     }
     if (STOP_EVENTS.has(command.eventName)) stopPending = true;
-    link.mqttPublish(nodeTopics(nodeId).settings, command, { qos: 2 });
+    link.mqttPublish(topic, command, { qos: 2 });
   };
   const send = ops.sendMessageRequest;
 
@@ -143,8 +149,21 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     disconnectPending = false;
   };
 
-  /** Unsubscribes the node's topics; with reset, returns the page to the node list. */
-  const resetAndUnsubscribeTopics = (id: string, reset: boolean, _isPlayer = false) => {
+  const playback = createCloudPlayback({
+    session,
+    link,
+    feStatusTopic: feStatus,
+    fullReset,
+    envType: options.envType,
+    upload: options.upload,
+  });
+
+  /** Unsubscribes the node's (or the worker's) topics; with reset, returns the page to the node list. */
+  const resetAndUnsubscribeTopics = (id: string, reset: boolean, isPlayer = false) => {
+    if (isPlayer) {
+      if (reset) playback.afterPlayback();
+      return;
+    }
     unsubscribeNode(id);
     if (reset) fullReset();
     else store.set(mqttActiveTopicState, null);
@@ -261,6 +280,8 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     getOvantoParameters: handleOvantoParameters,
     stopStream: handleStopStream,
     disconnect: handleDisconnectAnswer,
+    startPlayback: playback.handleStartPlayback,
+    stopPlayback: playback.handleStopPlayback,
   };
 
   const routeRecord = (record: BackendResponse) => {
@@ -296,6 +317,14 @@ export function createCloudSession(session: Session, options: CloudSessionOption
   const onMqttMessage = (topic: string, bytes: Uint8Array) => {
     if (nodeId && topic === nodeTopics(nodeId).status) {
       onNodeStatus(utf8.decode(bytes));
+      return;
+    }
+    if (topic === WORKER_RESPONSE_TOPIC) {
+      playback.onWorkerResponse(bytes);
+      return;
+    }
+    if (playback.isWorkerStatusTopic(topic)) {
+      playback.onWorkerStatus(utf8.decode(bytes));
       return;
     }
     // A frame is JSON metadata, a 0 byte and the body; answers are JSON text without one.
@@ -356,6 +385,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     clear("slowAnswer");
     clear("disconnectFallback");
     clear("disconnectAnswer");
+    playback.unload();
     link.dispose();
   };
 
@@ -366,6 +396,9 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     initNodeConnection,
     onDisconnect,
     resetAndUnsubscribeTopics,
+    doUploadPlaybackFile: playback.doUploadPlaybackFile,
+    stopPlaybackRequest: playback.stopPlaybackRequest,
+    playerNodeId: playback.playerNodeId,
     unload,
     isLinkUp: () => store.get(isMqttConnectedState),
   };

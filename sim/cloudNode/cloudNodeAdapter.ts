@@ -5,12 +5,15 @@
 // cloud-only parts: the last will, the page's will watch, the device defaults, a takeover.
 import { connect, type MqttClient } from "mqtt";
 import WebSocket from "ws";
-import { parseRecord, type SocketKind, type WireRecord } from "../protocol";
+import { PLAYBACK_UNIT_ID, parseRecord, type SocketKind, type WireRecord } from "../protocol";
 
 /** Commands the simulator takes on its data socket; all others go on the command socket. */
 const DATA_SOCKET_COMMANDS = new Set(["updateSpectrum", "updateIQ", "startPlayback"]);
 
 export const TAKEOVER_CODE = 20001;
+export const WORKER_REQUEST_TOPIC = "/kestrova/controller/worker/request";
+export const WORKER_RESPONSE_TOPIC = "/kestrova/controller/worker/response";
+const NODE_ID = /^[A-Za-z0-9-]+$/;
 
 export interface CloudNodeOptions {
   brokerUrl: string;
@@ -18,6 +21,10 @@ export interface CloudNodeOptions {
   password: string;
   nodeId: string;
   simPorts: { command: number; data: number };
+  /** The playback worker this node also plays (default "worker-1"). */
+  workerId?: string;
+  /** Whether an uploaded recording exists at the address the page names (the fake cloud's storage). */
+  recordingExists?: (filePath: string) => boolean;
 }
 
 export interface CloudNode {
@@ -31,6 +38,8 @@ export interface CloudNode {
   comeOnline(): Promise<void>;
   /** Another user takes the node over: a stopStream with code 20001. */
   takeOver(): Promise<void>;
+  /** Worker requests answered, playbacks started. */
+  readonly worker: { requests: number; playbacks: string[] };
   stop(): Promise<void>;
 }
 
@@ -69,7 +78,16 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
     data: await openSocket(options.simPorts.data),
     command: await openSocket(options.simPorts.command),
   };
+  const workerId = options.workerId ?? "worker-1";
+  const workerTopics = {
+    commands: `kestrova/playback/${workerId}/config`,
+    status: `kestrova/playback/${workerId}/be/status`,
+  };
   const mqtt = await connectBroker(options, topics.status);
+  const worker = { requests: 0, playbacks: [] as string[] };
+  // Where the simulator's answers and frames go: the node's topics, or a playback's.
+  let target = { config: topics.config, data: topics.data };
+  let playingBack = false;
   const answers: WireRecord[] = [];
   let framesPublished = 0;
   let unitID: number | null = null;
@@ -79,7 +97,7 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
 
   const publishAnswer = (record: WireRecord) => {
     answers.push(record);
-    mqtt.publish(topics.config, JSON.stringify(record), { qos: 1 });
+    mqtt.publish(target.config, JSON.stringify(record), { qos: 1 });
   };
 
   /** Asks the simulator directly (bring-up steps the cloud page never sends itself). */
@@ -97,7 +115,7 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
       const frame = Buffer.concat([Buffer.from(pendingMetadata, "utf8"), Buffer.from([0]), bytes]);
       pendingMetadata = null;
       framesPublished += 1;
-      mqtt.publish(topics.data, frame, { qos: 0 });
+      mqtt.publish(target.data, frame, { qos: 0 });
       return;
     }
     const text = bytes.toString("utf8");
@@ -146,6 +164,8 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
   const fromPage = async (command: WireRecord) => {
     const name = String(command.eventName);
     if (name === "startWill") {
+      target = { config: topics.config, data: topics.data };
+      playingBack = false;
       const topic = (command.params as { topic?: unknown } | undefined)?.topic;
       if (typeof topic === "string" && !topic.includes("#") && !topic.includes("+")) {
         if (pageWill) mqtt.unsubscribe(pageWill);
@@ -173,6 +193,41 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
     socket.send(JSON.stringify(forwarded));
   };
 
+  /** A command to the playback worker: startPlayback names the node and the uploaded file. */
+  const fromPageToWorker = async (command: WireRecord) => {
+    const name = String(command.eventName);
+    if (name === "startPlayback") {
+      const params = (command.params ?? {}) as { nodeId?: unknown; filePath?: unknown };
+      if (typeof params.nodeId !== "string" || !NODE_ID.test(params.nodeId)) return;
+      target = {
+        config: `kestrova/playback/${workerId}/${params.nodeId}/config`,
+        data: `kestrova/playback/${workerId}/${params.nodeId}/data`,
+      };
+      const path = typeof params.filePath === "string" ? params.filePath : "";
+      if (options.recordingExists && !options.recordingExists(path)) {
+        publishAnswer({
+          eventName: name,
+          errorCode: 2,
+          errorMessage: "Recording file not found",
+          requestID: command.requestID,
+        });
+        return;
+      }
+      await stopSession();
+      playingBack = true;
+      worker.playbacks.push(path);
+      sockets.data.send(JSON.stringify({ ...command, params: { windowFn: "", loopingFlag: true } }));
+      return;
+    }
+    if (!playingBack) {
+      publishAnswer({ eventName: name, errorCode: 5, errorMessage: "No playback is running" });
+      return;
+    }
+    if (name === "stopPlayback") playingBack = false;
+    const socket = DATA_SOCKET_COMMANDS.has(name) ? sockets.data : sockets.command;
+    socket.send(JSON.stringify({ ...command, unitID: PLAYBACK_UNIT_ID }));
+  };
+
   let queue = Promise.resolve();
   mqtt.on("message", (topic, payload) => {
     if (topic === pageWill) {
@@ -180,20 +235,32 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
       if (payload.toString("utf8") === "offline") queue = queue.then(stopSession);
       return;
     }
-    if (topic !== topics.settings) return;
+    if (topic === WORKER_REQUEST_TOPIC) {
+      const request = parseRecord(payload.toString("utf8"));
+      if (typeof request?.requestId !== "string") return;
+      worker.requests += 1;
+      mqtt.publish(WORKER_RESPONSE_TOPIC, JSON.stringify({ requestId: request.requestId, workerId }), { qos: 1 });
+      return;
+    }
+    if (topic !== topics.settings && topic !== workerTopics.commands) return;
     const record = parseRecord(payload.toString("utf8"));
     if (!record || typeof record.eventName !== "string") return;
-    queue = queue.then(() => fromPage(record)).catch((error: unknown) => console.warn("[cloud node]", error));
+    const handle = topic === topics.settings ? fromPage : fromPageToWorker;
+    queue = queue.then(() => handle(record)).catch((error: unknown) => console.warn("[cloud node]", error));
   });
   mqtt.on("connect", () => {
     mqtt.publish(topics.status, "online", { qos: 1, retain: true });
+    mqtt.publish(workerTopics.status, "online", { qos: 1, retain: true });
   });
-  await mqtt.subscribeAsync(topics.settings, { qos: 2 });
+  await mqtt.subscribeAsync([topics.settings, workerTopics.commands], { qos: 2 });
+  await mqtt.subscribeAsync(WORKER_REQUEST_TOPIC, { qos: 1 });
   await mqtt.publishAsync(topics.status, "online", { qos: 1, retain: true });
+  await mqtt.publishAsync(workerTopics.status, "online", { qos: 1, retain: true });
 
   return {
     nodeId,
     answers,
+    worker,
     get framesPublished() {
       return framesPublished;
     },

@@ -1,0 +1,293 @@
+// Cloud playback: the recording is uploaded, a playback worker is asked for over the
+// controller topics, and the worker plays it on its own topics. The worker request ends by
+// its answer or after 60 s; a stop ends by its answer or after 3 s, and once that forced
+// reset has run a late stop answer is ignored.
+
+import { type UploadOutcome, uploadFileRequest } from "../cloud/playbackUpload";
+import type { BackendCommand, BackendResponse } from "../commands/backendMessages";
+import { isSuccess } from "../commands/backendMessages";
+import type { MqttLink } from "../mqtt/mqttLink";
+import { refreshLatestDataTime, setDataWatchdogEnabled } from "../state/dataWatchdog";
+import { pushMessage } from "../state/loadingMessages";
+import { debugLog, logResponse } from "../utils/logging";
+import { Messages } from "../vocabulary/Messages";
+import type { Session } from "./session";
+import {
+  connectErrMsgState,
+  dataPackingInfoState,
+  initPlayerModeState,
+  isLoadingState,
+  isPlayingBackState,
+  mqttActiveTopicState,
+  progressState,
+  RESET,
+  showDEROConnectDialogState,
+} from "./storeKeys";
+
+export const WORKER_REQUEST_TOPIC = "/kestrova/controller/worker/request";
+export const WORKER_RESPONSE_TOPIC = "/kestrova/controller/worker/response";
+export const WORKER_REQUEST_MS = 60000;
+export const STOP_PLAYBACK_RESET_MS = 3000;
+export const NO_WORKER_TEXT = "No worker sessions are currently available. Please wait a few minutes and try again.";
+export const UPLOAD_FAILED_TEXT = "Something went wrong while uploading the playback file. Please try again.";
+export const WORKER_OFFLINE_TEXT = "The playback session (worker) has gone offline. Please try again later.";
+/** Where the recordings of a node lie when only a record id is given. */
+export const RECORDINGS_LOCATION = "s3://kestrova-recordings/recordings";
+
+export const workerTimeoutText = (kind: "recording" | "playback") =>
+  `The worker is not responding to the ${kind} request (request timed out). Please wait a few minutes and try again.`;
+
+export function playerTopics(workerId: string, playerNodeId: string) {
+  return {
+    commands: `kestrova/playback/${workerId}/config`,
+    config: `kestrova/playback/${workerId}/${playerNodeId}/config`,
+    data: `kestrova/playback/${workerId}/${playerNodeId}/data`,
+    status: `kestrova/playback/${workerId}/be/status`,
+  };
+}
+
+export interface UploadRequest {
+  nodeId: string;
+  file: File;
+  /** Size in MiB, as text with 2 decimals. */
+  size: string;
+}
+
+export interface CloudPlaybackDeps {
+  session: Session;
+  link: MqttLink;
+  feStatusTopic: string;
+  /** The edition's full reset (unsubscriptions included). */
+  fullReset: () => void;
+  envType?: string;
+  upload?: (nodeId: string, file: File) => Promise<UploadOutcome>;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export function createCloudPlayback(deps: CloudPlaybackDeps) {
+  const { session, link } = deps;
+  const { ctx, router, operations: ops } = session;
+  const { store } = ctx;
+  const upload =
+    deps.upload ?? ((nodeId: string, file: File) => uploadFileRequest(store, nodeId, file, { envType: deps.envType }));
+
+  let workerId: string | null = null;
+  let playerNodeId: string | null = null;
+  let filePath: string | null = null;
+  let pendingRequestId: string | null = null;
+  let stopPending = false;
+  const timers: { worker: Timer | null; stop: Timer | null } = { worker: null, stop: null };
+  const clear = (name: keyof typeof timers) => {
+    if (timers[name] !== null) clearTimeout(timers[name] as Timer);
+    timers[name] = null;
+  };
+
+  const topics = () => (workerId && playerNodeId ? playerTopics(workerId, playerNodeId) : null);
+
+  /** The worker's command topic for this command, or null when it goes to the node. */
+  const commandTopic = (command: BackendCommand): string | null => {
+    if (!workerId) return null;
+    const toWorker =
+      store.get(isPlayingBackState) || command.eventName === "startPlayback" || command.eventName === "stopPlayback";
+    return toWorker ? playerTopics(workerId, playerNodeId ?? "").commands : null;
+  };
+
+  const unsubscribePlayer = () => {
+    const t = topics();
+    if (t) link.mqttUnsubscribe([t.config, t.data, t.status]);
+  };
+
+  /** After a playback (or a failed start): back to the node list with nothing of it left. */
+  const afterPlayback = () => {
+    store.set(dataPackingInfoState, RESET);
+    unsubscribePlayer();
+    workerId = null;
+    playerNodeId = null;
+    filePath = null;
+    deps.fullReset();
+  };
+
+  const endWorkerRequest = (error?: string) => {
+    pendingRequestId = null;
+    clear("worker");
+    link.mqttUnsubscribe([WORKER_RESPONSE_TOPIC]);
+    if (error) {
+      store.set(isLoadingState, false);
+      ops.showErrorDialog({ errorMessage: error }, false, true);
+    }
+  };
+
+  const workerRequest = () => {
+    const requestId = crypto.randomUUID();
+    pendingRequestId = requestId;
+    link.mqttSubscribe(WORKER_RESPONSE_TOPIC, { qos: 1 }, () => {
+      link.mqttPublish(WORKER_REQUEST_TOPIC, { requestId }, { qos: 1 });
+      clear("worker");
+      timers.worker = setTimeout(() => {
+        timers.worker = null;
+        endWorkerRequest(workerTimeoutText(store.get(initPlayerModeState) === "recording" ? "recording" : "playback"));
+      }, WORKER_REQUEST_MS);
+    });
+  };
+
+  const startPlayback = () => {
+    const t = topics();
+    if (!t || !playerNodeId) return;
+    debugLog("[doStartPlayback] Playback from offline mode: ", playerNodeId);
+    link.mqttSubscribe(t.config, { qos: 2 });
+    link.mqttSubscribe(t.data, { qos: 0 });
+    link.mqttSubscribe(t.status, { qos: 1 });
+    store.set(mqttActiveTopicState, "player");
+    ctx.playbackStarting = true;
+    store.set(isLoadingState, true);
+    ops.sendMessageRequest(
+      { eventName: "startPlayback", params: { nodeId: playerNodeId, filePath, feWill: deps.feStatusTopic } },
+      true,
+    );
+  };
+
+  const onWorkerResponse = (bytes: Uint8Array) => {
+    let answer: { requestId?: unknown; workerId?: unknown };
+    try {
+      answer = JSON.parse(new TextDecoder().decode(bytes));
+    } catch {
+      return;
+    }
+    console.log("worker response, worker id: ", answer);
+    if (pendingRequestId === null) return;
+    if (typeof answer.workerId === "string" && answer.requestId === pendingRequestId) {
+      if (!/^[A-Za-z0-9-]+$/.test(answer.workerId)) {
+        endWorkerRequest(NO_WORKER_TEXT);
+        return;
+      }
+      endWorkerRequest();
+      workerId = answer.workerId;
+      if (store.get(initPlayerModeState) === "recording") {
+        debugLog("[worker] recording through a cloud worker is not available in this build");
+        store.set(isLoadingState, false);
+        return;
+      }
+      startPlayback();
+    } else if (answer.workerId === undefined && answer.requestId === pendingRequestId) {
+      endWorkerRequest(NO_WORKER_TEXT);
+    }
+  };
+
+  const uploadFailure = (text: string) => {
+    store.set(isLoadingState, false);
+    store.set(initPlayerModeState, null);
+    if (store.get(showDEROConnectDialogState)) store.set(connectErrMsgState, text);
+    else ops.showErrorDialog({ errorMessage: text }, false, true);
+  };
+
+  const onStartPlaybackTriggered = ({ recordId, path }: { recordId?: string; path?: string }) => {
+    filePath = path ?? `${RECORDINGS_LOCATION}/${playerNodeId}/${recordId}.zip`;
+    workerRequest();
+  };
+
+  const doUploadPlaybackFile = async ({ nodeId, file, size }: UploadRequest) => {
+    playerNodeId = nodeId;
+    const large = Number(size) > 100;
+    pushMessage(
+      `Uploading the playback file (Size: ${size} MB)${
+        large
+          ? "\n(Please note that for a large recorded file, depending on your network speed, \nthe upload may take several minutes to complete before playback can begin.)"
+          : ""
+      }`,
+      "normal",
+      store,
+    );
+    const outcome = await upload(nodeId, file);
+    if (outcome && "filePath" in outcome) {
+      pushMessage("File uploaded. Preparing playback...", "normal", store);
+      onStartPlaybackTriggered({ path: outcome.filePath });
+    } else if (outcome?.status === "aborted") {
+      uploadFailure(Messages.MSG_UPLOAD_CANCELED);
+    } else {
+      uploadFailure(UPLOAD_FAILED_TEXT);
+    }
+  };
+
+  const handleStartPlayback = (answer: BackendResponse) => {
+    ctx.counter.settle(answer);
+    if (!isSuccess(answer)) {
+      logResponse(answer);
+      store.set(isLoadingState, false);
+      ctx.playbackStarting = false;
+      ops.showErrorDialog(answer);
+      afterPlayback();
+      return;
+    }
+    router.root().handleStartPlaybackResponse?.(answer);
+    link.mqttPublish(deps.feStatusTopic, "online", { qos: 1, retain: true });
+    setDataWatchdogEnabled(store, true);
+    refreshLatestDataTime(store);
+  };
+
+  const stopPlaybackRequest = () => {
+    if (!playerNodeId) {
+      store.set(isLoadingState, false);
+      return;
+    }
+    store.set(isLoadingState, true);
+    stopPending = true;
+    ops.sendMessageRequest({ eventName: "stopPlayback", params: { nodeId: playerNodeId } });
+    clear("stop");
+    timers.stop = setTimeout(() => {
+      timers.stop = null;
+      // The forced reset ends the stop: its answer, should it still come, changes nothing.
+      stopPending = false;
+      console.log("[stopPlaybackRequest] timeout... forced UI reset");
+      store.set(isLoadingState, false);
+      store.set(initPlayerModeState, null);
+      afterPlayback();
+    }, STOP_PLAYBACK_RESET_MS);
+    setDataWatchdogEnabled(store, false);
+  };
+
+  const handleStopPlayback = (answer: BackendResponse) => {
+    logResponse(answer);
+    clear("stop");
+    const asked = stopPending;
+    stopPending = false;
+    // A stop answer nobody waits for (the forced reset has run) must not end a newer session.
+    if (!asked && answer.eventName !== "playerWill") return;
+    if (isSuccess(answer)) {
+      store.set(initPlayerModeState, null);
+      afterPlayback();
+    } else {
+      setDataWatchdogEnabled(store, false);
+      ops.showErrorDialog(answer, true, true);
+    }
+    store.set(progressState, 0);
+    store.set(isLoadingState, false);
+  };
+
+  const onWorkerStatus = (text: string) => {
+    if (text === "offline" && store.get(isPlayingBackState)) {
+      handleStopPlayback({ eventName: "playerWill", errorCode: 1, errorMessage: WORKER_OFFLINE_TEXT });
+    }
+    console.log("Player App online status (Will status): ", text);
+  };
+
+  return {
+    commandTopic,
+    doUploadPlaybackFile,
+    onStartPlaybackTriggered,
+    onWorkerResponse,
+    onWorkerStatus,
+    handleStartPlayback,
+    handleStopPlayback,
+    stopPlaybackRequest,
+    afterPlayback,
+    isWorkerStatusTopic: (topic: string) => topics()?.status === topic,
+    playerNodeId: () => playerNodeId,
+    unload: () => {
+      clear("worker");
+      clear("stop");
+    },
+  };
+}
+
+export type CloudPlayback = ReturnType<typeof createCloudPlayback>;
