@@ -126,7 +126,9 @@ describe("an answer that arrives on the other tab", () => {
       delayMs: 1500,
     });
     await page.locator("#placeholderTrace2On").click();
-    await tab(page, "Demodulation").click();
+    // The busy overlay covers the page until the answer: the user switches tabs by keyboard.
+    await tab(page, "Spectrum Viewer").focus();
+    await page.keyboard.press("ArrowRight");
     await page.locator("#demodulationContainer").waitFor();
     await suite.sim.log.waitFor(
       (e) => e.direction === "out" && e.record?.eventName === "updateSpectrum" && e.record?.errorCode === 4,

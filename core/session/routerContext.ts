@@ -1,6 +1,7 @@
 // What the socket routers need from the session: the open tab, the current view handles and
 // the root's answer handlers, each read when a message arrives, and the request counter that
 // every answer settles before it is routed, whether a handler takes it or not.
+import { codeOf } from "../commands/backendMessages";
 import { createFramePairing } from "../transports/framePairing";
 import type {
   DemodRouteTarget,
@@ -10,7 +11,7 @@ import type {
 } from "../transports/inboundRouter";
 import { debugLog } from "../utils/logging";
 import type { SessionContext } from "./sessionContext";
-import { selectedTabPageState } from "./storeKeys";
+import { isLoadingState, selectedTabPageState } from "./storeKeys";
 
 export function createRouterContext(ctx: SessionContext, root: RootRouteTarget): RouterContext {
   return {
@@ -20,6 +21,12 @@ export function createRouterContext(ctx: SessionContext, root: RootRouteTarget):
     root: () => root,
     frames: createFramePairing(),
     settle: (answer) => ctx.counter.settle(answer),
+    // A refusal that no view takes (it came while another tab was open) ends its step all
+    // the same: nothing else would lower the busy overlay it raised.
+    notTaken: (record) => {
+      const code = codeOf(record);
+      if (Number.isFinite(code) && code !== 0) ctx.store.set(isLoadingState, false);
+    },
     log: debugLog,
   };
 }

@@ -45,6 +45,7 @@ function fixture() {
   const state = { tab: "spectrumAnalyzer" as TabPage, demodMounted: true };
   const log: string[] = [];
   const settled: string[] = [];
+  const notTaken: string[] = [];
   const ctx: RouterContext = {
     selectedTab: () => state.tab,
     spectrumView: () => spectrum,
@@ -52,9 +53,10 @@ function fixture() {
     root: () => root,
     frames: createFramePairing(),
     settle: (answer) => settled.push(String(answer.eventName)),
+    notTaken: (answer) => notTaken.push(String(answer.eventName)),
     log: (line) => log.push(line),
   };
-  return { ctx, calls, state, log, spectrum, settled };
+  return { ctx, calls, state, log, spectrum, settled, notTaken };
 }
 
 const text = (record: object) => JSON.stringify(record);
@@ -244,5 +246,17 @@ describe("data socket routing", () => {
     onDataSocketMessage(ctx, text({ eventName: "demodulatorMetaData" }));
     onDataSocketMessage(ctx, new ArrayBuffer(4));
     expect(calls).toEqual([]);
+  });
+});
+
+describe("records no handler takes", () => {
+  it("are handed on as not taken, on both sockets; taken ones are not", () => {
+    const f = fixture();
+    f.state.tab = "demodulation";
+    onDataSocketMessage(f.ctx, text({ eventName: "updateSpectrum", errorCode: 4 }));
+    onCommandSocketMessage(f.ctx, text({ eventName: "somethingUnknown", errorCode: 0 }));
+    onDataSocketMessage(f.ctx, text({ eventName: "updateIQ", errorCode: 0 }));
+    expect(f.notTaken).toEqual(["updateSpectrum", "somethingUnknown"]);
+    expect(f.calls).toEqual(["demod.updateIQ"]);
   });
 });

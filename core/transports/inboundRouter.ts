@@ -63,6 +63,8 @@ export interface RouterContext {
   frames: FramePairing;
   /** Every answer settles its command's request number first, whether or not a handler takes it. */
   settle(answer: BackendResponse): void;
+  /** A record no handler takes (its view is not the open one, or the page ignores it). */
+  notTaken?(record: BackendResponse): void;
   log?: (message: string, data?: unknown) => void;
 }
 
@@ -205,6 +207,7 @@ export function onCommandSocketMessage(ctx: RouterContext, data: unknown): void 
   runHandler(ctx, `${eventName} (request number)`, () => ctx.settle(message.record));
   const handler = commandRoute(ctx, eventName);
   if (handler) runHandler(ctx, eventName, () => handler(message.record));
+  else if (ctx.notTaken) runHandler(ctx, `${eventName} (not taken)`, () => ctx.notTaken?.(message.record));
 }
 
 /** Router of the data socket: records by name and tab, each body to the open view that took its metadata. */
@@ -230,4 +233,5 @@ export function onDataSocketMessage(ctx: RouterContext, data: unknown, dataPort 
   const handler = dataRoute(ctx, eventName);
   if (FRAME_METADATA_EVENTS.has(eventName)) ctx.frames.metadataRouted(handler ? openView(ctx).tab : null);
   if (handler) runHandler(ctx, eventName, () => handler(message.record));
+  else if (ctx.notTaken) runHandler(ctx, `${eventName} (not taken)`, () => ctx.notTaken?.(message.record));
 }
