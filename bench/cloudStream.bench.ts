@@ -85,9 +85,10 @@ async function sixTraces(view: Page | Frame) {
     await view.locator(id).fill(value);
     await view.locator(id).press("Enter");
   };
-  await enter("#placeholderCenterInput", "100");
-  await enter("#placeholderSpanInput", "40");
-  await enter("#placeholderRbwInput", "1.5625");
+  await enter("#center-freq", "100");
+  await enter("#span-freq", "40");
+  if (await view.locator("#auto-rbw").isChecked()) await view.locator("#auto-rbw").uncheck();
+  await enter("#rbw", "1.5625");
   for (const [n, type] of TRACE_TYPES.entries()) {
     if (n > 0) await view.locator(`#placeholderTrace${n}On`).check();
     await view.locator(`#placeholderTrace${n}Type`).selectOption(String(type));

@@ -75,7 +75,7 @@ describe("cloud edition", () => {
     open = await openDashboard(suite);
     await connectNode(open.app);
     await framesAdvance(open.app, 2);
-    const centre = open.app.locator("#placeholderCenterInput");
+    const centre = open.app.locator("#center-freq");
     await centre.fill("433.92");
     await centre.press("Enter");
     await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters", 10_000);
