@@ -40,7 +40,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ".mp3": "audio/mpeg",
 };
 
-export function contentTypeOf(path: string): string {
+function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
@@ -54,7 +54,7 @@ const BUILT_IN_NOT_FOUND = `<!doctype html>
 `;
 
 /** The folder-relative path a request names, or null when it must be refused. */
-export function requestedPath(url: string): string | null {
+function requestedPath(url: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -23,7 +23,7 @@ export const BRIDGE_BINDING = "__kestrovaShellCall";
 /** Where the shell delivers inbound messages. */
 export const BRIDGE_RECEIVER = "__kestrovaShellReceive";
 
-export const OUTBOUND_CHANNELS = ["store-auth", "udpFindAutoNodeIp", "closeApp"] as const;
+const OUTBOUND_CHANNELS = ["store-auth", "udpFindAutoNodeIp", "closeApp"] as const;
 export type OutboundChannel = (typeof OUTBOUND_CHANNELS)[number];
 export const APP_CLOSING_CHANNEL = "app-closing";
 

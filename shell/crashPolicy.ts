@@ -1,7 +1,7 @@
 // A crashed page is reloaded, but a page that keeps crashing would flash the window for
 // ever: after a few crashes within a short time the shell stops and tells the user.
-export const CRASH_LIMIT = 3;
-export const CRASH_WINDOW_MS = 60_000;
+const CRASH_LIMIT = 3;
+const CRASH_WINDOW_MS = 60_000;
 
 export class CrashPolicy {
   private readonly times: number[] = [];

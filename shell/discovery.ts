@@ -7,7 +7,7 @@ import { DEFAULT_DISCOVERY_ADDRESS } from "./settings";
 
 export const DISCOVERY_REQUEST = Buffer.from("qjvNodeIPRequest", "ascii");
 export const DISCOVERY_REPLY = "QJV";
-export const DISCOVERY_TIMEOUT_MS = 3000;
+const DISCOVERY_TIMEOUT_MS = 3000;
 
 export interface DiscoveryOptions {
   address: string;

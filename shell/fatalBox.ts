@@ -4,7 +4,7 @@
 // the rest of the window inert. It resolves when the user closes it (OK or Escape).
 //
 // Kept as source text: it runs in the page. Called with the message as its argument.
-export const FATAL_BOX_HOST = "kestrova-fatal-box";
+const FATAL_BOX_HOST = "kestrova-fatal-box";
 
 export const FATAL_BOX_SCRIPT = `(message) => new Promise((resolve) => {
   const host = document.createElement(${JSON.stringify(FATAL_BOX_HOST)});

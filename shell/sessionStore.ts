@@ -23,7 +23,7 @@ const storedSchema = z.object({
 export type ReadResult = { ok: true; session: NodeSession | null } | { ok: false; error: string };
 export type WriteResult = { ok: true } | { ok: false; error: string };
 
-export const SESSION_FILE = "session.json";
+const SESSION_FILE = "session.json";
 
 function reason(error: unknown): string {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;

@@ -33,7 +33,7 @@ export interface ShellSettings {
 export type SettingsResult = { ok: true; settings: ShellSettings } | { ok: false; error: string };
 
 export const DEFAULT_DISCOVERY_ADDRESS = "169.254.255.255";
-export const DEFAULT_DISCOVERY_PORT = 18331;
+const DEFAULT_DISCOVERY_PORT = 18331;
 
 const repoRoot = resolve(new URL(".", import.meta.url).pathname, "..");
 

@@ -8,9 +8,9 @@ import { handleMessage, type MessageHandlers } from "./messages";
 import { decideNavigation } from "./navigationGuard";
 import type { AppWindow, BridgeCall, NavigationKind, Platform, RendererGone, WindowEvents } from "./platform";
 
-export const WINDOW_WIDTH = 800;
-export const WINDOW_HEIGHT = 600;
-export const WINDOW_BACKGROUND = "#1c1c1c";
+const WINDOW_WIDTH = 800;
+const WINDOW_HEIGHT = 600;
+const WINDOW_BACKGROUND = "#1c1c1c";
 export const REPEATED_CRASH_MESSAGE =
   "The application window stopped working several times in a row and was not reloaded again. The application will now close.";
 const APP_CLOSING_WAIT_MS = 1000;

@@ -19,7 +19,7 @@ export interface DeviceFixture {
   record: WireRecord;
 }
 
-export const GNSS_DYNAMIC_MODES = ["portable", "stationary", "pedestrian", "automotive"];
+const GNSS_DYNAMIC_MODES = ["portable", "stationary", "pedestrian", "automotive"];
 
 function deviceRecord(entry: DeviceListEntry, productVersion: string): WireRecord {
   return {

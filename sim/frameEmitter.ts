@@ -13,7 +13,7 @@ export interface EmitterHost {
   single(): void;
 }
 
-export const SINGLE_CAPTURE_MIN_MS = 20;
+const SINGLE_CAPTURE_MIN_MS = 20;
 
 export class FrameEmitter {
   #timer: NodeJS.Timeout | null = null;

@@ -29,9 +29,9 @@ export function sweepSeconds(spanHz: number, rbwHz: number): number {
   return Math.max(1e-3, (steps * 2) / Math.max(rbwHz, 1));
 }
 
-export const IQ_PAIRS = 4096;
+const IQ_PAIRS = 4096;
 export const DEMOD_SAMPLES = 4096;
-export const DEMOD_SPECTRUM_BINS = 1024;
+const DEMOD_SPECTRUM_BINS = 1024;
 export const DEMOD_SAMPLE_RATE_HZ: Record<"AMDemodulator" | "FMDemodulator", number> = {
   AMDemodulator: 24000,
   FMDemodulator: 48000,

@@ -4,7 +4,7 @@ import { findPeak, type PeakDirection, powerAt } from "./dsp/index";
 import { NO_PEAK_CODE, NO_POWER, type TraceType } from "./protocol";
 import { dbmToUnit } from "./units";
 
-export const MARKER_SLOTS = 6;
+const MARKER_SLOTS = 6;
 
 export interface MarkerRequest {
   status: string; // "off" | "normal" | "fixed" | "Delta <n>"
@@ -53,7 +53,7 @@ export interface MarkerInput {
 
 const OFF: MarkerResult = { mode: "off", code: 0, freqHz: 0, power: NO_POWER };
 
-export function evaluateMarker(slot: MarkerSlot, input: MarkerInput): MarkerResult {
+function evaluateMarker(slot: MarkerSlot, input: MarkerInput): MarkerResult {
   const request = slot.request;
   if (!request) return OFF;
   const block = input.blockOf(request.traceType);

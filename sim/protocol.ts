@@ -50,8 +50,6 @@ export const ERROR = {
 
 export type Processor = "SpectrumCharacterization" | "IQToSpectrum" | "AMDemodulator" | "FMDemodulator";
 
-export const IQ_PROCESSORS: readonly Processor[] = ["IQToSpectrum", "AMDemodulator", "FMDemodulator"];
-
 export type TraceType = 0 | 1 | 2 | 3;
 export type DisplayMode = "active" | "view" | "off";
 

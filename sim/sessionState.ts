@@ -80,7 +80,7 @@ export interface SessionState {
 /** Antenna records survive disconnects: kept per receiver serial. */
 export type StoredConfiguration = Map<string, WireRecord>;
 
-export function defaultSpectrum(): SpectrumSettings {
+function defaultSpectrum(): SpectrumSettings {
   return { fMinHz: 80e6, fMaxHz: 120e6, rbwHz: 10e3, refdBm: 0, windowFn: "hann", pllSource: "internal" };
 }
 

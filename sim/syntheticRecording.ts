@@ -6,7 +6,7 @@ import { type DataType, dataTypeProcessor } from "./protocol";
 import type { PlaybackDescription, PlaybackSource } from "./recorder";
 import type { SessionState } from "./sessionState";
 
-export const SYNTHETIC_RECORDING_FRAMES = 200;
+const SYNTHETIC_RECORDING_FRAMES = 200;
 
 export class SyntheticRecording implements PlaybackSource {
   readonly description: PlaybackDescription;

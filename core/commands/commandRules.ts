@@ -1,7 +1,7 @@
 // How each command moves the request counter and which socket carries it.
 
 /** Commands that take the next request number and carry it as `requestID`. */
-export const COUNTED_COMMANDS: ReadonlySet<string> = new Set([
+const COUNTED_COMMANDS: ReadonlySet<string> = new Set([
   "updateSpectrum",
   "updateIQ",
   "setSpectrumParameters",
@@ -23,10 +23,10 @@ export const COUNTED_COMMANDS: ReadonlySet<string> = new Set([
 ]);
 
 /** Stops advance the number (old frames become stale) without carrying it. */
-export const STOP_COMMANDS: ReadonlySet<string> = new Set(["stopPlayback", "stopIQ", "stopSpectrum"]);
+const STOP_COMMANDS: ReadonlySet<string> = new Set(["stopPlayback", "stopIQ", "stopSpectrum"]);
 
 /** These start a fresh numbering at 0. */
-export const RESET_COMMANDS: ReadonlySet<string> = new Set(["connect", "disconnect", "startPlayback"]);
+const RESET_COMMANDS: ReadonlySet<string> = new Set(["connect", "disconnect", "startPlayback"]);
 
 /** Counted commands whose number the backend adopts whatever the answer: never rolled back. */
 export const ROLLBACK_EXEMPT: ReadonlySet<string> = new Set(["updateDataPacking", "preset"]);

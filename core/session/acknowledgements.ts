@@ -7,7 +7,7 @@ import type { ShowErrorDialog } from "./errorReporting";
 import type { SessionContext } from "./sessionContext";
 import { isLoadingState, showSystemConfigDialogState } from "./storeKeys";
 
-export const SYSTEM_CONFIG_SAVED_TEXT = "Antenna System Configuration has been saved.";
+const SYSTEM_CONFIG_SAVED_TEXT = "Antenna System Configuration has been saved.";
 
 export function createAcknowledgements(ctx: SessionContext, showErrorDialog: ShowErrorDialog, dialogs: DialogOpeners) {
   const { store } = ctx;

@@ -19,9 +19,9 @@ import {
   RESET,
 } from "./storeKeys";
 
-export const DATA_ALERT_EVENT = "dataAlert";
-export const DATA_ALERT_TEXT = "Unable to retrieve more data at this time. Please try again later.";
-export const CLOSE_APP_LOG = "[Close the app!!!!!!!!!!]";
+const DATA_ALERT_EVENT = "dataAlert";
+const DATA_ALERT_TEXT = "Unable to retrieve more data at this time. Please try again later.";
+const CLOSE_APP_LOG = "[Close the app!!!!!!!!!!]";
 
 export function createDisconnect(
   ctx: SessionContext,

@@ -33,7 +33,7 @@ const asEntries = (list: unknown): DeviceListEntry[] =>
     : [];
 
 /** The library parameters kept from the answer's top level. */
-export function pickOvantoParams(answer: Record<string, unknown>): Record<string, unknown> {
+function pickOvantoParams(answer: Record<string, unknown>): Record<string, unknown> {
   const params: Record<string, unknown> = {};
   for (const name of LIBRARY_MEMBERS) params[name] = answer[name];
   params.channelPowerProcessor = answer.ChannelPowerProcessor;
@@ -41,7 +41,7 @@ export function pickOvantoParams(answer: Record<string, unknown>): Record<string
 }
 
 /** `amType` of the default AM demodulator, a JSON text inside `defaults`; "" when absent. */
-export function defaultAmTypeOf(defaults: unknown): string {
+function defaultAmTypeOf(defaults: unknown): string {
   if (typeof defaults !== "object" || defaults === null) return "";
   const am = (defaults as Record<string, unknown>).AMDemodulator;
   const parsed = typeof am === "string" ? safeJsonParse(am) : am;

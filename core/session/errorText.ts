@@ -3,9 +3,9 @@
 import type { ErrorRecord } from "../commands/backendMessages";
 import { Messages } from "../vocabulary/Messages";
 
-export const DEVICE_NOT_READY_ADVICE =
+const DEVICE_NOT_READY_ADVICE =
   "Try reconnecting again as the device might not be ready or check the device's LEDs if possible.";
-export const PARAMS_WARNING_TEXT = (code: number | string) =>
+const PARAMS_WARNING_TEXT = (code: number | string) =>
   `Warning (Code: ${code}): An issue occurs when attempting to set one or more parameters. `;
 
 const hasCode = (record: ErrorRecord) =>

@@ -133,4 +133,3 @@ export function createSession(store: Store, edition: AppType, shell: ShellLink) 
 }
 
 export type Session = ReturnType<typeof createSession>;
-export type SessionOperations = Session["operations"];

@@ -17,7 +17,7 @@ import type {
   TabPage,
 } from "./sessionTypes";
 
-export const EMPTY_CONNECT_DATA: ConnectData = Object.freeze({
+const EMPTY_CONNECT_DATA: ConnectData = Object.freeze({
   unitID: 0,
   ipAddress: "",
   connectionType: "",
@@ -31,7 +31,7 @@ export const LOGGED_OUT_NODE_SESSION: NodeSession = Object.freeze({
   interfaces: null,
 });
 
-export const EMPTY_NODE_INFO: NodeInfo = Object.freeze({
+const EMPTY_NODE_INFO: NodeInfo = Object.freeze({
   nodeId: null,
   nodeLabel: null,
   networkType: null,

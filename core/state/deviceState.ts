@@ -35,7 +35,7 @@ export function emptyDeviceRecord(): DeviceRecord {
   };
 }
 
-export const EMPTY_GNSS_INFO: GnssInfo = Object.freeze({
+const EMPTY_GNSS_INFO: GnssInfo = Object.freeze({
   latitude: "",
   longitude: "",
   altitude: 0,
@@ -47,10 +47,10 @@ export const EMPTY_GNSS_INFO: GnssInfo = Object.freeze({
   maxGNSSAntDelay: 0,
 });
 
-export const DEFAULT_DATA_PACKING: DataPackingInfo = Object.freeze({ bitDepth: 16, digitalGain: 0 });
+const DEFAULT_DATA_PACKING: DataPackingInfo = Object.freeze({ bitDepth: 16, digitalGain: 0 });
 
 /** An antenna with no data; each call gives rows of its own. */
-export function emptyAntenna(): AntennaEntry {
+function emptyAntenna(): AntennaEntry {
   return {
     label: "",
     gainFile: { file: null, name: "" },
@@ -62,13 +62,13 @@ export function emptyAntenna(): AntennaEntry {
 }
 
 /** The empty antenna form for a product model: four antennas for the four-antenna model, else one. */
-export function emptySystemConfig(productModel: string | null | undefined): SystemConfigData {
+function emptySystemConfig(productModel: string | null | undefined): SystemConfigData {
   const count = productModel === FOUR_ANTENNA_MODEL ? 4 : 1;
   return { configName: "", defaultAntenna: "ant1", antennas: Array.from({ length: count }, emptyAntenna) };
 }
 
 /** The options of the built-in window list, offered before a receiver tells its own. */
-export function defaultWindowTypeOptions(): OptionItem[] {
+function defaultWindowTypeOptions(): OptionItem[] {
   return buildOptions(JSON.parse(WINDOW_FUNCTIONS) as string[]) ?? [];
 }
 

@@ -2,7 +2,7 @@
 import { atomWithReset } from "jotai/utils";
 import type { ConfirmDialogParams, LoadingMessage } from "./sessionTypes";
 
-export const NO_CONFIRMATION: ConfirmDialogParams = Object.freeze({ msg: "", callbackFn: null });
+const NO_CONFIRMATION: ConfirmDialogParams = Object.freeze({ msg: "", callbackFn: null });
 
 export const isLoadingState = atomWithReset(false);
 export const loadingMessagesState = atomWithReset<LoadingMessage[]>([]);

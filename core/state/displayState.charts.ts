@@ -30,7 +30,7 @@ export const persistDecayTimeState = atomWithReset(5);
 const OPACITY_LADDER = [0.1, 0.1, 0.2, 0.2, 0.3, 0.3, 0.5, 0.5, 0.8, 1];
 
 /** Ten series per second of decay; each step of the opacity ladder repeated once per second. */
-export function persistTraceConfigFor(decaySeconds: number): PersistTraceConfig {
+function persistTraceConfigFor(decaySeconds: number): PersistTraceConfig {
   // A decay time from a settings file may be anything: keep it a whole number of seconds in range.
   const raw = Math.round(Number(decaySeconds));
   const t = Number.isFinite(raw) ? Math.min(PERSIST_DECAY_MAX_S, Math.max(PERSIST_DECAY_MIN_S, raw)) : 5;

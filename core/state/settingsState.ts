@@ -29,7 +29,7 @@ export function defaultSpectrumSettings(): SpectrumSettings {
   };
 }
 
-export function defaultDemodSettings(): DemodSettings {
+function defaultDemodSettings(): DemodSettings {
   return {
     step: DEMOD_DEFAULTS.STEP / FREQ_UNIT.MHZ,
     center: 0,

@@ -19,13 +19,9 @@ export function backendEndpoints(): Readonly<BackendEndpoints> {
   return endpoints;
 }
 
-/** Replaces some endpoints (tests); `resetBackendEndpoints` restores the defaults. */
+/** Replaces some endpoints (tests). */
 export function configureBackendEndpoints(changes: Partial<BackendEndpoints>): void {
   endpoints = { ...endpoints, ...changes };
-}
-
-export function resetBackendEndpoints(): void {
-  endpoints = { ...DEFAULT_BACKEND_ENDPOINTS };
 }
 
 /** The plain WebSocket address of a port on the backend host. */

@@ -99,7 +99,7 @@ export function getAssetBasePath(): string {
   return "";
 }
 
-export const DEFAULT_NODE_SERVICE_WAIT_S = 300;
+const DEFAULT_NODE_SERVICE_WAIT_S = 300;
 
 /** How long the node connection waits for the node's analysis service to stop, in s (one check a second). */
 export function getNodeServiceWaitSeconds(env: PageEnvironment = buildEnvironment): number {
@@ -114,7 +114,7 @@ export interface BackendAddress {
   dataPort: string;
 }
 
-export const DEFAULT_BACKEND_ADDRESS: Readonly<BackendAddress> = Object.freeze({
+const DEFAULT_BACKEND_ADDRESS: Readonly<BackendAddress> = Object.freeze({
   host: "127.0.0.1",
   commandPort: "3010",
   dataPort: "3011",

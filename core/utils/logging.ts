@@ -5,7 +5,7 @@ import { DEBUG_LOG, TIMING_LOG } from "../vocabulary/AppConstants";
 export const REDACTED = "[redacted]";
 
 /** Field names (any case) whose values are secrets; any name ending in "token" or "password" counts too. */
-export const SECRET_FIELD_NAMES: readonly string[] = Object.freeze([
+const SECRET_FIELD_NAMES: readonly string[] = Object.freeze([
   "accesstoken",
   "password",
   "authorization",
@@ -14,7 +14,7 @@ export const SECRET_FIELD_NAMES: readonly string[] = Object.freeze([
   "authtoken",
 ]);
 
-export function isSecretField(name: string): boolean {
+function isSecretField(name: string): boolean {
   const lower = name.toLowerCase();
   return SECRET_FIELD_NAMES.includes(lower) || lower.endsWith("token") || lower.endsWith("password");
 }

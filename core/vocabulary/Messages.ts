@@ -60,5 +60,3 @@ export const Messages = deepFreeze({
   MSG_CSV_FREQUENCY: "Frequency must be a positive number.",
   MSG_CSV_GAIN: "Gain must be a number.",
 } as const);
-
-export type MessageName = keyof typeof Messages;

@@ -63,7 +63,7 @@ export const ok = (params?: WireRecord, top?: WireRecord): CommandOutcome => ({ 
 
 export const fail = (errorCode: number, errorMessage: string): CommandOutcome => ({ errorCode, errorMessage });
 
-export function paramsOf(command: WireRecord): WireRecord {
+function paramsOf(command: WireRecord): WireRecord {
   const params = command.params;
   return typeof params === "object" && params !== null && !Array.isArray(params) ? (params as WireRecord) : {};
 }
