@@ -262,7 +262,11 @@ export function createSpectrumView(
       if (saved) store.set(specSettingsState, saved);
       store.set(lastConnectSettingsState, null);
       store.set(isContCaptureState, true);
-      store.set(processorState, snapshot.showTimeDomain ? PROCESSOR.IQ : PROCESSOR.SPECTRUM);
+      // The receiver streams nothing after its new connection: the traces in force are
+      // requested again, in the domain the snapshot was taken in.
+      const timeDomain = snapshot.showTimeDomain === true;
+      store.set(showTimeDomainState, timeDomain);
+      traceRequests.requestAllTraces(timeDomain ? "iq" : "spectrum", true);
     }
   };
 
