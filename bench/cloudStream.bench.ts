@@ -7,6 +7,7 @@
 // Run: npx tsx bench/cloudStream.bench.ts [seconds]   (default 30)
 import type { Frame, Page } from "playwright-core";
 import { connectNode, openDashboard, startCloudSuite, stopCloudSuite } from "../e2e/cloudHarness";
+import { setTrace } from "../testing/spectrum/panelDriver";
 import { measurePage, percentile, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 30);
@@ -90,8 +91,7 @@ async function sixTraces(view: Page | Frame) {
   if (await view.locator("#auto-rbw").isChecked()) await view.locator("#auto-rbw").uncheck();
   await enter("#rbw", "1.5625");
   for (const [n, type] of TRACE_TYPES.entries()) {
-    if (n > 0) await view.locator(`#placeholderTrace${n}On`).check();
-    await view.locator(`#placeholderTrace${n}Type`).selectOption(String(type));
+    await setTrace(view, n, type);
   }
   await new Promise((r) => setTimeout(r, 3000));
   return view.evaluate(
@@ -143,8 +143,7 @@ async function deroRun() {
   await withStreamingPage(
     async ({ context, page }) => {
       for (const [n, type] of TRACE_TYPES.entries()) {
-        if (n > 0) await page.locator(`#placeholderTrace${n}On`).check();
-        await page.locator(`#placeholderTrace${n}Type`).selectOption(String(type));
+        await setTrace(page, n, type);
       }
       await new Promise((r) => setTimeout(r, 3000));
       console.log(`DERO: ${TRACE_TYPES.length} traces, frame floor ${FRAME_FLOOR_MS} ms; ${SECONDS} s`);

@@ -5,6 +5,7 @@
 // threads (workers included) and of the GPU process, and the JS heap after garbage collection.
 // Other engineers load this machine too: figures vary from run to run.
 // Run: npx tsx bench/spectrumStream.bench.ts [seconds]   (default 60; the heap target is 600)
+import { setTrace } from "../testing/spectrum/panelDriver";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
@@ -13,10 +14,9 @@ const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
 async function main() {
   await withStreamingPage(async ({ context, page }) => {
     for (const [n, type] of TRACE_TYPES.entries()) {
-      if (n > 0) await page.locator(`#placeholderTrace${n}On`).check();
-      await page.locator(`#placeholderTrace${n}Type`).selectOption(String(type));
+      await setTrace(page, n, type);
     }
-    await page.locator("#spectrumAnalyzerTimeDomainToggle").check();
+    await page.locator("#toggleTimeDomain").click();
     await page.waitForFunction(
       () =>
         ((window as unknown as { __spectrumViewProbe?: { iq(): { i: number[] } | null } }).__spectrumViewProbe?.iq()?.i

@@ -3,7 +3,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FrameFault } from "../sim/faults";
-import { framesAdvance, framesDrawn, framesStopped, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
+import {
+  chosen,
+  framesAdvance,
+  framesDrawn,
+  framesStopped,
+  type ProbeWindow,
+  pickTraceStatus,
+  probe,
+  spectrumSuite,
+} from "./spectrumPage";
 
 const suite = spectrumSuite({
   simulator: { connectDelayMs: 50 },
@@ -101,13 +110,12 @@ describe("a refused trace switch", () => {
     const page = await suite.connected();
     await framesAdvance(page, 1);
     suite.sim.faults.answer({ eventName: "updateSpectrum", errorCode: 4, errorMessage: "Simulated refusal" });
-    const on = page.locator("#placeholderTrace1On");
-    // A click, not check(): the refusal may switch it off again before check() looks.
-    await on.click();
+    // No wait for the choice to show: the refusal may put it back before a wait looks.
+    await pickTraceStatus(page, 1, "active");
     await page.locator("#errorDialog").getByText("Simulated refusal (Code: 4)").waitFor();
-    await page.locator("#placeholderTrace1On:not(:checked)").waitFor();
+    await page.locator('#trace-status-1[data-value="off"]').waitFor();
     await framesAdvance(page, 2);
-    expect(await on.isChecked()).toBe(false);
+    expect(await chosen(page, "#trace-status-1")).toBe("off");
     expect(await probe(page, "trace", 1)).toBeNull();
   });
 });
@@ -125,7 +133,7 @@ describe("an answer that arrives on the other tab", () => {
       errorMessage: "Simulated refusal",
       delayMs: 1500,
     });
-    await page.locator("#placeholderTrace2On").click();
+    await pickTraceStatus(page, 2, "active");
     // The busy overlay covers the page until the answer: the user switches tabs by keyboard.
     await tab(page, "Spectrum Viewer").focus();
     await page.keyboard.press("ArrowRight");
@@ -140,7 +148,7 @@ describe("an answer that arrives on the other tab", () => {
     await framesAdvance(page, 3, 10_000);
 
     suite.sim.faults.answer({ eventName: "updateSpectrum", errorCode: 4, errorMessage: "Simulated refusal" });
-    await page.locator("#placeholderTrace3On").click();
+    await pickTraceStatus(page, 3, "active");
     await page.locator("#errorDialog").getByText("Simulated refusal (Code: 4)").waitFor();
     await framesAdvance(page, 3, 10_000);
   });

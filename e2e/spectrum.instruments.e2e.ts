@@ -82,14 +82,20 @@ const peakOf = (t: { x: number[]; y: number[] } | null) => {
 };
 
 describe("traces", () => {
-  it("a Max. Hold trace stays at or above the Normal trace, and rises above it over the noise", async () => {
+  it("trace 2 as Max. Hold in a new colour draws in it at or above the Normal trace, and above it over the noise", async () => {
     const page = await connected();
     await tune(page, 433.92, 10);
-    await page.locator("#placeholderTrace1On").check();
-    await page.locator("#placeholderTrace1Type").selectOption("1");
+    await page.locator("#trace-tab-1").click();
+    await choose(page, "#trace-status-1", "active");
+    await choose(page, "#trace-type-1", "1");
+    await page.locator("#trace-color-1").click();
+    await page.locator('[role="option"][data-color="#16A5A5"]').click();
+    await page.keyboard.press("Escape");
+    await page.locator('#trace-color-1[data-color="#16A5A5"]').waitFor();
     await page.waitForFunction(
       () => ((window as unknown as ProbeWindow).__spectrumViewProbe?.trace(1)?.y.length ?? 0) > 0,
     );
+    expect((await traceOf(page, 1))?.color).toBe("#16A5A5");
     await framesAdvance(page, 8);
     for (let i = 0; i < 3; i++) {
       await framesAdvance(page, 1);

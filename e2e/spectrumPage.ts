@@ -4,6 +4,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import type { SpectrumViewProbe } from "../display/spectrum/viewProbe";
+
+export {
+  choose,
+  chosen,
+  enter,
+  fieldNumber,
+  pick,
+  pickTraceStatus,
+  setTrace,
+} from "../testing/spectrum/panelDriver";
+
 import type { Simulator, SimulatorOptions } from "../sim/simulator";
 import {
   connectByDoubleClick,
@@ -127,27 +138,6 @@ export async function framesStopped(page: Page, quietMs = 400): Promise<void> {
     last = now;
   }
 }
-
-/** Types a value into a settings field and commits it with Enter. */
-export async function enter(page: Page, selector: string, value: string): Promise<void> {
-  await page.locator(selector).fill(value);
-  await page.locator(selector).press("Enter");
-}
-
-/** Makes a choice in one of the panels' selects (the trigger carries the id). */
-export async function choose(page: Page, selector: string, value: string): Promise<void> {
-  await page.locator(`${selector}:not([disabled])`).click();
-  await page.locator(`[role="option"][data-value="${value}"]`).click();
-  await page.locator(`${selector}[data-value="${value}"]`).waitFor();
-}
-
-/** The value a panel's select shows. */
-export const chosen = async (page: Page, selector: string): Promise<string | null> =>
-  page.locator(selector).getAttribute("data-value");
-
-/** A settings field's text as a number. */
-export const fieldNumber = async (page: Page, selector: string): Promise<number> =>
-  Number(await page.locator(selector).inputValue());
 
 /** Opens one section of the right panel (one is open at a time). */
 export async function openSection(

@@ -2,8 +2,10 @@
 import type { SpectrumPanelSlots } from "../display/spectrum/panelInputs";
 import { SpectrumRightPanel } from "./rightPanel/SpectrumRightPanel";
 import { SpectrumLeftPanel } from "./spectrumSettings/SpectrumLeftPanel";
+import { TraceSettingsPanel } from "./traces/TraceSettingsPanel";
 
 export const SPECTRUM_PANELS: SpectrumPanelSlots = {
   LeftPanel: SpectrumLeftPanel,
   RightPanel: SpectrumRightPanel,
+  TracePanel: TraceSettingsPanel,
 };

@@ -16,8 +16,8 @@ export interface SpectrumViewProbe {
     max: number;
     stops: { offset: number; color: string }[];
   } | null;
-  /** The x and y values trace `n` drew last (trace 6: the zoom viewer's overview). */
-  trace(n: number): { x: number[]; y: number[] } | null;
+  /** The x and y values trace `n` drew last and its line colour (trace 6: the zoom viewer's overview). */
+  trace(n: number): { x: number[]; y: number[]; color: string } | null;
   /** The time-domain series. */
   iq(): { i: number[]; q: number[] } | null;
   /** The spectrum x axis's full range, in axis units. */
@@ -39,7 +39,7 @@ export function offerViewProbe(parts: SpectrumView["parts"]): () => void {
   const probe: SpectrumViewProbe = {
     trace(n) {
       const series = traces.seriesOf(n);
-      return series ? { x: Array.from(series.xValues), y: Array.from(series.yValues) } : null;
+      return series ? { x: Array.from(series.xValues), y: Array.from(series.yValues), color: series.stroke } : null;
     },
     iq() {
       const chart = charts.iq();

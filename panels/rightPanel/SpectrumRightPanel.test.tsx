@@ -177,7 +177,7 @@ describe("sections", () => {
     expect(t.store.get(selectedPanelState)).toBe("panel_recording");
     expect(header("panel_markers").getAttribute("aria-expanded")).toBe("false");
     // Every section's body is there, open or not.
-    expect(document.getElementById("placeholderTrace0On")).not.toBeNull();
+    expect(document.getElementById("placeholderMarkers")).not.toBeNull();
     expect(document.getElementById("choosePlaybackFile")).not.toBeNull();
   });
 

@@ -15,7 +15,6 @@ import {
   ChannelPowerControlsPlaceholder,
   OccupiedBwControlsPlaceholder,
 } from "../../display/spectrum/placeholders/MeasurementControlsPlaceholder";
-import { TraceControlsPlaceholder } from "../../display/spectrum/placeholders/TraceControlsPlaceholder";
 import type { SpectrumRightPanelInputs } from "../../display/spectrum/rightPanelInputs";
 import { PlaybackPanel } from "../recording/PlaybackPanel";
 import { RecordingPanel } from "../recording/RecordingPanel";
@@ -32,11 +31,7 @@ export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
     {
       key: "panel_traces",
       header: "Traces",
-      body: slots.TracePanel ? (
-        <slots.TracePanel {...pickInputs(ops, TRACE_PANEL_INPUTS)} />
-      ) : (
-        <TraceControlsPlaceholder ops={ops} />
-      ),
+      body: slots.TracePanel ? <slots.TracePanel {...pickInputs(ops, TRACE_PANEL_INPUTS)} /> : null,
     },
     {
       key: "panel_markers",
