@@ -173,6 +173,10 @@ export function MainPage() {
   const readyToConnect = cloud ? mqttConnected : socketsOpen.command && socketsOpen.data;
   const onDisconnect = cloud ? cloud.onDisconnect : ops.onDisconnect;
   const stopPlaybackRequest = cloud ? cloud.stopPlaybackRequest : ops.stopPlaybackRequest;
+  const doUploadPlaybackFile = (request: UploadRequest) => {
+    if (cloud) void cloud.doUploadPlaybackFile(request);
+    else debugLog("[doUploadPlaybackFile] not available in this edition: ", request.file.name);
+  };
 
   const commonViewProps = {
     ovantoParams,
@@ -187,8 +191,7 @@ export function MainPage() {
     stopSpectrum: ops.stopSpectrum,
     stopIQ: ops.stopIQ,
     doStartPlayback: ops.doStartPlayback,
-    doUploadPlaybackFile: (request: UploadRequest) =>
-      debugLog("[doUploadPlaybackFile] not available in this edition: ", request.file.name),
+    doUploadPlaybackFile,
     onStartRecordingTriggered: ops.onStartRecordingTriggered,
     stopRecordingRequest: ops.stopRecordingRequest,
     stopPlaybackRequest,
@@ -253,7 +256,7 @@ export function MainPage() {
           readyToConnect={readyToConnect}
           initNodeConnection={cloud.initNodeConnection}
           showAlertDialog={ops.showAlertDialog}
-          doUploadPlaybackFile={(request) => void cloud.doUploadPlaybackFile(request)}
+          doUploadPlaybackFile={doUploadPlaybackFile}
         />
       )}
       {edition !== "CLOUD" && (

@@ -141,6 +141,25 @@ describe("cloud edition", () => {
     await open.app.locator("#deroConnectDialog").waitFor({ timeout: 10_000 });
   });
 
+  it("a recording chosen in the playback panel while a node streams leaves the node and plays from the worker", async () => {
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    await framesAdvance(open.app, 1);
+    const playbacks = suite.node.worker.playbacks.length;
+    const header = open.app.locator("#panel_playback_header");
+    if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+    await open.app.getByTestId("playbackFileInput").setInputFiles({
+      name: `rec_${NODE_ID}_20270101-130000.zip`,
+      mimeType: "application/zip",
+      buffer: Buffer.from("PK\u0003\u0004 more frames"),
+    });
+    await open.app.getByTestId("connectStatus").filter({ hasText: "playback" }).waitFor({ timeout: 30_000 });
+    await framesAdvance(open.app, 3);
+    expect(suite.node.worker.playbacks.length).toBe(playbacks + 1);
+    // The node's product is released when the page leaves it for the playback.
+    expect(suite.cloud.requests.some((r) => r.path === "/v1/node/configuration/stop")).toBe(true);
+  });
+
   it("a recording whose file name holds no valid node id is refused before any upload", async () => {
     open = await openDashboard(suite);
     await rows(open).first().waitFor();

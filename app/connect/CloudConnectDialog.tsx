@@ -10,9 +10,9 @@ import { NodeConnectRequest } from "../../core/cloud/nodeConnectRequest";
 import { getNodeList } from "../../core/cloud/nodeList";
 import { NodeListRefresh } from "../../core/cloud/nodeListRefresh";
 import { sendNodeDisconnectRequest } from "../../core/cloud/nodeRequests";
-import { readRecordingChoice } from "../../core/cloud/playbackUpload";
+import { RECORDING_FILE_ACCEPT, readRecordingChoice } from "../../core/cloud/recordingFile";
 import { passSessionCheck } from "../../core/cloud/sessionCheck";
-import type { UploadRequest } from "../../core/session/cloudPlayback";
+import type { UploadRequest } from "../../core/session/uploadRequest";
 import {
   connectErrMsgState,
   connectStatusState,
@@ -347,7 +347,7 @@ function CloudNodeList({
           ref={fileChooser}
           id="cloudPlaybackFile"
           type="file"
-          accept=".zip,application/zip,application/x-zip-compressed"
+          accept={RECORDING_FILE_ACCEPT}
           hidden
           onChange={onFileChosen}
         />

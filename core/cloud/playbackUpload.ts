@@ -5,35 +5,9 @@
 import { nodeConnectApiInfoState } from "../state/connectionState";
 import type { AppStore } from "../state/store";
 import { type CloudAccessReader, pageCloudAccess, readCloudAccess } from "./cloudAccess";
-import { checkNodeId } from "./cloudAddress";
 import { getPresignedUploadUrl, uploadRecordingFile } from "./cloudRest";
 
 export type UploadOutcome = { filePath: string } | { status: "aborted" } | undefined;
-
-const ZIP_TYPES = new Set(["application/zip", "application/x-zip-compressed"]);
-
-export interface RecordingChoice {
-  nodeId: string;
-  /** Size in MiB with 2 decimals. */
-  size: string;
-}
-
-/**
- * A chosen file as a recording of a node: a ZIP whose name is "<part>_<nodeId>_<rest>". The
- * node id goes into topics and requests, so only letters, digits and "-" are taken.
- */
-export function readRecordingChoice(file: {
-  name: string;
-  type: string;
-  size: number;
-}): RecordingChoice | { error: "not-a-recording" | "bad-node-id" } {
-  const isZip = file.name.toLowerCase().endsWith(".zip") || ZIP_TYPES.has(file.type);
-  const parts = file.name.split("_");
-  if (!isZip || parts.length < 3) return { error: "not-a-recording" };
-  const nodeId = checkNodeId(parts[1]);
-  if (!nodeId.ok) return { error: "bad-node-id" };
-  return { nodeId: nodeId.value, size: (file.size / 1048576).toFixed(2) };
-}
 
 export async function uploadFileRequest(
   store: AppStore,

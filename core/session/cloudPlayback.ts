@@ -23,6 +23,7 @@ import {
   RESET,
   showDEROConnectDialogState,
 } from "./storeKeys";
+import type { UploadRequest } from "./uploadRequest";
 
 export const WORKER_REQUEST_TOPIC = "/kestrova/controller/worker/request";
 export const WORKER_RESPONSE_TOPIC = "/kestrova/controller/worker/response";
@@ -46,19 +47,14 @@ export function playerTopics(workerId: string, playerNodeId: string) {
   };
 }
 
-export interface UploadRequest {
-  nodeId: string;
-  file: File;
-  /** Size in MiB, as text with 2 decimals. */
-  size: string;
-}
-
 export interface CloudPlaybackDeps {
   session: Session;
   link: MqttLink;
   feStatusTopic: string;
   /** The edition's full reset (unsubscriptions included). */
   fullReset: () => void;
+  /** Leaves a live node session (its topics, and the product on the node) before a playback. */
+  leaveNode: () => void;
   envType?: string;
   upload?: (nodeId: string, file: File) => Promise<UploadOutcome>;
 }
@@ -134,7 +130,12 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
   const startPlayback = () => {
     const t = topics();
     if (!t || !playerNodeId) return;
-    debugLog("[doStartPlayback] Playback from offline mode: ", playerNodeId);
+    if (store.get(initPlayerModeState) === "online-playback") {
+      debugLog("[doStartPlayback] Playback from online mode : ", playerNodeId);
+      deps.leaveNode();
+    } else {
+      debugLog("[doStartPlayback] Playback from offline mode: ", playerNodeId);
+    }
     link.mqttSubscribe(t.config, { qos: 2 });
     link.mqttSubscribe(t.data, { qos: 0 });
     link.mqttSubscribe(t.status, { qos: 1 });

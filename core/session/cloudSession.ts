@@ -154,6 +154,12 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     link,
     feStatusTopic: feStatus,
     fullReset,
+    leaveNode: () => {
+      if (!nodeId) return;
+      stopNode(nodeId);
+      unsubscribeNode(nodeId);
+      nodeId = null;
+    },
     envType: options.envType,
     upload: options.upload,
   });

@@ -1,27 +1,14 @@
-// The cloud edition's playback file: only an original recording ZIP, whose name carries
-// the node it was recorded on. The node id goes into REST paths and MQTT topics, so only a
-// plain identifier is taken from a name the user may have changed.
+// The cloud edition's playback file, as the playback panel takes it: the same rules as the
+// connect dialog's (core/cloud/recordingFile).
+import { RECORDING_FILE_ACCEPT, readRecordingChoice } from "../../core/cloud/recordingFile";
 import type { UploadRequest } from "../../core/session/uploadRequest";
 
-const ZIP_TYPES = ["application/zip", "application/x-zip-compressed"];
-const NODE_ID_PATTERN = /^[A-Za-z0-9-]+$/;
-const BYTES_PER_MB = 1048576;
+export { isZipFile, nodeIdOfFileName } from "../../core/cloud/recordingFile";
 
-export const PLAYBACK_FILE_ACCEPT = ".zip,application/zip,application/x-zip-compressed";
-
-export function isZipFile(file: { name: string; type: string }): boolean {
-  return file.name.toLowerCase().endsWith(".zip") || ZIP_TYPES.includes(file.type);
-}
-
-/** The second "_"-separated part of a name of at least three parts, when it is a plain identifier. */
-export function nodeIdOfFileName(name: string): string | null {
-  const parts = name.split("_");
-  if (parts.length < 3) return null;
-  return NODE_ID_PATTERN.test(parts[1]) ? parts[1] : null;
-}
+export const PLAYBACK_FILE_ACCEPT = RECORDING_FILE_ACCEPT;
 
 /** The upload for a chosen file, or null when the file is not an original recording ZIP. */
 export function uploadRequestFor(file: File): UploadRequest | null {
-  const nodeId = isZipFile(file) ? nodeIdOfFileName(file.name) : null;
-  return nodeId ? { nodeId, file, size: (file.size / BYTES_PER_MB).toFixed(2) } : null;
+  const choice = readRecordingChoice(file);
+  return "error" in choice ? null : { nodeId: choice.nodeId, file, size: choice.size };
 }

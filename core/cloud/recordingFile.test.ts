@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readRecordingChoice } from "./playbackUpload";
+import { readRecordingChoice } from "./recordingFile";
 
 describe("a chosen file as a node's recording", () => {
   it.each([
