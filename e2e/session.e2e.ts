@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/simulator";
 import {
@@ -15,6 +15,8 @@ const REBOOT = "Reboot the device if the issue persists.";
 const RESTART =
   "Kestrova ran into an unexpected problem and needs to restart. Please close the application and try again.";
 const BRING_UP = ["connect", "getGNSSInfo", "getNetworkMTU", "getDeviceInformation", "setDefaultValues"];
+const FOLLOW_UPS = ["getGNSSInfo", "getNetworkMTU", "getDeviceInformation"];
+const ADVICE = "Please try reconnecting or restart the device if the issue persists.";
 
 let appDir: string;
 let browser: Browser;
@@ -23,6 +25,7 @@ let open: SessionPage | null = null;
 
 const received = (name: string) => loggedEvents(sim, "in", name);
 const answers = (name: string) => loggedEvents(sim, "out", name);
+const x9Row = (page: Page) => page.locator("#connectDeviceList tr", { hasText: "X9-SIM" });
 
 async function newPage(): Promise<SessionPage> {
   open = await openSessionPage(browser, appDir);
@@ -155,5 +158,52 @@ describe("session against the simulated backend", () => {
     await session.page.locator("#connectBtn:not([disabled])").waitFor();
     expect(await session.page.locator("#errorDialog").count()).toBe(0);
     expect((await session.shellCalls()).filter(([channel]) => channel === "closeApp")).toHaveLength(0);
+  });
+});
+
+describe("a refused connect", () => {
+  it.each([
+    ["code 6 with a message", 6, "Device not found", `Device not found (Code: 6) ${ADVICE}`],
+    ['the text code "-7" without a message', "-7", null, `connect Error: -7. ${ADVICE}`],
+  ] as const)(
+    "(%s) shows the dialog's message, returns to disconnected, and a second double click connects",
+    async (_name, errorCode, errorMessage, text) => {
+      const { page } = await newPage();
+      await x9Row(page).waitFor();
+      sim.faults.answer({ eventName: "connect", errorCode, errorMessage });
+      await x9Row(page).dblclick();
+      await page.locator("#deroConnectDialog").getByText(text).waitFor();
+      const status = page.getByTestId("connectStatus");
+      await status.filter({ hasText: /^disconnected$/ }).waitFor();
+
+      sim.faults.clear();
+      await x9Row(page).dblclick();
+      await status.filter({ hasText: /^connected/ }).waitFor();
+      await page.locator("#deroConnectDialog").waitFor({ state: "detached" });
+      expect(received("connect")).toHaveLength(2);
+    },
+  );
+});
+
+describe("a connect answer without the receiver's id", () => {
+  it("still sends the follow-up queries; their refusal shows the error and the page is disconnected, ready to connect again", async () => {
+    const { page } = await newPage();
+    await x9Row(page).waitFor();
+    sim.faults.answer({ eventName: "connect", omit: ["unitID"] });
+    await x9Row(page).dblclick();
+    const error = page.locator("#errorDialog");
+    await error.getByText("Unknown unitID (Code: 3)").waitFor();
+    expect(sim.log.received("command").filter((n) => FOLLOW_UPS.includes(n))).toEqual(FOLLOW_UPS);
+    const status = page.getByTestId("connectStatus");
+    await status.filter({ hasText: /^disconnected$/ }).waitFor();
+
+    await error.getByTitle("Close").click();
+    await page.locator("#deroConnectDialog").waitFor();
+    await x9Row(page).dblclick();
+    await status.filter({ hasText: /^connected/ }).waitFor();
+    await page
+      .getByTestId("spectrumFrames")
+      .filter({ hasNotText: /Frames: 0$/ })
+      .waitFor();
   });
 });
