@@ -1,5 +1,7 @@
 // The settings panels of the spectrum view, as the page root hands them to it.
 import type { SpectrumPanelSlots } from "../display/spectrum/panelInputs";
+import { ChannelPowerPanel } from "./measurements/ChannelPowerPanel";
+import { OccupiedBandwidthPanel } from "./measurements/OccupiedBandwidthPanel";
 import { SpectrumRightPanel } from "./rightPanel/SpectrumRightPanel";
 import { SpectrumLeftPanel } from "./spectrumSettings/SpectrumLeftPanel";
 import { TraceSettingsPanel } from "./traces/TraceSettingsPanel";
@@ -8,4 +10,6 @@ export const SPECTRUM_PANELS: SpectrumPanelSlots = {
   LeftPanel: SpectrumLeftPanel,
   RightPanel: SpectrumRightPanel,
   TracePanel: TraceSettingsPanel,
+  ChannelPowerPanel,
+  OccupiedBandwidthPanel,
 };

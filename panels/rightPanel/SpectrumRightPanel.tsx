@@ -11,10 +11,6 @@ import {
   TRACE_PANEL_INPUTS,
 } from "../../display/spectrum/panelInputs";
 import { MarkerControlsPlaceholder } from "../../display/spectrum/placeholders/MarkerControlsPlaceholder";
-import {
-  ChannelPowerControlsPlaceholder,
-  OccupiedBwControlsPlaceholder,
-} from "../../display/spectrum/placeholders/MeasurementControlsPlaceholder";
 import type { SpectrumRightPanelInputs } from "../../display/spectrum/rightPanelInputs";
 import { PlaybackPanel } from "../recording/PlaybackPanel";
 import { RecordingPanel } from "../recording/RecordingPanel";
@@ -45,20 +41,14 @@ export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
     {
       key: "panel_channel_power",
       header: "Channel Power",
-      body: slots.ChannelPowerPanel ? (
-        <slots.ChannelPowerPanel {...pickInputs(ops, CHANNEL_POWER_PANEL_INPUTS)} />
-      ) : (
-        <ChannelPowerControlsPlaceholder ops={ops} />
-      ),
+      body: slots.ChannelPowerPanel ? <slots.ChannelPowerPanel {...pickInputs(ops, CHANNEL_POWER_PANEL_INPUTS)} /> : null,
     },
     {
       key: "panel_occupied_bw",
       header: "Occupied Bandwidth",
       body: slots.OccupiedBandwidthPanel ? (
         <slots.OccupiedBandwidthPanel {...pickInputs(ops, OCCUPIED_BW_PANEL_INPUTS)} />
-      ) : (
-        <OccupiedBwControlsPlaceholder ops={ops} />
-      ),
+      ) : null,
     },
     {
       key: "panel_recording",

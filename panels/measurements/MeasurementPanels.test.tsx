@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeFrame, makeHarness } from "../../../testing/spectrum/viewHarness";
-import type { FakeSurface } from "../../chart-kit/fake/fakeKit";
-import { setChartKit } from "../../chartSurfaces";
+import type { FakeSurface } from "../../display/chart-kit/fake/fakeKit";
+import { setChartKit } from "../../display/chartSurfaces";
+import { CHANNEL_POWER_PANEL_INPUTS, OCCUPIED_BW_PANEL_INPUTS, pickInputs } from "../../display/spectrum/panelInputs";
 import {
   actualSpecSettingsState,
   channelPowerState,
@@ -12,8 +12,10 @@ import {
   measureModeState,
   requestIdState,
   traceInfoStateFamily,
-} from "../storeKeys";
-import { MeasurementControlsPlaceholder } from "./MeasurementControlsPlaceholder";
+} from "../../display/spectrum/storeKeys";
+import { makeFrame, makeHarness } from "../../testing/spectrum/viewHarness";
+import { ChannelPowerPanel } from "./ChannelPowerPanel";
+import { OccupiedBandwidthPanel } from "./OccupiedBandwidthPanel";
 
 afterEach(() => {
   cleanup();
@@ -42,7 +44,8 @@ async function mounted(stream = true) {
   feed(null);
   render(
     <Provider store={h.store}>
-      <MeasurementControlsPlaceholder ops={h.view.operations} />
+      <ChannelPowerPanel {...pickInputs(h.view.operations, CHANNEL_POWER_PANEL_INPUTS)} />
+      <OccupiedBandwidthPanel {...pickInputs(h.view.operations, OCCUPIED_BW_PANEL_INPUTS)} />
     </Provider>,
   );
   const surface = () => h.kit.surfaceIn("spectrum-chart-root") as FakeSurface;
@@ -125,7 +128,7 @@ describe("occupied bandwidth controls", () => {
     fireEvent.change(input("channel-power-trace"), { target: { value: "0" } });
     fireEvent.click(input("occupied-bw-status"));
     expect(h.store.get(measureModeState)).toBe("1");
-    expect((input("channel-power-status") as HTMLInputElement).checked).toBe(false);
+    expect(input("channel-power-status").getAttribute("aria-checked")).toBe("false");
     expect(h.box("powerBox")).toBeNull();
     expect(h.store.get(channelPowerState.writtenAtom)).toBe(false);
     expect(h.box("bwBox")).toEqual([0, 0]);
