@@ -246,9 +246,10 @@ export async function withStreamingPage(
     await page.locator("#connectBtn:not([disabled])").waitFor();
     await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
     await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
-    await enter(page, "#placeholderCenterInput", "100");
-    await enter(page, "#placeholderSpanInput", "40");
-    await enter(page, "#placeholderRbwInput", "1.5625");
+    await enter(page, "#center-freq", "100");
+    await enter(page, "#span-freq", "40");
+    if (await page.locator("#auto-rbw").isChecked()) await page.locator("#auto-rbw").uncheck();
+    await enter(page, "#rbw", "1.5625");
     await body({ sim, context, page });
     await context.close();
   } finally {
