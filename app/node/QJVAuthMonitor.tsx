@@ -33,6 +33,7 @@ export function QJVAuthMonitor(props: QJVAuthMonitorProps) {
       shell: desktopShellLink,
     }),
   );
+  useEffect(() => monitor.restoreLeftover(), [monitor]);
   useEffect(() => monitor.update(session, connectStatus), [monitor, session, connectStatus]);
   useEffect(() => () => monitor.dispose(), [monitor]);
   return null;

@@ -98,6 +98,7 @@ describe("node connection sequence", () => {
     expect(auth).toEqual({
       accessToken: expect.stringMatching(/^[0-9a-f]{48}$/),
       expiry: Date.parse("2026-05-01T11:00:00Z"),
+      node: { ipAddress: ADDRESS, nodeId: node.nodeId, interfaces: ["eth0", "eth1", "wlan0"] },
     });
     expect(logs).toContain("All API calls completed!!!");
     expect(logs.join("\n")).not.toContain(auth.accessToken);

@@ -179,7 +179,8 @@ export function createNodeConnector(options: NodeConnectorOptions) {
     if (!loginResult.accessToken) return;
     const expiry = result.loginAt + 1000 * (loginResult.expiresIn ?? 0);
     store.set(isMobileModeState, hardwareInterface === "Mobile");
-    if (!saveNodeAuth({ accessToken: loginResult.accessToken, expiry })) {
+    const node = { ipAddress: address, nodeId, interfaces };
+    if (!saveNodeAuth({ accessToken: loginResult.accessToken, expiry, node })) {
       log.error("The node session could not be kept in session storage");
     }
     push(Messages.MSG_NODE_CONNECTED);

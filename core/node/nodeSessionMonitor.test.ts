@@ -41,7 +41,11 @@ function setup(nodeOptions: EdgeNodeOptions = {}) {
   });
   if (typeof login === "string") throw new Error("no login");
   const { accessToken, expiresIn } = login.body as { accessToken: string; expiresIn: number };
-  saveNodeAuth({ accessToken, expiry: Date.now() + expiresIn * 1000 });
+  saveNodeAuth({
+    accessToken,
+    expiry: Date.now() + expiresIn * 1000,
+    node: { ipAddress: "127.0.0.1", nodeId: node.nodeId, interfaces: ["eth1"] },
+  });
   node.setStatus({ ovkServicesStatus: "disable", portforwardfStatus: "enable" });
 
   const actions: string[] = [];
@@ -76,7 +80,18 @@ function setup(nodeOptions: EdgeNodeOptions = {}) {
     store.set(connectStatusState, status);
   };
   const restored = () => node.current();
-  return { session, set, actions, onDisconnect, showError, closeApp, restored, token: accessToken, unsubscribe };
+  return {
+    monitor,
+    session,
+    set,
+    actions,
+    onDisconnect,
+    showError,
+    closeApp,
+    restored,
+    token: accessToken,
+    unsubscribe,
+  };
 }
 
 const beatOffsets = (start: number) => node.heartbeats.map((at) => at - start);
@@ -162,5 +177,25 @@ describe("node session monitor", () => {
     expect(t.showError).toHaveBeenCalledWith(MSG_NODE_RESTORE_FAILED, false);
     expect(sessionStorage.getItem("auth")).not.toBeNull();
     expect(t.onDisconnect).not.toHaveBeenCalled();
+  });
+
+  it("a page that starts again hands back the node an earlier page left prepared", async () => {
+    const t = setup();
+    t.monitor.restoreLeftover();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.actions).toEqual(["ovk enable", "port_forwarding disable"]);
+    expect(t.restored()).toEqual({ ovkServicesStatus: "enable", portforwardfStatus: "disable" });
+    expect(sessionStorage.getItem("auth")).toBeNull();
+    // Nothing is left to hand back, and the record of a session held now is not touched.
+    t.monitor.restoreLeftover();
+    saveNodeAuth({
+      accessToken: t.token,
+      expiry: Date.now() + 60_000,
+      node: { ipAddress: "127.0.0.1", nodeId: "n", interfaces: [] },
+    });
+    t.set(t.session, "connecting");
+    t.monitor.restoreLeftover();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.actions).toHaveLength(2);
   });
 });

@@ -14,11 +14,12 @@ import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import { Messages } from "../vocabulary/Messages";
 import { CLOSE_APP, isEmptyResult, type NodeApi } from "./nodeApi";
 import { readNodeAuth, removeNodeAuth } from "./nodeSessionRecord";
-import { MSG_NODE_RESTORE_FAILED, restoreNode } from "./restoreNode";
+import { MSG_NODE_RESTORE_FAILED, type NodeHandle, restoreNode } from "./restoreNode";
 
 export const HEARTBEAT_INTERVAL_MS = 5000;
 export const START_HEARTBEAT_LOG = "[QJVAuthMonitor] start sending heartbeat";
 export const LOGGED_OUT_LOG = "[QJVAuthMonitor] I am logged out.";
+export const LEFTOVER_SESSION_LOG = "[QJVAuthMonitor] handing a node back that an earlier page left prepared";
 
 export interface NodeSessionMonitorOptions {
   store: AppStore;
@@ -74,6 +75,12 @@ export function createNodeSessionMonitor(options: NodeSessionMonitorOptions) {
     setHeartbeatTimer(setInterval(() => void beat(run, address), HEARTBEAT_INTERVAL_MS));
   };
 
+  const restore = (node: NodeHandle) =>
+    void restoreNode(api, node, log).then((result) => {
+      if (result.forwardingOff) removeNodeAuth();
+      if (!result.serviceOn || !result.forwardingOff) options.showError(MSG_NODE_RESTORE_FAILED, false);
+    });
+
   const sessionEnded = (ended: NodeSession) => {
     log.log(LOGGED_OUT_LOG);
     stopHeartbeat();
@@ -82,13 +89,23 @@ export function createNodeSessionMonitor(options: NodeSessionMonitorOptions) {
     if (!auth) return;
     if (auth.isExpired && store.get(connectStatusState) === "connected") options.onDisconnect();
     if (!auth.token || !ended.ipAddress || !ended.nodeId) return;
-    void restoreNode(
-      api,
-      { address: ended.ipAddress, nodeId: ended.nodeId, interfaces: ended.interfaces, token: auth.token },
-      log,
-    ).then((result) => {
-      if (result.forwardingOff) removeNodeAuth();
-      if (!result.serviceOn || !result.forwardingOff) options.showError(MSG_NODE_RESTORE_FAILED, false);
+    restore({ address: ended.ipAddress, nodeId: ended.nodeId, interfaces: ended.interfaces, token: auth.token });
+  };
+
+  /**
+   * At the page's start: a node session left in the window's storage by an earlier page (the
+   * renderer crashed and the page was loaded again) is ended, and its node gets its services back.
+   */
+  const restoreLeftover = () => {
+    if (remembered || store.get(qjvAuthState).isLogin) return;
+    const auth = readNodeAuth(now());
+    if (!auth?.token || !auth.node) return;
+    log.log(LEFTOVER_SESSION_LOG);
+    restore({
+      address: auth.node.ipAddress,
+      nodeId: auth.node.nodeId,
+      interfaces: auth.node.interfaces,
+      token: auth.token,
     });
   };
 
@@ -110,6 +127,7 @@ export function createNodeSessionMonitor(options: NodeSessionMonitorOptions) {
 
   return {
     update,
+    restoreLeftover,
     /** The page is going away: the heartbeat stops. */
     dispose: () => {
       stopHeartbeat();
