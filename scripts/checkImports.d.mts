@@ -12,7 +12,4 @@ export interface FolderCycle {
 }
 export function readImports(root: string): ImportEdge[];
 export function directionFaults(edges: readonly ImportEdge[]): ImportFault[];
-export function folderCycles(
-  edges: readonly ImportEdge[],
-  pending?: readonly (readonly [string, string])[],
-): FolderCycle[];
+export function folderCycles(edges: readonly ImportEdge[]): FolderCycle[];

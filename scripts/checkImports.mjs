@@ -44,12 +44,6 @@ export const RULES = [
   { from: "protocol", allowedOnly: ["protocol"], why: "the protocol shapes import nothing" },
 ];
 
-/**
- * Ties between sibling folders that close a cycle and are still to be undone, listed file by
- * file, so a new tie fails; a listed tie that is gone fails too, until it leaves this list.
- */
-export const PENDING_TIES = [];
-
 /** Folders whose files take no part in the cycle check: tests and their support import across rooms. */
 const OUTSIDE_CYCLE_CHECK = ["testing", "e2e", "bench", "scripts"];
 
@@ -135,14 +129,12 @@ function siblingTie(from, to) {
 }
 
 /** Sets of sibling folders that import each other (Tarjan's strongly connected components). */
-export function folderCycles(edges, pending = PENDING_TIES) {
+export function folderCycles(edges) {
   const graph = new Map();
   const example = new Map();
-  const isPending = (edge) => pending.some(([from, to]) => edge.from === from && edge.to === to);
   for (const edge of edges) {
     if (isTestFile(edge.from) || OUTSIDE_CYCLE_CHECK.some((room) => within(edge.from, room) || within(edge.to, room)))
       continue;
-    if (isPending(edge)) continue;
     const tie = siblingTie(edge.from, edge.to);
     if (!tie) continue;
     const [a, b] = tie;
@@ -197,8 +189,6 @@ function main() {
   const edges = readImports(root);
   const faults = directionFaults(edges);
   const cycles = folderCycles(edges);
-  const gone = PENDING_TIES.filter(([from, to]) => !edges.some((edge) => edge.from === from && edge.to === to));
-  for (const [from, to] of gone) faults.push({ from, to, why: "this pending tie is gone: take it off PENDING_TIES" });
   for (const fault of faults) console.error(`${fault.from} -> ${fault.to}: ${fault.why}`);
   for (const cycle of cycles) {
     console.error(`folders import each other: ${cycle.folders.join(", ")}`);

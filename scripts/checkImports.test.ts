@@ -87,10 +87,9 @@ describe("import graph check", () => {
     ]);
   });
 
-  it("ties top-level rooms through their sub-folders, and leaves tests and listed pending ties out", () => {
+  it("ties top-level rooms through their sub-folders, and leaves tests out", () => {
     const ties = [edge("core/session/a.ts", "display/views/b.ts"), edge("display/spectrum/c.ts", "core/state/d.ts")];
     expect(folderCycles(ties).map((cycle) => cycle.folders)).toEqual([["core", "display"]]);
     expect(folderCycles([...ties.slice(1), edge("core/session/a.test.ts", "display/views/b.ts")])).toEqual([]);
-    expect(folderCycles(ties, [["core/session/a.ts", "display/views/b.ts"]])).toEqual([]);
   });
 });
