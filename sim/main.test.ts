@@ -25,7 +25,10 @@ function simFolders(): string[] {
 
 /** Starts `npm run sim` on free ports; resolves with the ports it prints. */
 async function startSim(env: Record<string, string> = {}) {
-  const started = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "sim", "main.ts")], {
+  // Node itself with tsx as its loader: the tsx command relays signals through a parent
+  // process that, on a busy machine, can give up waiting and end itself with the signal.
+  const started = spawn(process.execPath, ["--import", "tsx", join(root, "sim", "main.ts")], {
+    cwd: root,
     env: {
       ...process.env,
       KESTROVA_SIM_COMMAND_PORT: "0",
