@@ -223,6 +223,20 @@ describe("QJV edition on the fake edge node", () => {
     expect(await connectStatus()).toMatch(/^disconnected/);
   }, 60_000);
 
+  it("a renderer crash ends the page's node session: the node is restored before the page starts again", async () => {
+    await connectedThroughNode();
+    const before = shell.statuses().length;
+    await shell.command("crashRenderer", { how: "crash" });
+    await shell.waitForStatus("window-reloaded", { after: before, timeoutMs: 30_000 });
+    expect(node.node.current().portforwardfStatus).toBe("disable");
+    await until(
+      () => node.node.current(),
+      (state) => state.ovkServicesStatus === "enable",
+      "the service back",
+    );
+    await shell.pageReady();
+  }, 60_000);
+
   it("quitting the application restores the node over HTTPS with the test authority", async () => {
     await shell.evaluate(`document.querySelector("#qjvConnectDialog .connect-error-close")?.click()`);
     await connectedThroughNode();

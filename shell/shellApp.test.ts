@@ -106,6 +106,19 @@ describe("renderer gone", () => {
     expect(window.calls.filter((call) => call === "reload")).toHaveLength(reloads);
   });
 
+  it("a crash hands the node of the lost page session back before the page is loaded again", async () => {
+    const order: string[] = [];
+    const { window, flush } = await startApp({ restoreNodeServices: async () => void order.push("node calls") });
+    const reload = window.reload.bind(window);
+    window.reload = async () => {
+      order.push("reload");
+      await reload();
+    };
+    window.events.rendererGone({ reason: "crashed", exitCode: 11 });
+    await flush();
+    expect(order).toEqual(["node calls", "reload"]);
+  });
+
   it("stops reloading after repeated crashes and shows the error box, then quits", async () => {
     let now = 0;
     const { window, exit, flush } = await startApp({ crashPolicy: new CrashPolicy(3, 60_000), now: () => now });

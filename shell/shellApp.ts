@@ -161,6 +161,16 @@ export class ShellApp {
       await this.closeWithError(REPEATED_CRASH_MESSAGE);
       return;
     }
+    // The page starts again from its mount: the node session it held is over, so the node gets
+    // its services back first (the new page would otherwise forget the session unrestored).
+    try {
+      await this.options.restoreNodeServices();
+    } catch (error) {
+      this.options.log.error(
+        "Error during node restore after a crash:",
+        error instanceof Error ? error.message : String(error),
+      );
+    }
     await this.window.reload();
     this.status("window-reloaded");
   }
