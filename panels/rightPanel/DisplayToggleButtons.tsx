@@ -86,7 +86,8 @@ export function DisplayToggleButtons(props: DisplayToggleButtonsProps) {
   const switchTimeDomain = (on: boolean) => {
     const spanHz = store.get(specSettingsState).span * FREQ_UNIT.MHZ;
     const maxIfbwHz = store.get(deviceInfoState).ifbwHz?.max;
-    if (maxIfbwHz != null && spanHz > maxIfbwHz) {
+    // Only switching on needs I/Q data; the time domain can always be left.
+    if (on && maxIfbwHz != null && spanHz > maxIfbwHz) {
       props.showAckToastDialog(props.iqNotAvailableMsg);
       return;
     }

@@ -147,6 +147,17 @@ describe("display toggles", () => {
     expect(t.ops.turnOnTimeDomain).not.toHaveBeenCalled();
   });
 
+  it("a time domain left on with a span too wide for it can still be switched off", () => {
+    const t = setup((store) => {
+      withReceiver(100)(store);
+      store.set(showTimeDomainState, true);
+    });
+    fireEvent.click(t.el("toggleTimeDomain"));
+    expect(t.inputs.showAckToastDialog).not.toHaveBeenCalled();
+    expect(t.store.get(showTimeDomainState)).toBe(false);
+    expect(t.ops.turnOffTimeDomain).toHaveBeenCalledTimes(1);
+  });
+
   it("switches the time domain on and off, hiding the toast; not during a recording or playback", () => {
     const t = setup(withReceiver(20));
     act(() => t.store.set(showAckToastState, true));
