@@ -41,7 +41,9 @@ export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
     {
       key: "panel_channel_power",
       header: "Channel Power",
-      body: slots.ChannelPowerPanel ? <slots.ChannelPowerPanel {...pickInputs(ops, CHANNEL_POWER_PANEL_INPUTS)} /> : null,
+      body: slots.ChannelPowerPanel ? (
+        <slots.ChannelPowerPanel {...pickInputs(ops, CHANNEL_POWER_PANEL_INPUTS)} />
+      ) : null,
     },
     {
       key: "panel_occupied_bw",
