@@ -15,6 +15,8 @@ import { repoRoot } from "./support/builtPage";
 import { type ShellProcess, startShellProcess } from "./support/shellProcess";
 
 const PASSWORD = "node-password-1";
+const RESTART =
+  "Kestrova ran into an unexpected problem and needs to restart. Please close the application and try again.";
 const APP_DIR = join(repoRoot, "dist", "e2e-app-qjv");
 const TEXT = {
   refused: "Login failed, please check the credentials and try again.",
@@ -96,6 +98,20 @@ async function disconnect() {
   await until(connectStatus, (text) => text.startsWith("disconnected"), "the disconnect");
 }
 
+async function startShell() {
+  shell = startShellProcess({
+    env: {
+      KESTROVA_APP_DIR: APP_DIR,
+      KESTROVA_NODE_PORT: String(node.port),
+      KESTROVA_NODE_CA_FILE: certificates.caFile,
+      KESTROVA_DISCOVERY_ADDRESS: "127.0.0.1",
+      KESTROVA_DISCOVERY_PORT: String(node.discoveryPort),
+    },
+  });
+  await shell.waitForStatus("window-shown");
+  await shell.pageReady();
+}
+
 beforeAll(async () => {
   execFileSync(
     join(repoRoot, "node_modules", ".bin", "vite"),
@@ -112,17 +128,7 @@ beforeAll(async () => {
     allowedOrigins: [APP_ORIGIN],
     devices: [...defaultDevices(), receiverBehindNode("127.0.0.1")],
   });
-  shell = startShellProcess({
-    env: {
-      KESTROVA_APP_DIR: APP_DIR,
-      KESTROVA_NODE_PORT: String(node.port),
-      KESTROVA_NODE_CA_FILE: certificates.caFile,
-      KESTROVA_DISCOVERY_ADDRESS: "127.0.0.1",
-      KESTROVA_DISCOVERY_PORT: String(node.discoveryPort),
-    },
-  });
-  await shell.waitForStatus("window-shown");
-  await shell.pageReady();
+  await startShell();
 }, 120_000);
 
 afterAll(async () => {
@@ -248,6 +254,26 @@ describe("QJV edition on the fake edge node", () => {
       { application: "ovk", status: ["enable"], interface: "eth1" },
       { application: "port_forwarding", status: ["disable"], interface: "eth1" },
     ]);
+    await until(
+      () => node.node.current(),
+      (state) => state.ovkServicesStatus === "enable",
+      "the service back",
+    );
+    expect(node.node.current()).toEqual(restored);
+  }, 60_000);
+
+  it("a node that cannot be reached at all closes the application, which restores the node on its way out", async () => {
+    await shell.stop();
+    await startShell();
+    await connectedThroughNode();
+    node.node.faults = { noAnswer: { [HEARTBEAT_PATH]: "drop" } };
+    const box = await shell.waitForStatus("fatal-box", { timeoutMs: 15_000 });
+    expect(box.message).toBe(RESTART);
+    node.node.faults = {};
+    await shell.evaluate(
+      `setTimeout(() => document.querySelector("kestrova-fatal-box").shadowRoot.querySelector("button").click())`,
+    );
+    expect(await shell.exited).toBe(0);
     await until(
       () => node.node.current(),
       (state) => state.ovkServicesStatus === "enable",
