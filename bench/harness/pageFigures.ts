@@ -4,9 +4,13 @@
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../../e2e/sessionHarness";
 import { type Simulator, startSimulator } from "../../sim/simulator";
+import { mainThreadPerPeriod } from "./mainThreadTrace";
 import { chromiumCpuMs } from "./processCpu";
 
 const WINDOW_S = 10;
+/** The trace of the main thread: this long, sliced at the stream's frame period (50 frames/s). */
+const TRACE_S = 5;
+const FRAME_PERIOD_MS = 20;
 
 export interface PageStats {
   binary: number;
@@ -211,6 +215,11 @@ export async function measurePage(
     busyPerFrameMs: busyPerFrame,
   };
   console.log(`per frame (intake + drawing) median ${ms(figures.perFrameMedianMs)} p95 ${ms(figures.perFrameP95Ms)}`);
+  // A frame's whole main-thread time: every task of a DevTools trace, summed per frame period.
+  const periods = await mainThreadPerPeriod(cdp, TRACE_S, FRAME_PERIOD_MS);
+  console.log(
+    `main thread per ${FRAME_PERIOD_MS} ms frame period over a ${TRACE_S} s trace (all tasks): median ${ms(percentile(periods, 0.5))} p95 ${ms(percentile(periods, 0.95))} (targets under 4 ms and 8 ms)`,
+  );
   console.log(`heap after GC: start ${heapStart.toFixed(1)} MB, end ${figures.heapEndMb.toFixed(1)} MB`);
   return figures;
 }

@@ -155,3 +155,27 @@ describe("dense lines of any colour written into the pixels", () => {
     expect(lit(3)).toBeGreaterThan(lit(1));
   });
 });
+
+describe("column runs straight from evenly spaced points", () => {
+  it.each([
+    ["noise", 4096, 0, 0],
+    ["noise with an offset, the plot not at the origin", 5000, 7.5, 0],
+    ["a zoomed window", 8192, 0, 0.3],
+  ])("are the runs the decimated path gives: %s", (_name, n, offset, from) => {
+    let seed = 5;
+    const rand = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const { xs } = line(n, () => 0);
+    const ys = Float32Array.from({ length: n }, () => -90 + 30 * rand());
+    const t = { ...plot, xMin: from, xMax: from + 0.6 };
+    const direct = columnSpans(xs, ys, n, t, offset, true);
+    const viaPath = columnSpans(xs, ys, n, t, offset, false);
+    expect(direct).not.toBeNull();
+    for (let c = 0; c < 100; c++) {
+      expect(direct?.top[c]).toBeCloseTo(viaPath?.top[c] ?? Number.NaN, 3);
+      expect(direct?.bottom[c]).toBeCloseTo(viaPath?.bottom[c] ?? Number.NaN, 3);
+    }
+  });
+});

@@ -3,8 +3,8 @@
 // one vertical run per column joined to the next, so its coverage of each pixel can be
 // written straight into a buffer. Lines of one colour laid over one another add up the same
 // in any order, so the buffer keeps per pixel only how much light still passes through.
-import { buildLinePath, type PathSink } from "./decimate";
-import type { PlotGeometry } from "./plotGeometry";
+import { buildLinePath, type PathSink, visibleWindow } from "./decimate";
+import { axisMap, type PlotGeometry } from "./plotGeometry";
 
 /** One line's coverage: per plot column the top and bottom of its run (device px); NaN where it has none. */
 export interface ColumnSpans {
@@ -72,9 +72,83 @@ export function columnSpans(
 ): ColumnSpans | null {
   const columns = Math.max(0, Math.ceil(t.width));
   const spans = { top: new Float32Array(columns).fill(Number.NaN), bottom: new Float32Array(columns).fill(Number.NaN) };
+  const direct = evenlySpaced ? evenSpans(xs, ys, n, t, offset, spans) : "unsure";
+  if (direct !== "unsure") return direct ? spans : null;
+  spans.top.fill(Number.NaN);
+  spans.bottom.fill(Number.NaN);
   const sink = new SpanSink(spans, Math.floor(t.left));
   buildLinePath(sink, xs, ys, n, t, offset, evenlySpaced);
   return sink.sparse ? null : spans;
+}
+
+/**
+ * The column runs of a dense, evenly spaced line straight from its points: the same runs the
+ * decimated path gives (each column from the end nearer the previous one to the other, joins
+ * half in each column), without building the path. True when the runs are whole, false when the
+ * line skips a column; "unsure" where the path must decide (a gap, a line not denser than the plot).
+ */
+function evenSpans(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  n: number,
+  t: PlotGeometry,
+  offset: number,
+  spans: ColumnSpans,
+): boolean | "unsure" {
+  if (n < 2) return "unsure";
+  const [i0, i1] = visibleWindow(xs, n, t.xMin, t.xMax, true);
+  if (i1 - i0 + 1 <= t.width) return "unsure";
+  const x0 = xs[0];
+  const step = (xs[n - 1] - x0) / (n - 1);
+  if (!(step > 0)) return "unsure";
+  const { scale: xScale, offset: xOff } = axisMap(t, "x");
+  const { scale: yScale, offset: yOff } = axisMap(t, "y");
+  const { top, bottom } = spans;
+  const left = Math.floor(t.left);
+  const columns = top.length;
+  const widen = (col: number, y: number) => {
+    const k = col - left;
+    if (k < 0 || k >= columns) return;
+    if (Number.isNaN(top[k]) || y < top[k]) top[k] = y;
+    if (Number.isNaN(bottom[k]) || y > bottom[k]) bottom[k] = y;
+  };
+  let prevCol = Number.NaN;
+  let prevValue = Number.NaN;
+  let prevPx = Number.NaN;
+  for (let i = i0; i <= i1; ) {
+    const c = Math.floor(xs[i] * xScale + xOff);
+    let end = Math.ceil(((c + 1 - xOff) / xScale - x0) / step);
+    end = Math.min(i1 + 1, Math.max(i + 1, end));
+    while (end <= i1 && Math.floor(xs[end] * xScale + xOff) === c) end++;
+    while (end - 1 > i && Math.floor(xs[end - 1] * xScale + xOff) !== c) end--;
+    let lo = ys[i];
+    let hi = lo;
+    if (Number.isNaN(lo)) return "unsure";
+    for (let j = i + 1; j < end; j++) {
+      const y = ys[j];
+      if (y < lo) lo = y;
+      else if (y > hi) hi = y;
+      else if (y !== y) return "unsure";
+    }
+    const a = lo + offset;
+    const b = hi + offset;
+    const startLow = Number.isNaN(prevValue) || Math.abs(prevValue - a) <= Math.abs(prevValue - b);
+    const firstPx = (startLow ? a : b) * yScale + yOff;
+    const lastPx = (startLow ? b : a) * yScale + yOff;
+    if (!Number.isNaN(prevCol)) {
+      if (c !== prevCol + 1) return false;
+      const middle = (prevPx + firstPx) / 2;
+      widen(prevCol, middle);
+      widen(c, middle);
+    }
+    widen(c, firstPx);
+    widen(c, lastPx);
+    prevCol = c;
+    prevValue = startLow ? b : a;
+    prevPx = lastPx;
+    i = end;
+  }
+  return true;
 }
 
 export interface DensityLine {
@@ -164,6 +238,8 @@ export function opaqueRgb(color: string): [number, number, number] | null {
   return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 }
 
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 export interface ColouredSpans {
   spans: ColumnSpans;
   rgb: readonly [number, number, number];
@@ -201,15 +277,14 @@ export class ColumnPicture {
     }
     const image = this.image;
     const px = image.data;
+    // One word a pixel for the pixels a line covers whole, in the bytes' order (red first).
+    const words = new Uint32Array(px.buffer, px.byteOffset, width * height);
     const lit = this.lit;
     const changed = this.changed;
     for (let x = 0; x < width; x++) {
       const from = lit[2 * x];
       const to = lit[2 * x + 1];
-      for (let r = from; r < to; r++) {
-        const o = (r * width + x) * 4;
-        px[o] = px[o + 1] = px[o + 2] = px[o + 3] = 0;
-      }
+      for (let r = from; r < to; r++) words[r * width + x] = 0;
       changed[2 * x] = to > from ? from : height;
       changed[2 * x + 1] = to > from ? to : 0;
       lit[2 * x] = height;
@@ -221,6 +296,9 @@ export class ColumnPicture {
     for (const { spans, rgb, opacity, width: w } of lines) {
       if (opacity <= 0) continue;
       const [red, green, blue] = rgb;
+      const solid = littleEndian
+        ? ((255 << 24) | (blue << 16) | (green << 8) | red) >>> 0
+        : ((red << 24) | (green << 16) | (blue << 8) | 255) >>> 0;
       const half = Math.max(1, w) / 2;
       const wide = Math.max(1, Math.round(w));
       const columns = spans.top.length;
@@ -238,6 +316,10 @@ export class ColumnPicture {
           for (let r = r0; r <= r1; r++) {
             const cover = Math.min(y1, r + 1) - Math.max(y0, r);
             if (cover <= 0) continue;
+            if (cover >= 1 && opacity >= 1) {
+              words[r * width + x] = solid;
+              continue;
+            }
             const a = opacity * Math.min(1, cover);
             const o = (r * width + x) * 4;
             // A line lies over what is there: alphas add up, colours weigh by their share.
