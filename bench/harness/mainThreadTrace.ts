@@ -21,7 +21,7 @@ export async function mainThreadPerPeriod(cdp: CDPSession, seconds: number, peri
   };
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
-    categories: "toplevel,devtools.timeline,disabled-by-default-devtools.timeline",
+    categories: "toplevel",
     transferMode: "ReportEvents",
   });
   await new Promise((r) => setTimeout(r, seconds * 1000));

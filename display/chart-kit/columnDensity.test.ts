@@ -93,27 +93,18 @@ describe("dense lines of any colour written into the pixels", () => {
 
   it("a later line lies over an earlier one, and a translucent one lets it show through", () => {
     const picture = new ColumnPicture(image);
-    const red = [255, 0, 0] as const;
-    const blue = [0, 0, 255] as const;
-    const opaque = picture.draw(
-      [
-        { spans: flat(-50.5), rgb: red, opacity: 1, width: 1 },
-        { spans: flat(-50.5), rgb: blue, opacity: 1, width: 1 },
-      ],
-      plot,
-      120,
-      110,
-    ).image;
-    expect(rgbAt(opaque, 60, row)).toEqual([0, 0, 255, 255]);
-    const through = picture.draw(
-      [
-        { spans: flat(-50.5), rgb: red, opacity: 1, width: 1 },
-        { spans: flat(-50.5), rgb: blue, opacity: 0.5, width: 1 },
-      ],
-      plot,
-      120,
-      110,
-    ).image;
+    const redUnderBlue = (blueOpacity: number) =>
+      picture.draw(
+        [
+          { spans: flat(-50.5), rgb: [255, 0, 0], opacity: 1, width: 1 },
+          { spans: flat(-50.5), rgb: [0, 0, 255], opacity: blueOpacity, width: 1 },
+        ],
+        plot,
+        120,
+        110,
+      ).image;
+    expect(rgbAt(redUnderBlue(1), 60, row)).toEqual([0, 0, 255, 255]);
+    const through = redUnderBlue(0.5);
     const [r, , b, a] = rgbAt(through, 60, row);
     expect(a).toBe(255);
     expect(Math.abs(r - 128)).toBeLessThanOrEqual(1);

@@ -1,7 +1,7 @@
 import type { LabelFormatter } from "../chart-kit/types";
 import { chartRootId, decimalAxis, frequencyFormatters } from "./axisStyles";
 import { SPECTROGRAM_ROWS } from "./chartStyle";
-import { type ChartPlacement, type ChartResult, chartResult } from "./drawSpectrumChart";
+import { type ChartPlacement, type ChartResult, chartResult, xRangeOf } from "./drawSpectrumChart";
 import { currentChartKit } from "./kitProvider";
 
 export interface SpectrogramChartOptions extends ChartPlacement {
@@ -16,20 +16,12 @@ export interface SpectrogramChartOptions extends ChartPlacement {
 }
 
 /** Makes the spectrogram: x as the spectrum chart's, a hidden row axis whose cursor labels the caller formats; zoom in x only. */
-export async function drawSpectrogramChart({
-  chartId,
-  theme,
-  xAxisMin,
-  xAxisMax,
-  xAxisLabel,
-  yAxisLabel,
-  xAxisDP = 6,
-  cursorLabelFormatter = String,
-}: SpectrogramChartOptions): Promise<ChartResult> {
+export async function drawSpectrogramChart(options: SpectrogramChartOptions): Promise<ChartResult> {
+  const { chartId, theme, xAxisLabel, yAxisLabel, xAxisDP = 6, cursorLabelFormatter = String } = options;
   const kit = await currentChartKit();
   const surface = await kit.createSurface(chartRootId(chartId), {
     theme,
-    xAxis: decimalAxis({ min: xAxisMin, max: xAxisMax }, xAxisLabel, xAxisDP, frequencyFormatters(xAxisDP)),
+    xAxis: decimalAxis(xRangeOf(options), xAxisLabel, xAxisDP, frequencyFormatters(xAxisDP)),
     yAxis: decimalAxis({ min: 0, max: SPECTROGRAM_ROWS }, yAxisLabel, 0, { visible: false, cursorLabelFormatter }),
     interactions: { rubberBand: "x", wheelZoom: "x", doubleClickZoomExtents: true },
   });

@@ -22,11 +22,18 @@ export interface ChartPlacement {
   readonly theme: ChartTheme;
 }
 
-export interface SpectrumChartOptions extends ChartPlacement {
+/** The ranges of a chart's two axes. */
+export interface AxisRanges {
   readonly xAxisMin: number;
   readonly xAxisMax: number;
   readonly yAxisMin: number;
   readonly yAxisMax: number;
+}
+
+export const xRangeOf = (o: Pick<AxisRanges, "xAxisMin" | "xAxisMax">) => ({ min: o.xAxisMin, max: o.xAxisMax });
+export const yRangeOf = (o: AxisRanges) => ({ min: o.yAxisMin, max: o.yAxisMax });
+
+export interface SpectrumChartOptions extends ChartPlacement, AxisRanges {
   /** No title when absent. */
   readonly xAxisLabel?: string;
   readonly yAxisLabel?: string;
