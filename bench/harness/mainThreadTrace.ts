@@ -13,6 +13,9 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** Every task a thread runs is one of these (nested events inside it are not counted again). */
+const TASK = "ThreadControllerImpl::RunTask";
+
 /** Main-thread busy milliseconds in each `periodMs` slice of a `seconds` long trace. */
 export async function mainThreadPerPeriod(cdp: CDPSession, seconds: number, periodMs: number): Promise<number[]> {
   const events: TraceEvent[] = [];
@@ -21,7 +24,7 @@ export async function mainThreadPerPeriod(cdp: CDPSession, seconds: number, peri
   };
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
-    categories: "toplevel",
+    categories: "toplevel,__metadata",
     transferMode: "ReportEvents",
   });
   await new Promise((r) => setTimeout(r, seconds * 1000));
@@ -33,7 +36,7 @@ export async function mainThreadPerPeriod(cdp: CDPSession, seconds: number, peri
   const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return [];
   const tasks = events.filter(
-    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.name === "RunTask" && (e.dur ?? 0) > 0,
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.name === TASK && (e.dur ?? 0) > 0,
   );
   if (tasks.length === 0) return [];
   const start = Math.min(...tasks.map((t) => t.ts));
