@@ -128,7 +128,7 @@ function evenSpans(
       const y = ys[j];
       if (y < lo) lo = y;
       else if (y > hi) hi = y;
-      else if (y !== y) return "unsure";
+      else if (Number.isNaN(y)) return "unsure";
     }
     const a = lo + offset;
     const b = hi + offset;
