@@ -108,6 +108,18 @@ describe("cloud edition", () => {
     await expect.poll(() => suite.cloud.requests.some((r) => r.path === "/v1/node/configuration/stop")).toBe(true);
   });
 
+  it("a user disconnect returns to the node list and releases the node; the page itself stays online", async () => {
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    await framesAdvance(open.app, 1);
+    const stops = suite.cloud.requests.filter((r) => r.path === "/v1/node/configuration/stop").length;
+    await open.app.locator("#disconnectBtn").click();
+    // The answer is taken up 10 s after it comes.
+    await open.app.locator(`tr[data-node-id="${NODE_ID}"]:not([aria-disabled="true"])`).waitFor({ timeout: 20_000 });
+    expect(suite.cloud.requests.filter((r) => r.path === "/v1/node/configuration/stop").length).toBe(stops + 1);
+    expect(suite.node.pageWentOffline).toBe(false);
+  });
+
   it("an expired token posts the expiry message to the dashboard's origin", async () => {
     open = await openDashboard(suite, { tokenIn: "cookie" });
     await rows(open).first().waitFor();

@@ -38,6 +38,8 @@ export interface CloudNode {
   comeOnline(): Promise<void>;
   /** Another user takes the node over: a stopStream with code 20001. */
   takeOver(): Promise<void>;
+  /** The page's last will ("offline" on its status topic) has come since its last startWill. */
+  readonly pageWentOffline: boolean;
   /** Worker requests answered, playbacks started. */
   readonly worker: { requests: number; playbacks: string[] };
   stop(): Promise<void>;
@@ -88,6 +90,7 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
   // Where the simulator's answers and frames go: the node's topics, or a playback's.
   let target = { config: topics.config, data: topics.data };
   let playingBack = false;
+  let pageWentOffline = false;
   const answers: WireRecord[] = [];
   let framesPublished = 0;
   let unitID: number | null = null;
@@ -167,6 +170,7 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
       target = { config: topics.config, data: topics.data };
       playingBack = false;
       const topic = (command.params as { topic?: unknown } | undefined)?.topic;
+      pageWentOffline = false;
       if (typeof topic === "string" && !topic.includes("#") && !topic.includes("+")) {
         if (pageWill) mqtt.unsubscribe(pageWill);
         pageWill = topic;
@@ -232,7 +236,10 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
   mqtt.on("message", (topic, payload) => {
     if (topic === pageWill) {
       // The page's own status: "offline" is its last will, the page is gone.
-      if (payload.toString("utf8") === "offline") queue = queue.then(stopSession);
+      if (payload.toString("utf8") === "offline") {
+        pageWentOffline = true;
+        queue = queue.then(stopSession);
+      }
       return;
     }
     if (topic === WORKER_REQUEST_TOPIC) {
@@ -263,6 +270,9 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
     worker,
     get framesPublished() {
       return framesPublished;
+    },
+    get pageWentOffline() {
+      return pageWentOffline;
     },
     goOffline: async () => {
       await stopSession();
