@@ -7,7 +7,7 @@
 // Run: npx tsx bench/cloudStream.bench.ts [seconds]   (default 30)
 import type { Frame, Page } from "playwright-core";
 import { connectNode, openDashboard, startCloudSuite, stopCloudSuite } from "../e2e/cloudHarness";
-import { setTrace } from "../testing/spectrum/panelDriver";
+import { enter, setTrace } from "../testing/spectrum/panelDriver";
 import { measurePage, percentile, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 30);
@@ -82,14 +82,10 @@ function instrumentCloudPage() {
 }
 
 async function sixTraces(view: Page | Frame) {
-  const enter = async (id: string, value: string) => {
-    await view.locator(id).fill(value);
-    await view.locator(id).press("Enter");
-  };
-  await enter("#center-freq", "100");
-  await enter("#span-freq", "40");
+  await enter(view, "#center-freq", "100");
+  await enter(view, "#span-freq", "40");
   if (await view.locator("#auto-rbw").isChecked()) await view.locator("#auto-rbw").uncheck();
-  await enter("#rbw", "1.5625");
+  await enter(view, "#rbw", "1.563");
   for (const [n, type] of TRACE_TYPES.entries()) {
     await setTrace(view, n, type);
   }

@@ -5,6 +5,7 @@
 // dropped per second, the main-thread time per frame (intake plus drawing) and the JS heap.
 // Run: npx tsx bench/instruments.bench.ts [seconds]   (default 60; the target is a median under 10 ms)
 import type { Page } from "playwright-core";
+import { choose, openRightSection } from "../testing/spectrum/panelDriver";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
@@ -38,12 +39,13 @@ async function switchInstrumentsOn(page: Page) {
   await page.locator("#decay-time").selectOption({ value: "10" });
   await page.locator("#toggleSpectrogram").click();
   await page.locator("#spectrogram-chart-root").waitFor();
+  await openRightSection(page, "panel_markers");
   for (let m = 0; m < MARKERS; m++) {
-    // By value: the options' labels are the marker numbers, one above their values.
-    await page.locator("#placeholderMarkerSelect").selectOption({ value: String(m) });
-    await page.locator("#placeholderMarkerOn").check();
-    await page.locator("#placeholderContPeakCheckbox").check();
+    await page.locator(`#marker-tab-${m}`).click();
+    await choose(page, `#marker-mode-${m}`, "normal");
+    await page.locator(`#cont-peak-checkbox-${m}`).check();
   }
+  await openRightSection(page, "panel_channel_power");
   await page.locator("#channel-power-status").check();
 }
 

@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { sceneRoles } from "../sim/dsp/scene";
-import { openSection, type ProbeWindow, spectrumSuite } from "./spectrumPage";
+import { choose, fieldNumber, openSection, type ProbeWindow, spectrumSuite } from "./spectrumPage";
 import { parseCsv } from "./support/csv";
 
 const suite = spectrumSuite();
@@ -22,12 +22,16 @@ const LEVEL_TOLERANCE_DB = 1.5;
 // as peaks of their own now and then; the searches look above them, as a user would.
 const SEARCH_THRESHOLD = roles.searchThresholdDbm;
 
+/** The marker whose tab is open, 0 to 5. */
+let cur = 0;
+
 async function connected(): Promise<Page> {
   const page = await suite.connected();
   await page.waitForFunction(
     () => ((window as unknown as ProbeWindow).__spectrumViewProbe?.trace(0)?.x.length ?? 0) > 1,
   );
   await openSection(page, "panel_markers");
+  cur = 0;
   return page;
 }
 
@@ -58,28 +62,28 @@ async function markerLandsAt(page: Page, m: number, mhz: number, tolMHz: number)
     });
   // The frequency field follows the marker's record.
   await expect
-    .poll(async () => Math.abs(Number(await page.locator("#placeholderMarkerFreq").inputValue()) - mhz))
+    .poll(async () => Math.abs(Number(await page.locator(`#marker-freq-${cur}`).inputValue()) - mhz))
     .toBeLessThanOrEqual(tolMHz);
-  return Number(await page.locator("#placeholderMarkerFreq").inputValue());
+  return Number(await page.locator(`#marker-freq-${cur}`).inputValue());
 }
 
-const shownPower = async (page: Page) =>
-  Number(/: (-?[\d.]+)$/.exec((await page.locator("#placeholderMarkerPower").textContent()) ?? "")?.[1]);
+const shownPower = async (page: Page) => fieldNumber(page, `#marker-power-${cur}`);
 
 const peakRequests = () => suite.received("updatePeakInfo").map((e) => e.record?.params as Record<string, unknown>);
 
 async function chooseMarker(page: Page, n: number) {
-  await page.locator("#placeholderMarkerSelect").selectOption({ value: String(n - 1) });
+  cur = n - 1;
+  await page.locator(`#marker-tab-${cur}`).click();
 }
 
 /** Marker n switched on in `mode` and moved to the strongest carrier by a one-time search. */
 async function onTheStrongestCarrier(page: Page, n: number, mode: string, bin: number) {
   await chooseMarker(page, n);
-  await page.locator("#placeholderMarkerMode").selectOption(mode);
-  await page.locator("#placeholderPeakThresholdCheckbox").check();
-  await page.locator("#placeholderPeakThreshold").fill(String(SEARCH_THRESHOLD));
-  await page.locator("#placeholderPeakThreshold").press("Enter");
-  await page.locator("#placeholderPeakSearch:not([disabled])").click();
+  await choose(page, `#marker-mode-${cur}`, mode);
+  await page.locator(`#peak-threshold-checkbox-${cur}`).check();
+  await page.locator(`#peak-threshold-${cur}`).fill(String(SEARCH_THRESHOLD));
+  await page.locator(`#peak-threshold-${cur}`).press("Enter");
+  await page.locator(`#peak-search-${cur}:not([disabled])`).click();
   return markerLandsAt(page, n - 1, STRONGEST.mhz, bin);
 }
 
@@ -92,7 +96,7 @@ describe("markers on the live spectrum", () => {
   it("a peak search lands on the strongest carrier and next peak right on the next carrier", async () => {
     const page = await connected();
     const bin = await binMHz(page);
-    expect(await page.locator("#placeholderPeakSearch").isDisabled()).toBe(true);
+    expect(await page.locator(`#peak-search-${cur}`).isDisabled()).toBe(true);
 
     const at = await onTheStrongestCarrier(page, 1, "normal", bin);
     expect(Math.abs(at - STRONGEST.mhz)).toBeLessThanOrEqual(bin);
@@ -109,7 +113,7 @@ describe("markers on the live spectrum", () => {
       traceType: 0,
     });
 
-    await page.locator("#placeholderNextPeakRight").click();
+    await page.locator(`#next-peak-right-${cur}`).click();
     const next = await markerLandsAt(page, 0, NEXT_RIGHT.mhz, bin);
     expect(Math.abs(next - NEXT_RIGHT.mhz)).toBeLessThanOrEqual(bin);
     expect(Math.abs((await shownPower(page)) - NEXT_RIGHT.dbm)).toBeLessThanOrEqual(LEVEL_TOLERANCE_DB);
@@ -119,7 +123,7 @@ describe("markers on the live spectrum", () => {
     expect(Math.abs(Number(right?.fPeakHz) / 1e6 - at)).toBeLessThanOrEqual(1e-6);
 
     // Next peak left goes back; the annotation stays selected on the chart.
-    await page.locator("#placeholderNextPeakLeft").click();
+    await page.locator(`#next-peak-left-${cur}`).click();
     await markerLandsAt(page, 0, STRONGEST.mhz, bin);
     const annotation = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.marker(0));
     expect(annotation).toMatchObject({ visible: true, selected: true });
@@ -128,15 +132,15 @@ describe("markers on the live spectrum", () => {
   it("a search that finds no peak above the threshold says so once and hides the marker", async () => {
     const page = await connected();
     await chooseMarker(page, 1);
-    await page.locator("#placeholderMarkerMode").selectOption("normal");
-    await page.locator("#placeholderPeakThresholdCheckbox").check();
-    await page.locator("#placeholderPeakThreshold").fill(String(SEARCH_THRESHOLD));
-    await page.locator("#placeholderPeakThreshold").press("Enter");
+    await choose(page, `#marker-mode-${cur}`, "normal");
+    await page.locator(`#peak-threshold-checkbox-${cur}`).check();
+    await page.locator(`#peak-threshold-${cur}`).fill(String(SEARCH_THRESHOLD));
+    await page.locator(`#peak-threshold-${cur}`).press("Enter");
     // The highest carrier of the band; nothing above the threshold lies to its right.
-    await page.locator("#placeholderMarkerFreq").fill(String(HIGHEST.mhz));
-    await page.locator("#placeholderMarkerFreq").press("Enter");
+    await page.locator(`#marker-freq-${cur}`).fill(String(HIGHEST.mhz));
+    await page.locator(`#marker-freq-${cur}`).press("Enter");
     await markerLandsAt(page, 0, HIGHEST.mhz, await binMHz(page));
-    await page.locator("#placeholderNextPeakRight").click();
+    await page.locator(`#next-peak-right-${cur}`).click();
     const dialog = page.locator("#errorDialog");
     await dialog.getByText("No peak found. Marker 1 will appear once a peak exceeds the threshold.").waitFor();
     await page.waitForFunction(
@@ -159,8 +163,8 @@ describe("markers on the live spectrum", () => {
     const page = await connected();
     const bin = await binMHz(page);
     await chooseMarker(page, 1);
-    await page.locator("#placeholderMarkerMode").selectOption("normal");
-    await page.locator("#placeholderContPeakCheckbox").check();
+    await choose(page, `#marker-mode-${cur}`, "normal");
+    await page.locator(`#cont-peak-checkbox-${cur}`).check();
     await markerLandsAt(page, 0, STRONGEST.mhz, bin);
     expect(peakRequests().at(-1)).toMatchObject({
       continuousPeak: 1,
@@ -169,11 +173,11 @@ describe("markers on the live spectrum", () => {
       peakThreshold: -300,
     });
     // While it tracks, the field and the one-time searches are off.
-    expect(await page.locator("#placeholderMarkerFreq").isDisabled()).toBe(true);
-    expect(await page.locator("#placeholderNextPeak").isDisabled()).toBe(true);
-    await page.locator("#placeholderContPeakCheckbox").uncheck();
+    expect(await page.locator(`#marker-freq-${cur}`).isDisabled()).toBe(true);
+    expect(await page.locator(`#next-peak-${cur}`).isDisabled()).toBe(true);
+    await page.locator(`#cont-peak-checkbox-${cur}`).uncheck();
     await expect.poll(() => peakRequests().at(-1)?.continuousPeak).toBe(0);
-    expect(await page.locator("#placeholderNextPeak").isDisabled()).toBe(false);
+    expect(await page.locator(`#next-peak-${cur}`).isDisabled()).toBe(false);
   });
 
   it("a delta marker shows the difference of two carriers, and the table and the CSV list the markers", async () => {
@@ -181,16 +185,18 @@ describe("markers on the live spectrum", () => {
     const bin = await binMHz(page);
     await onTheStrongestCarrier(page, 1, "normal", bin);
     await onTheStrongestCarrier(page, 2, "Delta 1", bin);
-    await page.locator("#placeholderNextPeakRight").click();
+    await page.locator(`#next-peak-right-${cur}`).click();
     await markerLandsAt(page, 1, NEXT_RIGHT.mhz, bin);
-    await page.locator("#placeholderShowMarkerTable").check();
+    await page.locator("#show-marker-table").click();
     await page.locator("#markerTable").waitFor();
     // Frames stop, so the panel, the table and the file show one and the same state.
     suite.sim.faults.stallFrames(30_000, performance.now());
     await page.waitForTimeout(600);
 
-    const delta = (await page.locator("#placeholderMarkerDelta").textContent()) ?? "";
-    const [, dFreq, dPower] = /^∇ (-?[\d.]+) MHz, ∇ (-?[\d.]+) dBm$/.exec(delta) ?? [];
+    const deltaText = async (id: string) =>
+      /^∇ (-?[\d.]+)$/.exec(((await page.locator(id).textContent()) ?? "").trim())?.[1];
+    const dFreq = await deltaText(`#marker-delta-freq-${cur}`);
+    const dPower = await deltaText(`#marker-delta-power-${cur}`);
     expect(Math.abs(Number(dFreq) - (NEXT_RIGHT.mhz - STRONGEST.mhz))).toBeLessThanOrEqual(2 * bin);
     expect(Math.abs(Number(dPower) - (NEXT_RIGHT.dbm - STRONGEST.dbm))).toBeLessThanOrEqual(2 * LEVEL_TOLERANCE_DB);
 
@@ -237,13 +243,13 @@ describe("markers on the live spectrum", () => {
     expect(data[1][5]).toBe(rows[1][5]);
     expect(Number(data[1][6]).toFixed(2)).toBe(rows[1][6]);
     // The panel's button saves the same file.
-    const [again] = await Promise.all([page.waitForEvent("download"), page.locator("#placeholderSaveMarkers").click()]);
+    const [again] = await Promise.all([page.waitForEvent("download"), page.locator("#save-markers").click()]);
     expect((await readFile(await again.path())).equals(bytes)).toBe(true);
     suite.sim.faults.stallFrames(0, performance.now());
 
     // Switching the reference off takes the delta marker with it.
     await chooseMarker(page, 1);
-    await page.locator("#placeholderMarkerOn").uncheck();
+    await choose(page, `#marker-mode-${cur}`, "off");
     await expect.poll(async () => (await tableRows(page)).map((r) => r[1])).toEqual(Array(6).fill("off"));
     const off = peakRequests().at(-1);
     expect(off).toMatchObject({ marker: 0, markerStatus: "off" });

@@ -3,7 +3,9 @@
 // probe, and the rule that nothing on the frame path reports an error while it streams.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import type { RightPanel } from "../core/state/sessionTypes";
 import type { SpectrumViewProbe } from "../display/spectrum/viewProbe";
+import { openRightSection } from "../testing/spectrum/panelDriver";
 
 export {
   choose,
@@ -140,17 +142,4 @@ export async function framesStopped(page: Page, quietMs = 400): Promise<void> {
 }
 
 /** Opens one section of the right panel (one is open at a time). */
-export async function openSection(
-  page: Page,
-  key:
-    | "panel_traces"
-    | "panel_markers"
-    | "panel_channel_power"
-    | "panel_occupied_bw"
-    | "panel_recording"
-    | "panel_playback",
-): Promise<void> {
-  const header = page.locator(`#${key}_header`);
-  if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
-  await page.locator(`#${key}_header[aria-expanded="true"]`).waitFor();
-}
+export const openSection = (page: Page, key: RightPanel): Promise<void> => openRightSection(page, key);

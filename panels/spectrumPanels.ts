@@ -1,5 +1,6 @@
 // The settings panels of the spectrum view, as the page root hands them to it.
 import type { SpectrumPanelSlots } from "../display/spectrum/panelInputs";
+import { MarkerSettingsPanel } from "./markers/MarkerSettingsPanel";
 import { ChannelPowerPanel } from "./measurements/ChannelPowerPanel";
 import { OccupiedBandwidthPanel } from "./measurements/OccupiedBandwidthPanel";
 import { SpectrumRightPanel } from "./rightPanel/SpectrumRightPanel";
@@ -10,6 +11,7 @@ export const SPECTRUM_PANELS: SpectrumPanelSlots = {
   LeftPanel: SpectrumLeftPanel,
   RightPanel: SpectrumRightPanel,
   TracePanel: TraceSettingsPanel,
+  MarkerPanel: MarkerSettingsPanel,
   ChannelPowerPanel,
   OccupiedBandwidthPanel,
 };

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { buildPage, launchChromium, openSessionPage, PAGE_ORIGIN, removeBuild } from "../../e2e/sessionHarness";
 import { type Simulator, startSimulator } from "../../sim/simulator";
+import { enter } from "../../testing/spectrum/panelDriver";
 import { mainThreadPerPeriod } from "./mainThreadTrace";
 import { chromiumCpuMs } from "./processCpu";
 
@@ -224,11 +225,6 @@ export async function measurePage(
   return figures;
 }
 
-export async function enter(page: Page, id: string, value: string): Promise<void> {
-  await page.locator(id).fill(value);
-  await page.locator(id).press("Enter");
-}
-
 export interface StreamingBench {
   sim: Simulator;
   context: BrowserContext;
@@ -258,7 +254,8 @@ export async function withStreamingPage(
     await enter(page, "#center-freq", "100");
     await enter(page, "#span-freq", "40");
     if (await page.locator("#auto-rbw").isChecked()) await page.locator("#auto-rbw").uncheck();
-    await enter(page, "#rbw", "1.5625");
+    // The RBW field takes 3 decimals: 1.563 kHz, about 32k bins over 40 MHz.
+    await enter(page, "#rbw", "1.563");
     await body({ sim, context, page });
     await context.close();
   } finally {

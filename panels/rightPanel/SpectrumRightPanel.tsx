@@ -10,7 +10,6 @@ import {
   pickInputs,
   TRACE_PANEL_INPUTS,
 } from "../../display/spectrum/panelInputs";
-import { MarkerControlsPlaceholder } from "../../display/spectrum/placeholders/MarkerControlsPlaceholder";
 import type { SpectrumRightPanelInputs } from "../../display/spectrum/rightPanelInputs";
 import { PlaybackPanel } from "../recording/PlaybackPanel";
 import { RecordingPanel } from "../recording/RecordingPanel";
@@ -32,11 +31,7 @@ export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
     {
       key: "panel_markers",
       header: "Markers",
-      body: slots.MarkerPanel ? (
-        <slots.MarkerPanel {...pickInputs(ops, MARKER_PANEL_INPUTS)} />
-      ) : (
-        <MarkerControlsPlaceholder ops={ops} />
-      ),
+      body: slots.MarkerPanel ? <slots.MarkerPanel {...pickInputs(ops, MARKER_PANEL_INPUTS)} /> : null,
     },
     {
       key: "panel_channel_power",

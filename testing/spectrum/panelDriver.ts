@@ -1,6 +1,7 @@
 // Drives the spectrum page's settings panels as a user does, for the browser tests and the
 // benchmarks: typed values committed with Enter, choices in the panels' selects, traces.
 import type { Page } from "playwright-core";
+import type { RightPanel } from "../../core/state/sessionTypes";
 
 /** A page or a frame in it. */
 type Surface = Pick<Page, "locator">;
@@ -42,4 +43,11 @@ export async function setTrace(page: Surface, n: number, type: number): Promise<
   await page.locator(`#trace-tab-${n}`).click();
   await choose(page, `#trace-status-${n}`, "active");
   await choose(page, `#trace-type-${n}`, String(type));
+}
+
+/** Opens one section of the right panel by its key (one is open at a time). */
+export async function openRightSection(page: Surface, key: RightPanel): Promise<void> {
+  const header = page.locator(`#${key}_header`);
+  if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+  await page.locator(`#${key}_header[aria-expanded="true"]`).waitFor();
 }
