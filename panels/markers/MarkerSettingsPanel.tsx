@@ -2,7 +2,7 @@
 // continuous peak and the searches, and below the tabs the marker table switch, the CSV save
 // and clearing all markers. A tab writes its marker's record and hands the view peak requests.
 import { useAtomValue, useStore } from "jotai";
-import { Switch, Tabs } from "radix-ui";
+import { Switch } from "radix-ui";
 import {
   connectStatusState,
   isCancelConnectState,
@@ -31,6 +31,7 @@ import { isDeltaMode, isMarkerOn, parseMarkerMode } from "../../display/spectrum
 import type { PeakRequest, SearchDirection } from "../../display/spectrum/markers/peakRequest";
 import type { MarkerPanelInputs } from "../../display/spectrum/panelInputs";
 import { CheckField } from "../controls/CheckField";
+import { NumberedTab, NumberedTabs } from "../controls/NumberedTabs";
 import { SelectField } from "../controls/SelectField";
 import { TipButton } from "../controls/TipButton";
 import type { FieldRules } from "../fields/fieldEditor";
@@ -40,7 +41,6 @@ import { useStepThrottle } from "../fields/useStepThrottle";
 import { powerText } from "../spectrumSettings/amplitudeRules";
 import "../controls/controls.css";
 import "../measurements/measurements.css";
-import "../traces/traces.css";
 
 export type MarkerSettingsPanelProps = MarkerPanelInputs;
 export type MarkerSettingsTabProps = Omit<
@@ -307,13 +307,9 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
   );
 }
 
-function MarkerTab({ m }: { m: number }) {
-  const on = isMarkerOn(useAtomValue(markerInfoStateFamily(m)).mode);
-  return (
-    <Tabs.Trigger value={String(m)} className={`panelTab${on ? " markedActive" : ""}`} id={`marker-tab-${m}`}>
-      {m + 1}
-    </Tabs.Trigger>
-  );
+function MarkerTab({ n }: { n: number }) {
+  const on = isMarkerOn(useAtomValue(markerInfoStateFamily(n)).mode);
+  return <NumberedTab n={n} idPrefix="marker-tab" mark={on ? "active" : undefined} />;
 }
 
 export function MarkerSettingsPanel(props: MarkerSettingsPanelProps) {
@@ -334,18 +330,15 @@ export function MarkerSettingsPanel(props: MarkerSettingsPanelProps) {
 
   return (
     <div id="markerSettings" className="settingsPanel">
-      <Tabs.Root value={String(selected)} onValueChange={select}>
-        <Tabs.List id="markerTabs" className="panelTabList" aria-label="Markers">
-          {MARKER_INDEXES.map((m) => (
-            <MarkerTab key={m} m={m} />
-          ))}
-        </Tabs.List>
-        {MARKER_INDEXES.map((m) => (
-          <Tabs.Content key={m} value={String(m)}>
-            <MarkerSettingsTab markerNumber={m} {...tabOps} />
-          </Tabs.Content>
-        ))}
-      </Tabs.Root>
+      <NumberedTabs
+        listId="markerTabs"
+        label="Markers"
+        indexes={MARKER_INDEXES}
+        value={String(selected)}
+        onSelect={select}
+        Title={MarkerTab}
+        body={(m) => <MarkerSettingsTab markerNumber={m} {...tabOps} />}
+      />
       <div className="panelField" title={reason}>
         <span className="measurementSwitch">
           <Switch.Root

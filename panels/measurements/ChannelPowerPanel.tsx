@@ -1,8 +1,7 @@
 // The "Channel Power" section: switches the measurement on and off, chooses the trace whose
 // result is shown and edits the band, which keeps at least 1 % of the displayed span.
-import { useAtomValue, useStore } from "jotai";
-import { RESET } from "jotai/utils";
-import { channelPowerState, MEASURE_MODE, measureModeState, traceOptionsState } from "../../core/state/displayState";
+import { useAtomValue } from "jotai";
+import { type ChannelPowerRecord, channelPowerState, MEASURE_MODE } from "../../core/state/displayState";
 import { actualSpecSettingsState } from "../../core/state/settingsState";
 import { formatNumber, formatUnitLabel, toFixedString } from "../../core/utils/formatting";
 import { isLinearUnit } from "../../core/utils/powerConversions";
@@ -12,8 +11,7 @@ import type { ChannelPowerPanelInputs } from "../../display/spectrum/panelInputs
 import type { FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
-import { useStepThrottle } from "../fields/useStepThrottle";
-import { MeasurementStatus, shownTrace, useLetGoWhenOff } from "./MeasurementStatus";
+import { MeasurementStatus, useMeasurement } from "./MeasurementStatus";
 import "../controls/controls.css";
 
 export type ChannelPowerPanelProps = ChannelPowerPanelInputs;
@@ -23,18 +21,13 @@ const BAND_PATTERN = decimalPattern(DECIMALS.FREQ);
 const sixDecimals = (v: number) => toFixedString(v, DECIMALS.FREQ);
 
 export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
-  const store = useStore();
-  const on = useAtomValue(measureModeState) === MEASURE_MODE.CHANNEL_POWER;
-  const record = useAtomValue(channelPowerState);
+  const measurement = useMeasurement<ChannelPowerRecord>(
+    MEASURE_MODE.CHANNEL_POWER,
+    channelPowerState,
+    props.removePowerAnnotation,
+  );
+  const { store, on, record, options, throttle, trace } = measurement;
   const displayed = useAtomValue(actualSpecSettingsState);
-  const options = useAtomValue(traceOptionsState);
-  const throttle = useStepThrottle();
-  const trace = shownTrace(record.trace, options);
-
-  useLetGoWhenOff(on, () => {
-    props.removePowerAnnotation();
-    store.set(channelPowerState, RESET);
-  });
 
   const rules = (edge: Edge): FieldRules => ({
     pattern: BAND_PATTERN,
@@ -58,14 +51,14 @@ export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
 
   const switchOn = (next: boolean) => {
     if (!next) {
-      store.set(measureModeState, null);
+      measurement.switchOff();
       return;
     }
     const cp = { ...store.get(channelPowerState), trace: Number(trace) };
     store.set(channelPowerState, cp);
     props.updateChannelPower(cp.startFreq, cp.stopFreq, false);
     props.addPowerAnnotation(cp.startFreq * 1e6, cp.stopFreq * 1e6);
-    store.set(measureModeState, MEASURE_MODE.CHANNEL_POWER);
+    measurement.switchedOn();
   };
 
   const unit = displayed.displayUnit;

@@ -1,9 +1,13 @@
 // The on switch and the trace choice of a measurement panel, and the rules both panels share:
 // which trace the select shows, and letting go when the measurement is switched off elsewhere.
+import { useAtomValue, useStore, type WritableAtom } from "jotai";
+import { RESET } from "jotai/utils";
 import { Switch } from "radix-ui";
 import { useEffect, useRef } from "react";
+import { type MeasureMode, measureModeState, traceOptionsState } from "../../core/state/displayState";
 import type { OptionItem } from "../../core/utils/options";
 import { SelectField } from "../controls/SelectField";
+import { useStepThrottle } from "../fields/useStepThrottle";
 import "./measurements.css";
 
 /** The trace the select shows: the record's while it is offered, else the first offered. */
@@ -13,7 +17,7 @@ export function shownTrace(recordTrace: number | string, options: readonly Optio
 }
 
 /** When `on` goes false (the other measurement, a reset, its trace switched off), `letGo` runs once. */
-export function useLetGoWhenOff(on: boolean, letGo: () => void) {
+function useLetGoWhenOff(on: boolean, letGo: () => void) {
   const wasOn = useRef(on);
   const letGoRef = useRef(letGo);
   letGoRef.current = letGo;
@@ -21,6 +25,39 @@ export function useLetGoWhenOff(on: boolean, letGo: () => void) {
     if (wasOn.current && !on) letGoRef.current();
     wasOn.current = on;
   }, [on]);
+}
+
+type MeasurementRecord = { trace: number | string };
+
+/**
+ * A measurement panel's state: on exactly while `measureModeState` holds its mode; when it is
+ * switched off, from here or elsewhere, its box goes and its record returns to its default.
+ */
+export function useMeasurement<R extends MeasurementRecord>(
+  mode: MeasureMode,
+  recordState: WritableAtom<R, [R | typeof RESET], void>,
+  removeAnnotation: () => void,
+) {
+  const store = useStore();
+  const on = useAtomValue(measureModeState) === mode;
+  const record = useAtomValue(recordState);
+  const options = useAtomValue(traceOptionsState);
+  const throttle = useStepThrottle();
+  useLetGoWhenOff(on, () => {
+    removeAnnotation();
+    store.set(recordState, RESET);
+  });
+  return {
+    store,
+    on,
+    record,
+    options,
+    throttle,
+    trace: shownTrace(record.trace, options),
+    /** Switched on: the view has been asked to measure. */
+    switchedOn: () => store.set(measureModeState, mode),
+    switchOff: () => store.set(measureModeState, null),
+  };
 }
 
 export interface MeasurementStatusProps {

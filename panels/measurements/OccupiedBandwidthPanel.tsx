@@ -1,16 +1,11 @@
-// The "Occupied Bandwidth" section: switches the measurement on and off, chooses the trace
-// whose result is shown and edits the share of the power the band holds.
-import { useAtomValue, useStore } from "jotai";
-import { RESET } from "jotai/utils";
-import { MEASURE_MODE, measureModeState, occupiedBwState, traceOptionsState } from "../../core/state/displayState";
+import { MEASURE_MODE, type OccupiedBwRecord, occupiedBwState } from "../../core/state/displayState";
 import { toFixedString } from "../../core/utils/formatting";
 import { DECIMALS, OBW_PERCENT_MAX, OBW_PERCENT_MIN } from "../../core/vocabulary/AppConstants";
 import type { OccupiedBwPanelInputs } from "../../display/spectrum/panelInputs";
 import type { FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
-import { useStepThrottle } from "../fields/useStepThrottle";
-import { MeasurementStatus, shownTrace, useLetGoWhenOff } from "./MeasurementStatus";
+import { MeasurementStatus, useMeasurement } from "./MeasurementStatus";
 import "../controls/controls.css";
 
 export type OccupiedBandwidthPanelProps = OccupiedBwPanelInputs;
@@ -22,28 +17,23 @@ const PERCENT_RULES: FieldRules = {
 };
 
 export function OccupiedBandwidthPanel(props: OccupiedBandwidthPanelProps) {
-  const store = useStore();
-  const on = useAtomValue(measureModeState) === MEASURE_MODE.OCCUPIED_BW;
-  const record = useAtomValue(occupiedBwState);
-  const options = useAtomValue(traceOptionsState);
-  const throttle = useStepThrottle();
-  const trace = shownTrace(record.trace, options);
-
-  useLetGoWhenOff(on, () => {
-    props.removeBandwidthAnnotation();
-    store.set(occupiedBwState, RESET);
-  });
+  const measurement = useMeasurement<OccupiedBwRecord>(
+    MEASURE_MODE.OCCUPIED_BW,
+    occupiedBwState,
+    props.removeBandwidthAnnotation,
+  );
+  const { store, on, record, options, throttle, trace } = measurement;
 
   const switchOn = (next: boolean) => {
     if (!next) {
-      store.set(measureModeState, null);
+      measurement.switchOff();
       return;
     }
     const obw = { ...store.get(occupiedBwState), trace };
     store.set(occupiedBwState, obw);
     props.updateOccupiedBw(obw.percent, false);
     props.addBandwidthAnnotation(obw.startFreq * 1e6, obw.stopFreq * 1e6);
-    store.set(measureModeState, MEASURE_MODE.OCCUPIED_BW);
+    measurement.switchedOn();
   };
 
   return (

@@ -16,14 +16,13 @@ import { toFixedString } from "../../core/utils/formatting";
 import { APP_TYPE_CLOUD, DECIMALS } from "../../core/vocabulary/AppConstants";
 import type { LeftPanelInputs } from "../../display/spectrum/panelInputs";
 import { CheckField } from "../controls/CheckField";
-import { SelectField } from "../controls/SelectField";
 import { clampInto, type FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
 import { useStepThrottle } from "../fields/useStepThrottle";
 import { frequencyLimits, rbwRange, withRbw } from "./bandEdits";
 import { disabledReason } from "./enabling";
-import { PlaybackText } from "./PlaybackText";
+import { SettingChoice } from "./SettingChoice";
 import { useSettingsEdit } from "./useSettingsEdit";
 
 export type BandwidthSettingsPanelProps = Pick<LeftPanelInputs, "setSpectrumParameters">;
@@ -67,7 +66,6 @@ export function BandwidthSettingsPanel({ setSpectrumParameters }: BandwidthSetti
   };
 
   const rbwReason = disabledReason({ timeDomain, playingBack, recording, cancelled });
-  const windowReason = disabledReason({ recording, cancelled });
   return (
     <div id="bandwidthSettings" className="settingsPanel">
       <CheckField
@@ -88,23 +86,15 @@ export function BandwidthSettingsPanel({ setSpectrumParameters }: BandwidthSetti
         disabled={Boolean(rbwReason)}
         disabledReason={rbwReason}
       />
-      {playingBack ? (
-        <PlaybackText id="window-type" label="Window Type" value={settings.windowType} />
-      ) : (
-        <SelectField
-          id="window-type"
-          label="Window Type"
-          value={settings.windowType}
-          options={windowOptions}
-          disabled={Boolean(windowReason)}
-          disabledReason={windowReason}
-          onChange={(windowType) => {
-            const orig = edit.current();
-            if (windowType === orig.windowType) return;
-            edit.send({ ...orig, windowType }, orig, { reactivate: true });
-          }}
-        />
-      )}
+      <SettingChoice
+        id="window-type"
+        label="Window Type"
+        field="windowType"
+        value={settings.windowType}
+        options={windowOptions}
+        reactivate
+        setSpectrumParameters={setSpectrumParameters}
+      />
     </div>
   );
 }

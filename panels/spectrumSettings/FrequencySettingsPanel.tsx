@@ -17,7 +17,6 @@ import { toFixedString } from "../../core/utils/formatting";
 import { APP_TYPE_CLOUD, DECIMALS } from "../../core/vocabulary/AppConstants";
 import { LabeledSwitch } from "../../display/shared/LabeledSwitch";
 import type { LeftPanelInputs } from "../../display/spectrum/panelInputs";
-import { SelectField } from "../controls/SelectField";
 import { clampInto, type FieldRules, readNumber } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
@@ -31,7 +30,7 @@ import {
   withBand,
 } from "./bandEdits";
 import { disabledReason } from "./enabling";
-import { PlaybackText } from "./PlaybackText";
+import { SettingChoice } from "./SettingChoice";
 import { useSettingsEdit } from "./useSettingsEdit";
 
 export type FrequencySettingsPanelProps = Pick<LeftPanelInputs, "setSpectrumParameters">;
@@ -87,7 +86,6 @@ export function FrequencySettingsPanel({ setSpectrumParameters }: FrequencySetti
     stepRule: incrementStepRule(settings.step),
   });
   const centreRules = bandRules("center");
-  const clockReason = disabledReason({ recording, cancelled });
 
   return (
     <div id="frequencySettings" className="settingsPanel">
@@ -117,23 +115,15 @@ export function FrequencySettingsPanel({ setSpectrumParameters }: FrequencySetti
         disabled={bandDisabled}
         disabledReason={bandReason}
       />
-      {playingBack ? (
-        <PlaybackText id="ref-clock" label="Reference Clock" value={settings.refClock} />
-      ) : (
-        <SelectField
-          id="ref-clock"
-          label="Reference Clock"
-          value={settings.refClock}
-          options={refClockOptions}
-          disabled={Boolean(clockReason)}
-          disabledReason={clockReason}
-          onChange={(refClock) => {
-            const orig = edit.current();
-            if (refClock === orig.refClock) return;
-            edit.send({ ...orig, refClock }, orig, {});
-          }}
-        />
-      )}
+      <SettingChoice
+        id="ref-clock"
+        label="Reference Clock"
+        field="refClock"
+        value={settings.refClock}
+        options={refClockOptions}
+        reactivate={false}
+        setSpectrumParameters={setSpectrumParameters}
+      />
       <LabeledSwitch
         id="spanController"
         label="Show Span Control"

@@ -2,7 +2,6 @@
 // and reset, and below the tabs the reset of all traces. Every change the receiver or the
 // charts must follow goes to the view's trace operations.
 import { useAtomValue, useStore } from "jotai";
-import { Tabs } from "radix-ui";
 import { connectStatusState, isCancelConnectState, isContCaptureState } from "../../core/state/connectionState";
 import {
   selectedTraceState,
@@ -22,6 +21,7 @@ import {
   type TraceType,
 } from "../../core/vocabulary/AppConstants";
 import type { TracePanelInputs } from "../../display/spectrum/panelInputs";
+import { NumberedTab, NumberedTabs } from "../controls/NumberedTabs";
 import { SelectField } from "../controls/SelectField";
 import { TipButton } from "../controls/TipButton";
 import type { FieldRules } from "../fields/fieldEditor";
@@ -141,12 +141,7 @@ export function TraceSettingsTab(props: TraceSettingsTabProps) {
 
 function TraceTab({ n }: { n: number }) {
   const status = useAtomValue(traceInfoStateFamily(n)).status;
-  const mark = status === TRACE_STATUS.ACTIVE ? " markedActive" : status === TRACE_STATUS.VIEW ? " markedView" : "";
-  return (
-    <Tabs.Trigger value={String(n)} className={`panelTab${mark}`} id={`trace-tab-${n}`}>
-      {n + 1}
-    </Tabs.Trigger>
-  );
+  return <NumberedTab n={n} idPrefix="trace-tab" mark={status === TRACE_STATUS.OFF ? undefined : status} />;
 }
 
 export function TraceSettingsPanel(props: TraceSettingsPanelProps) {
@@ -162,18 +157,15 @@ export function TraceSettingsPanel(props: TraceSettingsPanelProps) {
 
   return (
     <div id="traceSettings" className="settingsPanel">
-      <Tabs.Root value={selected} onValueChange={select}>
-        <Tabs.List id="traceTabs" className="panelTabList" aria-label="Traces">
-          {TRACE_INDEXES.map((n) => (
-            <TraceTab key={n} n={n} />
-          ))}
-        </Tabs.List>
-        {TRACE_INDEXES.map((n) => (
-          <Tabs.Content key={n} value={String(n)}>
-            <TraceSettingsTab traceNumber={n} {...tabOps} />
-          </Tabs.Content>
-        ))}
-      </Tabs.Root>
+      <NumberedTabs
+        listId="traceTabs"
+        label="Traces"
+        indexes={TRACE_INDEXES}
+        value={selected}
+        onSelect={select}
+        Title={TraceTab}
+        body={(n) => <TraceSettingsTab traceNumber={n} {...tabOps} />}
+      />
       <TipButton id="reset-all-traces" tip="Clear all traces history" disabled={!contCapture} onClick={resetAllTraces}>
         Reset All Traces
       </TipButton>
