@@ -16,8 +16,8 @@ interface TraceEvent {
 /** Every task a thread runs is one of these (nested events inside it are not counted again). */
 const TASK = "ThreadControllerImpl::RunTask";
 
-/** Main-thread busy milliseconds in each `periodMs` slice of a `seconds` long trace. */
-export async function mainThreadPerPeriod(cdp: CDPSession, seconds: number, periodMs: number): Promise<number[]> {
+/** The tasks (start and duration, µs) the page's main thread ran during a `seconds` long trace. */
+export async function mainThreadTasks(cdp: CDPSession, seconds: number): Promise<{ ts: number; dur: number }[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     events.push(...(data.value as unknown as TraceEvent[]));
@@ -35,9 +35,14 @@ export async function mainThreadPerPeriod(cdp: CDPSession, seconds: number, peri
 
   const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return [];
-  const tasks = events.filter(
-    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.name === TASK && (e.dur ?? 0) > 0,
-  );
+  return events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.name === TASK && (e.dur ?? 0) > 0)
+    .map((e) => ({ ts: e.ts, dur: e.dur ?? 0 }));
+}
+
+/** Main-thread busy milliseconds in each `periodMs` slice of a `seconds` long trace. */
+export async function mainThreadPerPeriod(cdp: CDPSession, seconds: number, periodMs: number): Promise<number[]> {
+  const tasks = await mainThreadTasks(cdp, seconds);
   if (tasks.length === 0) return [];
   const start = Math.min(...tasks.map((t) => t.ts));
   const end = Math.max(...tasks.map((t) => t.ts + (t.dur ?? 0)));
