@@ -2,7 +2,6 @@
 // fake cloud REST service, the simulator behind the broker as a cloud node, and a small
 // dashboard page that hosts the cloud page in an iframe, hands it the token the way the
 // dashboard does, and records the messages it receives.
-import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,6 +12,7 @@ import { type Broker, startBroker } from "../sim/broker/broker";
 import { type CloudNode, startCloudNode } from "../sim/cloudNode/cloudNodeAdapter";
 import { type FakeCloud, type FakeNode, startFakeCloud } from "../sim/fakeCloud/fakeCloudServer";
 import { type Simulator, startSimulator } from "../sim/simulator";
+import { buildCloudPage } from "../testing/cloud/cloudPageBuild";
 import { launchChromium, PAGE_ORIGIN, removeBuild } from "./sessionHarness";
 
 export const DASHBOARD_ORIGIN = "http://127.0.0.1:47124";
@@ -45,30 +45,13 @@ export interface CloudSuite {
   login: { username: string; password: string };
 }
 
-/** The broker login exists only for this run; the build takes it from the environment. */
-function buildCloudPage(login: { username: string; password: string }): string {
-  const outDir = mkdtempSync(join(tmpdir(), "kestrova-cloud-app-"));
-  execFileSync(
-    "npx",
-    ["vite", "build", "--mode", "cloud", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-    {
-      cwd: new URL("..", import.meta.url).pathname,
-      stdio: "inherit",
-      env: {
-        ...process.env,
-        NEXT_PUBLIC_ENV_TYPE: "CLOUD",
-        NEXT_PUBLIC_MQTT_USERNAME: login.username,
-        NEXT_PUBLIC_MQTT_PASSWORD: login.password,
-        NEXT_PUBLIC_DASHBOARD_ORIGIN: DASHBOARD_ORIGIN,
-      },
-    },
-  );
-  return outDir;
-}
-
 export async function startCloudSuite(options: { frameFloorMs?: number } = {}): Promise<CloudSuite> {
   const login = { username: "kestrova-e2e", password: randomBytes(12).toString("hex") };
-  const appDir = buildCloudPage(login);
+  const appDir = buildCloudPage({
+    outDir: mkdtempSync(join(tmpdir(), "kestrova-cloud-app-")),
+    login,
+    dashboardOrigin: DASHBOARD_ORIGIN,
+  });
   const browser = await launchChromium();
   const broker = await startBroker({ port: 0, ...login });
   const sim = await startSimulator({ commandPort: 0, dataPort: 0, frameFloorMs: options.frameFloorMs });

@@ -1,7 +1,6 @@
 // The cloud edition's stand-ins started together on loopback (see startCloud.mjs). Every
 // port is a setting; the broker login is made afresh at each start and handed to the page
 // build, so no login is ever stored in the repository.
-import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import { join } from "node:path";
@@ -10,6 +9,7 @@ import { startBroker } from "../sim/broker/broker";
 import { startCloudNode } from "../sim/cloudNode/cloudNodeAdapter";
 import { startFakeCloud } from "../sim/fakeCloud/fakeCloudServer";
 import { startSimulator } from "../sim/simulator";
+import { buildCloudPage } from "../testing/cloud/cloudPageBuild";
 
 const root = new URL("..", import.meta.url).pathname;
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -27,17 +27,7 @@ const token = randomBytes(16).toString("hex");
 const user = "demo";
 const appDir = join(root, "dist", "app-cloud");
 
-execFileSync(join(root, "node_modules", ".bin", "vite"), ["build", "--mode", "cloud", "--logLevel", "warn"], {
-  cwd: root,
-  stdio: "inherit",
-  env: {
-    ...process.env,
-    NEXT_PUBLIC_ENV_TYPE: "CLOUD",
-    NEXT_PUBLIC_MQTT_USERNAME: login.username,
-    NEXT_PUBLIC_MQTT_PASSWORD: login.password,
-    NEXT_PUBLIC_DASHBOARD_ORIGIN: dashboardOrigin,
-  },
-});
+buildCloudPage({ outDir: appDir, login, dashboardOrigin });
 
 const broker = await startBroker({ port: ports.broker, ...login });
 const sim = await startSimulator({ commandPort: 0, dataPort: 0 });

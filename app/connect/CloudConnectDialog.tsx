@@ -2,8 +2,8 @@
 // dialog is shown and the broker link is up), a typed node id, and the connect request
 // that starts the product on the node before the page takes over the node's topics.
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
-import { FolderOpen, Plug, RefreshCw, Unplug, User, X } from "lucide-react";
-import { type ChangeEvent, type KeyboardEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from "react";
+import { RefreshCw, Unplug, User } from "lucide-react";
+import { type ChangeEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from "react";
 import { nodeInUseMessage } from "../../core/cloud/connectTexts";
 import { connectToListedNode } from "../../core/cloud/connectToListedNode";
 import { NodeConnectRequest } from "../../core/cloud/nodeConnectRequest";
@@ -30,7 +30,9 @@ import type { NodeListEntry } from "../../core/state/sessionTypes";
 import { readEnvType } from "../../core/utils/environment";
 import { getUserEmail } from "../../core/utils/userSession";
 import { Messages } from "../../core/vocabulary/Messages";
-import { ModalFrame } from "../../panels/dialogs/ModalFrame";
+import { ConnectErrorBox } from "./ConnectErrorBox";
+import { AddressRow, CancelConnectButton, OpenPlaybackButton } from "./connectControls";
+import { ConnectDialogFrame } from "./DeroConnectDialog";
 import "./connectDialog.css";
 
 export const NODE_ID_PLACEHOLDER = "Manually enter node ID";
@@ -64,17 +66,9 @@ export interface CloudConnectDialogProps {
 export function CloudConnectDialog(props: CloudConnectDialogProps) {
   const open = useAtomValue(showDEROConnectDialogState);
   return (
-    <ModalFrame
-      id="deroConnectDialog"
-      title="Connect Device"
-      open={open}
-      onClose={() => {}}
-      closeOnEscape={false}
-      ownInitialFocus
-      size="xlarge"
-    >
+    <ConnectDialogFrame open={open} size="xlarge">
       {open && <CloudNodeList {...props} />}
-    </ModalFrame>
+    </ConnectDialogFrame>
   );
 }
 
@@ -184,13 +178,6 @@ function CloudNodeList({
     connectNode(typed);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      connect();
-    }
-  };
-
   const askDisconnect = (node: NodeListEntry) =>
     showAlertDialog(
       `Are you sure you want to disconnect this node (${node.nodeId}) from the current user (${node.lastUser})?`,
@@ -225,14 +212,7 @@ function CloudNodeList({
 
   return (
     <div className="connect-device-list">
-      {errorText !== "" && (
-        <div className="connect-error" role="alert">
-          <span>{errorText}</span>
-          <button type="button" className="connect-error-close" aria-label="Dismiss" onClick={() => setErrorText("")}>
-            <X size={16} />
-          </button>
-        </div>
-      )}
+      {errorText !== "" && <ConnectErrorBox text={errorText} onDismiss={() => setErrorText("")} />}
       <section id="connectDeviceList">
         <h3 className="device-section-label">Node List:</h3>
         <table className="device-table" data-list="nodes">
@@ -293,35 +273,16 @@ function CloudNodeList({
           </tbody>
         </table>
       </section>
-      <div className="address-row">
-        <input
-          id="manualIp"
-          type="text"
-          placeholder={NODE_ID_PLACEHOLDER}
-          aria-label={NODE_ID_PLACEHOLDER}
-          value={nodeIdText}
-          disabled={!readyToConnect || nodeList === null}
-          onChange={(e) => setNodeIdText(e.target.value)}
-          onFocus={() => setErrorText("")}
-          onKeyDown={onKeyDown}
-        />
-        <button
-          type="button"
-          id="connectBtn"
-          className="btn btn-primary"
-          title="Connect"
-          disabled={!readyToConnect || nodeList === null}
-          onClick={connect}
-        >
-          <Plug size={16} /> Connect
-        </button>
-      </div>
+      <AddressRow
+        placeholder={NODE_ID_PLACEHOLDER}
+        value={nodeIdText}
+        disabled={!readyToConnect || nodeList === null}
+        onChange={setNodeIdText}
+        onFocus={() => setErrorText("")}
+        onConnect={connect}
+      />
       <div className="connect-footer">
-        <button
-          type="button"
-          id="cancelConnectBtn"
-          className="btn"
-          title="Close this dialog"
+        <CancelConnectButton
           disabled={!readyToConnect}
           onClick={() => {
             const passed = passSessionCheck();
@@ -330,19 +291,8 @@ function CloudNodeList({
             setCancelConnect(true);
             setShowDialog(false);
           }}
-        >
-          <X size={16} /> Cancel
-        </button>
-        <button
-          type="button"
-          id="openPlaybackBtn"
-          className="btn"
-          title="Open a recorded file for playback"
-          disabled={!readyToConnect}
-          onClick={openPlayback}
-        >
-          <FolderOpen size={16} /> Open Playback
-        </button>
+        />
+        <OpenPlaybackButton disabled={!readyToConnect} onClick={openPlayback} />
         <input
           ref={fileChooser}
           id="cloudPlaybackFile"

@@ -2,8 +2,8 @@
 // the way into a playback instead of a live receiver.
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { RESET } from "jotai/utils";
-import { FolderOpen, Plug, RefreshCw, X } from "lucide-react";
-import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import { RefreshCw } from "lucide-react";
+import { type MouseEvent, useEffect, useRef, useState } from "react";
 import type { ConnectionType } from "../../core/commands/rootCommands";
 import {
   connectErrMsgState,
@@ -15,6 +15,7 @@ import {
 import type { DeviceListEntry } from "../../core/state/sessionTypes";
 import { MSG_BACKEND_ISSUE, SPEC_DEFAULTS } from "../../core/vocabulary/AppConstants";
 import { ConnectErrorBox } from "./ConnectErrorBox";
+import { AddressRow, CancelConnectButton, OpenPlaybackButton } from "./connectControls";
 import "./connectDialog.css";
 
 export const EMPTY_ADDRESS_TEXT = "Please enter a device IP.";
@@ -158,13 +159,6 @@ export function ConnectDeviceList(props: ConnectDeviceListProps) {
     onConnect("ip", address, HARDWARE_INTERFACE);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      connect();
-    }
-  };
-
   return (
     <div className="connect-device-list">
       {ownErrorBox && errorText !== "" && <ConnectErrorBox text={errorText} onDismiss={clearConnectErrMsg} />}
@@ -176,57 +170,27 @@ export function ConnectDeviceList(props: ConnectDeviceListProps) {
           <DeviceTable kind="ip" entries={lists.ip} onRowClick={onRowClick} />
         </section>
       )}
-      <div className="address-row">
-        <input
-          id="manualIp"
-          ref={field}
-          type="text"
-          placeholder={placeholder}
-          aria-label={placeholder}
-          value={address}
-          disabled={!readyToConnect}
-          onChange={(e) => setAddress(e.target.value)}
-          onFocus={onFieldFocus}
-          onKeyDown={onKeyDown}
-        />
-        <button
-          type="button"
-          id="connectBtn"
-          className="btn btn-primary"
-          title="Connect"
-          disabled={!readyToConnect}
-          onClick={connect}
-        >
-          <Plug size={16} /> Connect
-        </button>
-      </div>
+      <AddressRow
+        placeholder={placeholder}
+        value={address}
+        disabled={!readyToConnect}
+        onChange={setAddress}
+        onFocus={onFieldFocus}
+        onConnect={connect}
+        inputRef={field}
+      />
       <div className="connect-footer">
         {ownErrorBox && (
-          <button
-            type="button"
-            id="cancelConnectBtn"
-            className="btn"
-            title="Close this dialog"
+          <CancelConnectButton
             disabled={!readyToConnect}
             onClick={() => {
               clearConnectErrMsg();
               setCancelConnect(true);
               setShowDialog(false);
             }}
-          >
-            <X size={16} /> Cancel
-          </button>
+          />
         )}
-        <button
-          type="button"
-          id="openPlaybackBtn"
-          className="btn"
-          title="Open a recorded file for playback"
-          disabled={!readyToConnect}
-          onClick={() => doStartPlayback(SPEC_DEFAULTS.WINDOW_TYPE)}
-        >
-          <FolderOpen size={16} /> Open Playback
-        </button>
+        <OpenPlaybackButton disabled={!readyToConnect} onClick={() => doStartPlayback(SPEC_DEFAULTS.WINDOW_TYPE)} />
         <button
           type="button"
           id="refreshListBtn"
