@@ -28,15 +28,16 @@ import { createMarkers } from "./markers/markerController";
 import { saveMarkersValues } from "./markers/markersCsv";
 import { createMeasurements } from "./measurements/measurementController";
 import { createApplySettings } from "./settings/applySettings";
+import { createPreset, type PresetRecord, resetDisplayFlags } from "./settings/preset";
 import { OutstandingSettings } from "./settings/settingsRequests";
 import { createSettingsSender } from "./settings/settingsSender";
+import { takeSettingsSnapshot } from "./settings/settingsSnapshot";
 import { createSpanClamps } from "./settings/spanClamps";
 import {
   actualSpecSettingsState,
   connectStatusState,
   demodMqttAudioOnState,
   demodSettingsState,
-  deviceInfoState,
   initPlayerModeState,
   isContCaptureState,
   isLoadingState,
@@ -55,7 +56,6 @@ import {
   showZoomViewerState,
   specSettingsState,
   startStreamingTypeState,
-  themeState,
   traceInfoStateFamily,
 } from "./storeKeys";
 import { createStreamControl } from "./stream/streamControl";
@@ -260,13 +260,24 @@ export function createSpectrumView(
       store.set(showWaitingToastState, true);
       const saved = snapshot.specSettings as SpectrumSettings | undefined;
       if (saved) store.set(specSettingsState, saved);
+      const timeDomain =
+        snapshot.showTimeDomain === true ||
+        (snapshot.plotOptions as { showTimeDomain?: boolean } | undefined)?.showTimeDomain === true;
+      if (snapshot.plotOptions && snapshot.tracesOptions) {
+        // Back from a playback: the saved state is applied as a loaded settings file is.
+        const record = snapshot as unknown as PresetRecord;
+        presets.prepareView(record);
+        store.set(showWaitingToastState, true);
+        presets.applyLoadedSettings(record);
+      } else {
+        // The receiver streams nothing after its new connection: the traces in force are
+        // requested again, in the domain the snapshot was taken in.
+        store.set(showTimeDomainState, timeDomain);
+        traceRequests.requestAllTraces(timeDomain ? "iq" : "spectrum", true);
+      }
       store.set(lastConnectSettingsState, null);
       store.set(isContCaptureState, true);
-      // The receiver streams nothing after its new connection: the traces in force are
-      // requested again, in the domain the snapshot was taken in.
-      const timeDomain = snapshot.showTimeDomain === true;
-      store.set(showTimeDomainState, timeDomain);
-      traceRequests.requestAllTraces(timeDomain ? "iq" : "spectrum", true);
+      store.set(processorState, timeDomain ? PROCESSOR.IQ : PROCESSOR.SPECTRUM);
     }
   };
 
@@ -319,6 +330,7 @@ export function createSpectrumView(
 
   const spectrumTransformerHandler = (answer: BackendResponse) => {
     logResponse(answer);
+    presets.unitAnswered(isSuccess(answer));
     if (isSuccess(answer)) store.set(showWaitingToastState, true);
     else {
       const inForce = store.get(actualSpecSettingsState).displayUnit;
@@ -328,28 +340,38 @@ export function createSpectrumView(
     store.set(isLoadingState, false);
   };
 
-  const getCurrentSettings = (): SettingsSnapshot => ({
-    model: store.get(deviceInfoState).model,
-    theme: store.get(themeState),
-    specSettings: { ...store.get(specSettingsState) },
-    showTimeDomain: store.get(showTimeDomainState),
+  const presets = createPreset(ctx, {
+    sender,
+    changeTrace: traces.changeTrace,
+    updateTraceStatus: traces.updateTraceStatus,
+    addTraceSeries: traces.addTraceSeries,
+    selectTrace: traces.reorderSeries,
+    clearChartContent: () => {
+      traces.removeAll();
+      markers.removeAllMarkers();
+      measurements.removeBoxes();
+      charts.spectrum()?.surface.setCrosshair(null);
+    },
+    forgetInstruments: markers.clear,
+    addMarkerAnnotation: markers.addMarkerAnnotation,
+    selectMarker: markers.reorderMarkers,
+    addPowerAnnotation: measurements.addPowerAnnotation,
+    addBandwidthAnnotation: measurements.addBandwidthAnnotation,
+    updateWeightedAverage: traceCommands.updateWeightedAverage,
+    zoomExtentsAll: charts.zoomExtentsAll,
+    resetViewParts,
   });
 
-  /** A settings record from a file is applied as an edit of every field; without one, nothing. */
-  const preset = (snapshot?: SettingsSnapshot) => {
-    if (!snapshot) return;
-    const origSettings = store.get(specSettingsState);
-    const settings = { ...origSettings, ...(snapshot.specSettings as Partial<SpectrumSettings>) };
-    store.set(specSettingsState, settings);
-    applySettings.setSpectrumParameters(
-      { settings, origSettings, resetCallback: (s) => store.set(specSettingsState, s), fromMouseWheel: false },
-      true,
-    );
-  };
+  const getCurrentSettings = (): SettingsSnapshot => takeSettingsSnapshot(store.get);
+
+  /** A settings file's record (checked by the loader), or the defaults when called without one. */
+  const preset = (snapshot?: SettingsSnapshot) =>
+    presets.preset(snapshot as PresetRecord | undefined, props().defaultSpecSettings);
 
   /** A playback replaces the stream: trace 0 and the overview draw it; no command is sent. */
   const playbackReset = (dataType: 0 | 1) => {
     resetViewParts();
+    resetDisplayFlags(store);
     const color = store.get(traceInfoStateFamily(0)).color;
     store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: TRACE_STATUS.ACTIVE }));
     traces.addTraceSeries(0, color);
