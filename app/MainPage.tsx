@@ -17,6 +17,7 @@ import {
   socketsOpenState,
 } from "../core/session/sessionAtoms";
 import { openSessionSockets, type SessionSockets } from "../core/session/sessionSockets";
+import { createSettingsFiles } from "../core/session/settingsFiles";
 import { desktopShellLink, sendNodeSessionToShell } from "../core/session/shellLink";
 import type { UploadRequest } from "../core/session/uploadRequest";
 import type { DemodViewHandle, SpectrumViewHandle } from "../core/session/viewHandles";
@@ -42,6 +43,7 @@ import {
 } from "../core/state/sessionState";
 import type { TabPage, Theme } from "../core/state/sessionTypes";
 import { getAppType, readEnvType } from "../core/utils/environment";
+import { downloadBlob } from "../core/utils/files";
 import { debugLog } from "../core/utils/logging";
 import { SpectrumAnalyzerView } from "../display/spectrum/SpectrumAnalyzerView";
 import { DemodViewPlaceholder } from "../display/views/DemodViewPlaceholder";
@@ -58,9 +60,9 @@ import { CloudConnectDialog } from "./connect/CloudConnectDialog";
 import { DeroConnectDialog } from "./connect/DeroConnectDialog";
 import { NodeConnectDialog } from "./connect/NodeConnectDialog";
 import { applyDocumentTheme } from "./documentTheme";
+import { TopNavBar } from "./nav/TopNavBar";
 import { InstructionToast } from "./node/InstructionToast";
 import { QJVAuthMonitor } from "./node/QJVAuthMonitor";
-import { SessionStatusBar } from "./SessionStatusBar";
 import "./mainPage.css";
 
 export function MainPage() {
@@ -73,6 +75,15 @@ export function MainPage() {
     session.ctx.edition === "CLOUD" ? createCloudSession(session, { link: createMqttClient(store) }) : null,
   );
   const mqttConnected = useAtomValue(isMqttConnectedState);
+  const settingsFileRef = useRef<HTMLInputElement | null>(null);
+  const [settingsFiles] = useState(() =>
+    createSettingsFiles({
+      store,
+      views: () => session.ctx.views,
+      showErrorDialog: session.operations.showErrorDialog,
+      download: downloadBlob,
+    }),
+  );
   useDataWatchdog();
 
   const [selectedTab, setSelectedTab] = useAtom(selectedTabPageState);
@@ -200,13 +211,16 @@ export function MainPage() {
 
   return (
     <div className="main-page">
-      <SessionStatusBar
+      <TopNavBar
         edition={edition}
         onDisconnect={onDisconnect}
+        changeTheme={changeTheme}
+        saveSettings={settingsFiles.saveSettings}
+        settingsFileRef={settingsFileRef}
+        enableDcOffsetRequest={ops.enableDcOffsetRequest}
+        enableSpectralFlatteningRequest={ops.enableSpectralFlatteningRequest}
+        enableSpurMitigationRequest={ops.enableSpurMitigationRequest}
         stopPlaybackRequest={stopPlaybackRequest}
-        showConnectDialog={() =>
-          store.set(edition === "QJV" ? showQJVConnectDialogState : showDEROConnectDialogState, true)
-        }
       />
       <Tabs.Root id="mainTabs" className="main-tabs" value={selectedTab} onValueChange={selectTab}>
         <Tabs.List className="main-tab-list" aria-label="Views">
@@ -293,6 +307,20 @@ export function MainPage() {
           }
         />
       )}
+      <input
+        ref={settingsFileRef}
+        id="settingsFileInput"
+        type="file"
+        accept="application/json,.json"
+        hidden
+        onChange={(event) => {
+          const input = event.currentTarget;
+          const file = input.files?.[0];
+          // Cleared in every case, so choosing the same file again loads it again.
+          input.value = "";
+          void settingsFiles.loadSettingsFile(file);
+        }}
+      />
       <AckDialog msg={ackContent.msg} url={ackContent.url} showErrorDialog={ops.showErrorDialog} />
       <ErrorDialog
         msg={errorContent.msg}

@@ -7,7 +7,7 @@
 //   desktopBridge.onAppClosing(callback)              runs callback on "app-closing"; returns an unsubscribe
 // Its presence (`typeof window.desktopBridge !== "undefined"`) tells the page it runs in the shell.
 //
-// Only the three channels below go out and only "app-closing" comes in; anything else is
+// Only the four channels below go out and only "app-closing" comes in; anything else is
 // refused here and again by the shell (parseBridgeCall), which also checks every payload:
 // page scripts can reach the underlying binding, so the shell never trusts the page side.
 //
@@ -23,7 +23,7 @@ export const BRIDGE_BINDING = "__kestrovaShellCall";
 /** Where the shell delivers inbound messages. */
 export const BRIDGE_RECEIVER = "__kestrovaShellReceive";
 
-const OUTBOUND_CHANNELS = ["store-auth", "udpFindAutoNodeIp", "closeApp"] as const;
+const OUTBOUND_CHANNELS = ["store-auth", "udpFindAutoNodeIp", "closeApp", "take-screenshot"] as const;
 export type OutboundChannel = (typeof OUTBOUND_CHANNELS)[number];
 export const APP_CLOSING_CHANNEL = "app-closing";
 

@@ -385,6 +385,18 @@ class ChromiumWindow implements AppWindow {
     });
   }
 
+  async saveScreenshot(fileName: string): Promise<string> {
+    const page = this.requirePage();
+    const { downloadDir, log } = this.platform;
+    await mkdir(downloadDir, { recursive: true });
+    const target = downloadTarget(downloadDir, fileName);
+    // The compositor's picture: the charts' worker-drawn layers are in it, which a page-side
+    // renderer cannot read back from a canvas handed to a worker.
+    await page.screenshot({ path: target, type: "png", fullPage: true, animations: "allow" });
+    log.info("Saved screenshot to", target);
+    return target;
+  }
+
   async sendAppClosing(): Promise<void> {
     const page = this.requirePage();
     await page.evaluate(

@@ -43,6 +43,10 @@ export class FakeWindow implements AppWindow {
   async sendAppClosing(): Promise<void> {
     this.calls.push("app-closing");
   }
+  async saveScreenshot(fileName: string): Promise<string> {
+    this.calls.push(`screenshot ${fileName}`);
+    return `/downloads/${fileName}`;
+  }
 }
 
 export class FakePlatform implements Platform {

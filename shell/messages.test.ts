@@ -95,3 +95,55 @@ describe("closeApp", () => {
     expect(log.lines).toEqual(["error Refused message on closeApp: the text must be a string"]);
   });
 });
+
+describe("take-screenshot", () => {
+  const call = (arg: unknown) => ({
+    ok: true as const,
+    kind: "invoke" as const,
+    channel: "take-screenshot" as const,
+    args: [arg],
+  });
+
+  it("saves the picture under the name made from the click's moment", async () => {
+    const t = handlers();
+    const names: string[] = [];
+    const answer = await handleMessage(call("2024-03-05-142301"), {
+      ...t.handlers,
+      saveScreenshot: async (name: string) => {
+        names.push(name);
+        return `/dl/${name}`;
+      },
+    });
+    expect(names).toEqual(["kestrova-screenshot-2024-03-05-142301.png"]);
+    expect(answer).toEqual({ ok: true, path: "/dl/kestrova-screenshot-2024-03-05-142301.png" });
+  });
+
+  it.each([["../../etc/passwd"], ["2024-03-05-142301/../x"], [42], [null]])(
+    "refuses %j as a time stamp and saves nothing",
+    async (stamp) => {
+      const t = handlers();
+      let saved = false;
+      const answer = await handleMessage(call(stamp), {
+        ...t.handlers,
+        saveScreenshot: async () => {
+          saved = true;
+          return "";
+        },
+      });
+      expect(saved).toBe(false);
+      expect(answer).toMatchObject({ ok: false });
+    },
+  );
+
+  it("answers a failed capture with its reason and logs it", async () => {
+    const t = handlers();
+    const answer = await handleMessage(call("2024-03-05-142301"), {
+      ...t.handlers,
+      saveScreenshot: async () => {
+        throw new Error("target closed");
+      },
+    });
+    expect(answer).toEqual({ ok: false, error: "target closed" });
+    expect(t.log.lines.some((l) => l.includes("Could not save a screenshot"))).toBe(true);
+  });
+});

@@ -23,6 +23,8 @@ export interface MessageHandlers {
   discover(): Promise<string | null>;
   /** Shows the fatal box with the text, then quits; not awaited by the page. */
   closeApp(text: string): void;
+  /** Saves the window's picture as a PNG in the downloads folder; resolves with its path. */
+  saveScreenshot?(fileName: string): Promise<string>;
   log?: Logger;
 }
 
@@ -49,6 +51,28 @@ async function storeAuth(arg: unknown, handlers: MessageHandlers, log: Logger): 
   if (!result.ok) log.error("Could not update the node session:", result.error);
 }
 
+/** The page names only the moment of the click; the shell makes the file name from it. */
+const SCREENSHOT_STAMP = /^\d{4}-\d{2}-\d{2}-\d{6}$/;
+
+async function takeScreenshot(
+  stamp: unknown,
+  handlers: MessageHandlers,
+  log: Logger,
+): Promise<{ ok: true; path: string } | { ok: false; error: string }> {
+  if (typeof stamp !== "string" || !SCREENSHOT_STAMP.test(stamp)) {
+    log.error("Refused message on take-screenshot: the time stamp must read YYYY-MM-DD-HHMMSS");
+    return { ok: false, error: "bad time stamp" };
+  }
+  if (!handlers.saveScreenshot) return { ok: false, error: "no window" };
+  try {
+    return { ok: true, path: await handlers.saveScreenshot(`kestrova-screenshot-${stamp}.png`) };
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    log.error("Could not save a screenshot:", text);
+    return { ok: false, error: text };
+  }
+}
+
 /** Handles one checked call; the value is the answer an invoke gets. */
 export async function handleMessage(call: ParsedCall & { ok: true }, handlers: MessageHandlers): Promise<unknown> {
   const log = handlers.log ?? consoleLogger;
@@ -67,5 +91,7 @@ export async function handleMessage(call: ParsedCall & { ok: true }, handlers: M
       handlers.closeApp(capped(text));
       return undefined;
     }
+    case "take-screenshot":
+      return takeScreenshot(call.args[0], handlers, log);
   }
 }

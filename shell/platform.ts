@@ -48,6 +48,11 @@ export interface AppWindow {
   showErrorBox(message: string): Promise<void>;
   /** The one inbound message the page can receive. */
   sendAppClosing(): Promise<void>;
+  /**
+   * Saves what the window shows, the whole page as composited (every canvas layer, worker
+   * drawn ones too), as a PNG in the downloads folder under `fileName`; resolves with its path.
+   */
+  saveScreenshot(fileName: string): Promise<string>;
 }
 
 export interface Platform {

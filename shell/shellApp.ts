@@ -187,6 +187,10 @@ export class ShellApp {
       store: this.options.store,
       discover: this.options.discover,
       closeApp: (text) => void this.closeWithError(text),
+      saveScreenshot: (fileName) => {
+        if (!this.window) return Promise.reject(new Error("no window"));
+        return this.window.saveScreenshot(fileName);
+      },
       log: this.options.log,
     });
   }

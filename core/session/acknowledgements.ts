@@ -4,17 +4,25 @@ import { type BackendResponse, isSuccess } from "../commands/backendMessages";
 import { logResponse } from "../utils/logging";
 import type { DialogOpeners } from "./dialogOpeners";
 import type { ShowErrorDialog } from "./errorReporting";
+import type { ProcessingSwitches } from "./processingSwitches";
 import type { SessionContext } from "./sessionContext";
 import { isLoadingState, showSystemConfigDialogState } from "./storeKeys";
 
 const SYSTEM_CONFIG_SAVED_TEXT = "Antenna System Configuration has been saved.";
 
-export function createAcknowledgements(ctx: SessionContext, showErrorDialog: ShowErrorDialog, dialogs: DialogOpeners) {
+export function createAcknowledgements(
+  ctx: SessionContext,
+  showErrorDialog: ShowErrorDialog,
+  dialogs: DialogOpeners,
+  switches?: ProcessingSwitches,
+) {
   const { store } = ctx;
   return {
     handleGenericAck(answer: BackendResponse) {
       logResponse(answer);
-      if (!isSuccess(answer)) showErrorDialog(answer);
+      const ok = isSuccess(answer);
+      switches?.answered(answer, ok);
+      if (!ok) showErrorDialog(answer);
       store.set(isLoadingState, false);
     },
     handleSystemConfigResponse(answer: BackendResponse) {

@@ -13,30 +13,39 @@ import {
   updateGnssSettingsCommand,
 } from "../commands/rootCommands";
 import type { SendMessageRequest } from "./dispatcher";
+import type { ProcessingSwitches, SwitchCommand } from "./processingSwitches";
 import { type SessionContext, unitIdOf } from "./sessionContext";
 import { connectDataState, dataPackingInfoState, gnssInfoState, isLoadingState, processorState } from "./storeKeys";
 
-export function createRootOperations(ctx: SessionContext, send: SendMessageRequest) {
+export function createRootOperations(ctx: SessionContext, send: SendMessageRequest, switches?: ProcessingSwitches) {
   const { store } = ctx;
   const unitID = () => store.get(connectDataState).unitID;
   const connected = () => ctx.edition === "CLOUD" || unitID() !== 0;
   const unit = () => unitIdOf(ctx, unitID());
 
   /** Sends a command built for the connected receiver, with the busy flag unless quiet. */
-  const sendForReceiver = (build: () => BackendCommand, quiet = false) => {
-    if (!connected()) return;
+  const sendForReceiver = (build: () => BackendCommand, quiet = false): boolean => {
+    if (!connected()) return false;
     if (!quiet) store.set(isLoadingState, true);
-    send(build());
+    return send(build()).sent;
+  };
+
+  /** A processing switch whose command is dropped or refused returns to its value in force. */
+  const sendSwitch = (name: SwitchCommand, on: boolean, build: () => BackendCommand) => {
+    switches?.requested(name, on, sendForReceiver(build));
   };
 
   return {
     stopSpectrum: () => sendForReceiver(() => stopSpectrumCommand(unit())),
     stopIQ: (processor: string) => sendForReceiver(() => stopIqCommand(unit(), processor)),
     enableDcOffsetRequest: (on: boolean) =>
-      sendForReceiver(() => enableDcOffsetCorrectionCommand(unit(), on, store.get(processorState))),
+      sendSwitch("enableDcOffsetCorrection", on, () =>
+        enableDcOffsetCorrectionCommand(unit(), on, store.get(processorState)),
+      ),
     enableSpectralFlatteningRequest: (on: boolean) =>
-      sendForReceiver(() => enableSpectralFlatteningCommand(unit(), on)),
-    enableSpurMitigationRequest: (on: boolean) => sendForReceiver(() => enableSpurMitigationCommand(unit(), on)),
+      sendSwitch("enableSpectralFlattening", on, () => enableSpectralFlatteningCommand(unit(), on)),
+    enableSpurMitigationRequest: (on: boolean) =>
+      sendSwitch("enableSpurMitigation", on, () => enableSpurMitigationCommand(unit(), on)),
     updateGNSSSettings: (dynamicMode: string, antDelay: string | number, quiet = false) =>
       sendForReceiver(
         () => updateGnssSettingsCommand(unit(), dynamicMode, String(antDelay), store.get(gnssInfoState).gnssAntDelay),

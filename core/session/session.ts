@@ -11,6 +11,7 @@ import { createDiscovery } from "./discovery";
 import { createDispatcher } from "./dispatcher";
 import { createErrorReporting } from "./errorReporting";
 import { createPlayback } from "./playback";
+import { createProcessingSwitches } from "./processingSwitches";
 import { createRecording } from "./recording";
 import { createRecordingList } from "./recordingList";
 import { createRootOperations } from "./rootOperations";
@@ -47,8 +48,9 @@ export function createSession(store: Store, edition: AppType, shell: ShellLink) 
     resetAndShowConnectDlg,
   });
   const recordingList = createRecordingList(sendMessageRequest);
-  const acks = createAcknowledgements(ctx, showErrorDialog, dialogs);
-  const operations = createRootOperations(ctx, sendMessageRequest);
+  const switches = createProcessingSwitches(ctx.store);
+  const acks = createAcknowledgements(ctx, showErrorDialog, dialogs, switches);
+  const operations = createRootOperations(ctx, sendMessageRequest, switches);
 
   const router = createRouterContext(ctx, {
     deviceListHandler: discovery.handleDeviceListResponse,

@@ -30,7 +30,10 @@ const marker = (mode = "off") => ({
 });
 const six = <T>(make: (n: number) => T) => Object.fromEntries([0, 1, 2, 3, 4, 5].map((n) => [String(n), make(n)]));
 
-function goodFile(): Record<string, any> {
+// biome-ignore lint/suspicious/noExplicitAny: the fixtures are bent field by field
+type Fixture = Record<string, any>;
+
+function goodFile(): Fixture {
   return {
     model: "KSV-200",
     theme: "Dark",
@@ -81,7 +84,7 @@ function goodFile(): Record<string, any> {
   };
 }
 
-const withChange = (change: (f: Record<string, any>) => void) => {
+const withChange = (change: (f: Fixture) => void) => {
   const f = goodFile();
   change(f);
   return JSON.stringify(f);
