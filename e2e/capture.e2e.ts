@@ -15,6 +15,7 @@ import {
   framesDrawn,
   framesStopped,
   openSection,
+  type ProbeWindow,
   probe,
   spectrumSuite,
 } from "./spectrumPage";
@@ -68,7 +69,11 @@ describe("capture buttons", () => {
     expect(await page.locator("#pauseCaptureBtn").isDisabled()).toBe(true);
 
     await page.locator("#singleCaptureBtn:not([disabled])").click();
-    await framesAdvance(page, 1);
+    // Counted from the held number: the one frame may be drawn before a count taken after the click.
+    await page.waitForFunction(
+      (n) => ((window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0) >= n,
+      held + 1,
+    );
     await page.waitForTimeout(800);
     expect(await framesDrawn(page)).toBe(held + 1);
 
