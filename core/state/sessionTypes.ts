@@ -125,14 +125,17 @@ export interface NodeInfo {
 
 /** A file field of the antenna form. */
 
+/** A typed value that is no number stays as its text, so the form can say so. */
+export type FormNumberValue = number | string | null;
+
 export interface ManualGainRow {
-  frequency: number | null;
-  gain: number | null;
+  frequency: FormNumberValue;
+  gain: FormNumberValue;
 }
 
 export interface FreqRangeRow {
-  frequencyLower: number | null;
-  frequencyUpper: number | null;
+  frequencyLower: FormNumberValue;
+  frequencyUpper: FormNumberValue;
 }
 
 export interface AntennaEntry {
