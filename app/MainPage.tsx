@@ -59,6 +59,7 @@ import { darkThemeObj, lightThemeObj } from "./chartThemes";
 import { CloudConnectDialog } from "./connect/CloudConnectDialog";
 import { DeroConnectDialog } from "./connect/DeroConnectDialog";
 import { NodeConnectDialog } from "./connect/NodeConnectDialog";
+import { DeviceDialogs } from "./DeviceDialogs";
 import { applyDocumentTheme } from "./documentTheme";
 import { TopNavBar } from "./nav/TopNavBar";
 import { InstructionToast } from "./node/InstructionToast";
@@ -321,6 +322,7 @@ export function MainPage() {
           void settingsFiles.loadSettingsFile(file);
         }}
       />
+      <DeviceDialogs updateGNSSSettings={ops.updateGNSSSettings} updateDataPacking={ops.updateDataPacking} />
       <AckDialog msg={ackContent.msg} url={ackContent.url} showErrorDialog={ops.showErrorDialog} />
       <ErrorDialog
         msg={errorContent.msg}
