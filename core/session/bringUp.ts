@@ -11,6 +11,7 @@ import type { ShowErrorDialog } from "./errorReporting";
 import { defaultSpecSettingsState, iqNotAvailableMsgState } from "./sessionAtoms";
 import type { SessionContext } from "./sessionContext";
 import {
+  actualSpecSettingsState,
   applyDeviceInfo,
   connectDataState,
   connectStatusState,
@@ -131,6 +132,9 @@ export function createBringUpHandlers(ctx: SessionContext, showErrorDialog: Show
       abandonBringUp({ eventName: "connect", errorMessage: NO_UNIT_ID_TEXT });
       return;
     }
+    // The receiver took the settings sent: they are the ones in force now, whatever a frame
+    // of an earlier request showed before the answer came.
+    store.set(actualSpecSettingsState, store.get(specSettingsState));
     if (store.get(selectedTabPageState) === "demodulation") {
       ctx.views.demod?.setStartStreaming();
       return;

@@ -6,6 +6,7 @@ import { NO_UNIT_ID_TEXT } from "./bringUp";
 import { createSession } from "./session";
 import { errorDialogContentState } from "./sessionAtoms";
 import {
+  actualSpecSettingsState,
   connectDataState,
   connectErrMsgState,
   connectStatusState,
@@ -120,8 +121,11 @@ describe("session controller", () => {
     expect(t.store.get(showDEROConnectDialogState)).toBe(false);
     expect(t.store.get(deviceInfoState).rbwHz).toEqual({ min: 5, max: 488281 });
     expect(t.store.get(specSettingsState)).toMatchObject({ start: 0.009, stop: 6000 });
+    // A frame of an earlier request pinned the settings in force before the answer came.
+    t.store.set(actualSpecSettingsState, (s) => ({ ...s, start: 0.009, stop: 17999.998976 }));
     t.answer("commandSocket", { eventName: "setDefaultValues", errorCode: 0 });
     expect(t.spectrum.setStartStreaming).toHaveBeenCalledWith();
+    expect(t.store.get(actualSpecSettingsState)).toMatchObject({ start: 0.009, stop: 6000 });
   });
 
   it.each([

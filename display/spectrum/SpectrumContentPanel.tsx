@@ -9,6 +9,7 @@ import { TopPanel } from "../shared/TopPanel";
 import { IQChartContainer } from "./containers/IQChartContainer";
 import { PersistenceChartContainer } from "./containers/PersistenceChartContainer";
 import { sharePanelHeights } from "./containers/panelHeights";
+import { ResizeDraggable } from "./containers/ResizeDraggable";
 import { SpectrogramChartContainer } from "./containers/SpectrogramChartContainer";
 import { SpectrumChartContainer } from "./containers/SpectrumChartContainer";
 import type { SpectrogramRowFeed } from "./history/spectrogramRowFeed";
@@ -56,12 +57,30 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
         Frames: 0
       </span>
       <SpectrumChartContainer chartId="spectrum" ops={ops} />
-      {showMarkerTable ? <MarkerTable saveMarkersValues={ops.saveMarkersValues} /> : null}
-      {showPersistence ? <PersistenceChartContainer chartId="persistence" ops={ops} /> : null}
-      {showSpectrogram ? (
-        <SpectrogramChartContainer chartId="spectrogram" ops={ops} spectrogramRows={props.spectrogramRows} />
+      {showMarkerTable ? (
+        <>
+          <ResizeDraggable />
+          <MarkerTable saveMarkersValues={ops.saveMarkersValues} />
+        </>
       ) : null}
-      {showTimeDomain ? <IQChartContainer chartId="iq" ops={ops} iqChartUnitLabel={props.iqChartUnitLabel} /> : null}
+      {showPersistence ? (
+        <>
+          <ResizeDraggable />
+          <PersistenceChartContainer chartId="persistence" ops={ops} />
+        </>
+      ) : null}
+      {showSpectrogram ? (
+        <>
+          <ResizeDraggable />
+          <SpectrogramChartContainer chartId="spectrogram" ops={ops} spectrogramRows={props.spectrogramRows} />
+        </>
+      ) : null}
+      {showTimeDomain ? (
+        <>
+          <ResizeDraggable />
+          <IQChartContainer chartId="iq" ops={ops} iqChartUnitLabel={props.iqChartUnitLabel} />
+        </>
+      ) : null}
       <BottomPanel
         defaultSpecSettings={props.defaultSpecSettings ?? defaultSpectrumSettings()}
         setSpectrumParameters={ops.setSpectrumParameters}

@@ -6,7 +6,10 @@ export function useChartLifecycle(chartId: string, create: () => Promise<unknown
     let gone = false;
     create()
       .then((surface) => {
-        if (!surface && !gone) console.error(new Error(`chart "${chartId}" was not created`));
+        // Made after the container went: the new surface goes at once instead of staying open.
+        if (gone) {
+          if (surface) remove();
+        } else if (!surface) console.error(new Error(`chart "${chartId}" was not created`));
       })
       .catch((error) => console.error(`chart "${chartId}" could not be created`, error));
     return () => {

@@ -1,7 +1,8 @@
 // A chart panel's outer element: its id, and the class that lets it take the spare height
-// while it is the panel chosen to grow.
+// while it is the panel chosen to grow. It takes the drop of a resize drag over it.
 import { useAtomValue } from "jotai";
 import type { ReactNode, Ref } from "react";
+import { allowMoveDrop } from "../../../core/utils/fieldChecks";
 import { resizablePanelState } from "../storeKeys";
 
 export interface ChartPanelProps {
@@ -16,7 +17,13 @@ export function ChartPanel({ chartId, chartRef, kind, children }: ChartPanelProp
   const id = `${chartId}ChartContainer`;
   const flexible = useAtomValue(resizablePanelState) === id;
   return (
-    <div id={id} ref={chartRef} className={`panelContainer ${kind}${flexible ? " resizablePanel" : ""}`}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: a drop target of the resize grip, not a control
+    <div
+      id={id}
+      ref={chartRef}
+      className={`panelContainer ${kind}${flexible ? " resizablePanel" : ""}`}
+      onDragOver={allowMoveDrop}
+    >
       {children}
     </div>
   );

@@ -21,7 +21,9 @@ export function IQChartContainer(props: IQChartContainerProps) {
   const { initIQChart, deleteIQChart } = props.ops;
   const [zoomViewer, setZoomViewer] = useAtom(showZoomViewerState);
   useChartLifecycle(chartId, initIQChart, deleteIQChart);
+  // Only the spectrum tab's time chart has a zoom viewer; the demodulation tab's has none.
   const own = chartId === "iq";
+  const zoomOn = own && zoomViewer.iq;
   return (
     <ChartPanel chartId={chartId} chartRef={props.chartRef} kind="iqChartContainer">
       <div className="chartTopRow">
@@ -36,12 +38,14 @@ export function IQChartContainer(props: IQChartContainerProps) {
       </div>
       <div className="chartArea">
         <ResetZoomButton resetZoom={props.ops.resetIqZoom} />
-        <div id={`${chartId}-chart-root`} className={`chartRoot${zoomViewer.iq ? "" : " withoutZoomViewer"}`} />
-        <div
-          id={`${chartId}-chart-zoomviewer-root`}
-          className="zoomViewerRoot"
-          style={zoomViewer.iq ? undefined : { display: "none" }}
-        />
+        <div id={`${chartId}-chart-root`} className={`chartRoot${zoomOn ? "" : " withoutZoomViewer"}`} />
+        {own ? (
+          <div
+            id={`${chartId}-chart-zoomviewer-root`}
+            className="zoomViewerRoot"
+            style={zoomOn ? undefined : { display: "none" }}
+          />
+        ) : null}
         <div className="iqAxisCaption">Time {props.iqChartUnitLabel}</div>
       </div>
     </ChartPanel>
