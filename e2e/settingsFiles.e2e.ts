@@ -105,7 +105,9 @@ describe("settings files", () => {
     });
 
     const retunes = () =>
-      suite.received("setSpectrumParameters").filter((e) => (e.record?.params as SettingsParams).fMinHz === 990e6);
+      suite
+        .received("setSpectrumParameters")
+        .filter((e) => (e.record?.params as SettingsParams | undefined)?.fMinHz === 990e6);
     const before = retunes().length;
     await loadSettings(page, saved.text);
     await fieldIs(page, "center-freq", "1000.000000");
