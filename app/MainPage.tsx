@@ -322,7 +322,13 @@ export function MainPage() {
           void settingsFiles.loadSettingsFile(file);
         }}
       />
-      <DeviceDialogs updateGNSSSettings={ops.updateGNSSSettings} updateDataPacking={ops.updateDataPacking} />
+      <DeviceDialogs
+        updateGNSSSettings={ops.updateGNSSSettings}
+        updateDataPacking={ops.updateDataPacking}
+        updateSystemConfig={ops.updateSystemConfig}
+        showErrorDialog={ops.showErrorDialog}
+        showConfirmDialog={ops.showConfirmDialog}
+      />
       <AckDialog msg={ackContent.msg} url={ackContent.url} showErrorDialog={ops.showErrorDialog} />
       <ErrorDialog
         msg={errorContent.msg}

@@ -1,7 +1,9 @@
 // The per-antenna record the receiver stores, built from one antenna of the form.
 import type { AntennaEntry } from "../state/sessionTypes";
 import type { FileField } from "../utils/files";
-import { isNumberValue } from "./formValues";
+import { isNumberValue, toFormNumber } from "./formValues";
+
+const num = (value: unknown) => Number(toFormNumber(value));
 
 export interface WireEncodedFile {
   name: string;
@@ -43,11 +45,11 @@ export function buildAntennaRecord(entry: AntennaEntry): AntennaRecord {
   const manual = entry.gainInputMode === "manual";
   const freqRanges = entry.freqRanges
     .filter((row) => isNumberValue(row.frequencyLower) && isNumberValue(row.frequencyUpper))
-    .map((row) => ({ frequencyLower: Number(row.frequencyLower), frequencyUpper: Number(row.frequencyUpper) }));
+    .map((row) => ({ frequencyLower: num(row.frequencyLower), frequencyUpper: num(row.frequencyUpper) }));
   const manualGain = manual
     ? entry.manualGain
         .filter((row) => isNumberValue(row.frequency) && isNumberValue(row.gain))
-        .map((row) => ({ frequency: Number(row.frequency), gain: Number(row.gain) }))
+        .map((row) => ({ frequency: num(row.frequency), gain: num(row.gain) }))
     : [];
   return {
     label: entry.label ? entry.label : null,

@@ -6,7 +6,12 @@ import type { DialogOpeners } from "./dialogOpeners";
 import type { ShowErrorDialog } from "./errorReporting";
 import type { ProcessingSwitches } from "./processingSwitches";
 import type { SessionContext } from "./sessionContext";
-import { isLoadingState, showSystemConfigDialogState } from "./storeKeys";
+import {
+  isLoadingState,
+  pendingSystemConfigState,
+  showSystemConfigDialogState,
+  systemConfigDataState,
+} from "./storeKeys";
 
 const SYSTEM_CONFIG_SAVED_TEXT = "Antenna System Configuration has been saved.";
 
@@ -28,7 +33,11 @@ export function createAcknowledgements(
     handleSystemConfigResponse(answer: BackendResponse) {
       logResponse(answer);
       store.set(isLoadingState, false);
+      // A refused configuration never becomes the stored one.
+      const submitted = store.get(pendingSystemConfigState);
+      store.set(pendingSystemConfigState, null);
       if (isSuccess(answer)) {
+        if (submitted) store.set(systemConfigDataState, submitted);
         dialogs.showAckDialog(SYSTEM_CONFIG_SAVED_TEXT);
         store.set(showSystemConfigDialogState, false);
       } else {

@@ -84,3 +84,6 @@ export const dataPackingInfoState = atomWithReset<DataPackingInfo>(DEFAULT_DATA_
 export const systemConfigDataState = atomWithRuleDefault<SystemConfigData>((get) =>
   emptySystemConfig(get(nodeInfoState).productModel),
 );
+
+/** The tidied antenna form sent with the last save; stored only once the receiver accepts it. */
+export const pendingSystemConfigState = atomWithReset<SystemConfigData | null>(null);
