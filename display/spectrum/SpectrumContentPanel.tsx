@@ -14,6 +14,7 @@ import { SpectrogramChartContainer } from "./containers/SpectrogramChartContaine
 import { SpectrumChartContainer } from "./containers/SpectrumChartContainer";
 import type { SpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import { MarkerTable } from "./markers/MarkerTable";
+import { FreqSpanController } from "./spanControl/FreqSpanController";
 import {
   resizablePanelState,
   showFreqSpanControllerState,
@@ -84,6 +85,7 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
       <BottomPanel
         defaultSpecSettings={props.defaultSpecSettings ?? defaultSpectrumSettings()}
         setSpectrumParameters={ops.setSpectrumParameters}
+        renderSpanControl={(inputs) => <FreqSpanController {...inputs} />}
       />
     </div>
   );
