@@ -343,7 +343,10 @@ export function MainPage() {
       />
       <AlertDialog msg={alertContent.msg} callback={alertContent.callback} onCallback={ops.runAlertCallback} />
       <ConfirmationDialog />
-      <LoadingOverlay stopPlaybackRequest={stopPlaybackRequest} />
+      <LoadingOverlay
+        stopPlaybackRequest={stopPlaybackRequest}
+        resetAndUnsubscribeTopics={cloud?.resetAndUnsubscribeTopics}
+      />
     </div>
   );
 }

@@ -164,16 +164,15 @@ describe("navigation bar", () => {
     await page.getByTestId("connectStatus").filter({ hasText: "disconnected" }).waitFor();
   });
 
-  it("the busy overlay shows while connecting and is gone once connected", async () => {
-    const page = await suite.connected();
-    // connected() returns right after the double click: the overlay is up for the bring-up.
-    const seen = await page
-      .getByTestId("loadingOverlay")
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
+  it("the busy overlay plays its animation while connecting and is gone once connected", async () => {
+    const page = await streaming();
+    await menuItem(page, "device-dropdown", "Disconnect Device");
+    await page.locator("#connectBtn:not([disabled])").waitFor();
+    // A slow connect answer keeps the overlay up long enough to see the animation play.
+    suite.sim.faults.answer({ eventName: "connect", delayMs: 3000 });
+    await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
+    await page.locator("[data-testid=loadingOverlay] .loading-animation svg").waitFor({ timeout: 3000 });
     await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
     await page.getByTestId("loadingOverlay").waitFor({ state: "detached" });
-    expect(seen).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,13 +10,18 @@ import { LoadingOverlay } from "./LoadingOverlay";
 
 let store: ReturnType<typeof createStore>;
 
+// The animation file as the page serves it, so no test reaches for a server.
+const animationFile = readFileSync(join(__dirname, "../../assets/animation/busyDots.json"), "utf8");
+
 beforeEach(() => {
+  vi.stubGlobal("fetch", async () => new Response(animationFile, { headers: { "content-type": "application/json" } }));
   vi.useFakeTimers();
   store = createStore();
   store.set(connectedProductState, "QJV");
   store.set(qjvSelectedProductState, "QJV");
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   document.body.innerHTML = "";
 });
@@ -77,6 +84,14 @@ describe("busy overlay", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(store.get(isLoadingState)).toBe(false);
     expect(store.get(loadingMessagesState)).toEqual([]);
+  });
+
+  it("a text with a line break shows as two lines, and markup in it stays text", () => {
+    show();
+    act(() => pushMessage("Preparing the node.\n<b>Please wait</b>", "normal", store));
+    const lines = [...screen.getByTestId("loadingText").querySelectorAll(".loading-line")].map((l) => l.textContent);
+    expect(lines).toEqual(["Preparing the node.", "<b>Please wait</b>"]);
+    expect(screen.getByTestId("loadingText").querySelector("b")).toBeNull();
   });
 
   it("local receivers: the animation alone, no lines and no Cancel", () => {

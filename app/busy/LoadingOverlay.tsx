@@ -6,16 +6,19 @@
 import { useAtom, useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
+import { sendNodeDisconnectRequest } from "../../core/cloud/nodeRequests";
 import { connectedProductState, connectStatusState, qjvSelectedProductState } from "../../core/state/connectionState";
 import { isLoadingState, loadingIndexState, loadingMessagesState } from "../../core/state/dialogState";
 import { resetLoading } from "../../core/state/loadingMessages";
+import { BusyAnimation } from "./BusyAnimation";
+import { cancelLoading } from "./cancelLoading";
 import "./loadingOverlay.css";
 
 export const LINE_TIME_MS = 1500;
 
 export interface LoadingOverlayProps {
   /** Used by Cancel in the cloud edition. */
-  resetAndUnsubscribeTopics?: (nodeId: string | null, reset: boolean, isPlayingBack: boolean) => void;
+  resetAndUnsubscribeTopics?: (nodeId: string, reset: boolean, isPlayingBack: boolean) => void;
   stopPlaybackRequest?: () => void;
   height?: number;
   width?: number;
@@ -56,8 +59,15 @@ function useProgressLines(linesOn: boolean): { text: string | null; success: boo
   return { text: linesOn && lines.length > 0 ? text : null, success };
 }
 
-export function LoadingOverlay({ height = 75, width = 75, size = 100 }: LoadingOverlayProps) {
-  const [loading, setLoading] = useAtom(isLoadingState);
+export function LoadingOverlay({
+  height = 75,
+  width = 75,
+  size = 100,
+  stopPlaybackRequest,
+  resetAndUnsubscribeTopics,
+}: LoadingOverlayProps) {
+  const store = useStore();
+  const loading = useAtomValue(isLoadingState);
   const edition = useAtomValue(connectedProductState);
   const product = useAtomValue(qjvSelectedProductState);
   const connectStatus = useAtomValue(connectStatusState);
@@ -76,20 +86,32 @@ export function LoadingOverlay({ height = 75, width = 75, size = 100 }: LoadingO
             <path d="M24 41 l11 11 l21 -24" />
           </svg>
         ) : (
-          <div className="loading-animation" style={animationStyle} aria-hidden="true">
-            <span />
-            <span />
-            <span />
-          </div>
+          <BusyAnimation {...animationStyle} />
         )}
         {text !== null && (
+          // Each line of the text is an element of its own; the text is never read as markup.
           <p className="loading-text" data-testid="loadingText">
-            {text}
+            {text.split("\n").map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one text, in order
+              <span key={i} className="loading-line">
+                {line}
+              </span>
+            ))}
           </p>
         )}
         {cancelOffered && (
-          // In the node edition Cancel only hides the overlay: whatever raised it goes on.
-          <button type="button" className="btn loading-cancel" onClick={() => setLoading(false)}>
+          <button
+            type="button"
+            id="cancelLoadingBtn"
+            className="btn loading-cancel"
+            onClick={() =>
+              cancelLoading(store, edition, {
+                stopPlaybackRequest,
+                resetAndUnsubscribeTopics,
+                sendNodeDisconnectRequest: (nodeId) => void sendNodeDisconnectRequest(nodeId),
+              })
+            }
+          >
             Cancel
           </button>
         )}
