@@ -1,6 +1,7 @@
 // Turns a raw frame into what goes on the wire: the metadata event and its binary
 // body of little-endian float32 values. Trace history, markers and measurements are
 // applied here, on exactly the data that the body carries.
+import { type AntennaFactorTable, applyAntennaFactor } from "./antennaFactor";
 import { TraceHistory } from "./dsp/index";
 import type { RawFrame } from "./frameSource";
 import { markersText } from "./markers";
@@ -22,6 +23,8 @@ export interface FrameContext {
   /** Percent through a playback; absent when live. */
   progress?: number;
   measurementsAsText: boolean;
+  /** The connected receiver's antenna factor, applied to field-strength units. */
+  antennaFactor?: AntennaFactorTable | null;
 }
 
 // Float32Array writes in the platform's byte order; every platform Node supports
@@ -67,7 +70,9 @@ export class FrameLayout {
     const iqLength = raw.iq?.length ?? 0;
     const { body, view } = floatBody(bins * types.length + iqLength);
     types.forEach((type, i) => {
-      convertBlock(unit, blockOf(type), view.subarray(i * bins, (i + 1) * bins));
+      const block = view.subarray(i * bins, (i + 1) * bins);
+      convertBlock(unit, blockOf(type), block);
+      applyAntennaFactor(unit, ctx.antennaFactor ?? null, raw, block);
     });
     if (raw.iq) view.set(raw.iq, bins * types.length);
 

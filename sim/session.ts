@@ -3,6 +3,7 @@
 // frames of the running chain on the most recently opened data socket.
 import { performance } from "node:perf_hooks";
 import type { RawData, WebSocket } from "ws";
+import { type AntennaFactorTable, antennaFactorOf } from "./antennaFactor";
 import { connectionCommands, unitAccepted } from "./commands/connection";
 import type { CommandContext, CommandOutcome, CommandSpec, SimulatorSettings } from "./commands/context";
 import { measurementCommands } from "./commands/measurements";
@@ -345,6 +346,7 @@ export class SimSession {
       timestampNs: Math.round(this.options.clock() * 1e6),
       progress,
       measurementsAsText: this.options.measurementsAsText,
+      antennaFactor: playback ? null : this.#antennaFactor(),
     });
     // Metadata and body back to back: nothing may come between them.
     const fault = this.faults.takeFrameFault();
@@ -354,6 +356,17 @@ export class SimSession {
     client.send(wire.metadata);
     for (const body of wire.bodies) client.send(body);
     if (playback && !this.state.playback?.looping && playback.position >= playback.source.length) this.#stopChain();
+  }
+
+  #factorCache: { record: WireRecord; table: AntennaFactorTable | null } | null = null;
+
+  /** The live receiver's factor table, read again only when its stored record changes. */
+  #antennaFactor(): AntennaFactorTable | null {
+    const serial = this.state.receiver?.entry.serial;
+    const record = serial ? this.storedConfig.get(serial) : undefined;
+    if (!record) return null;
+    if (this.#factorCache?.record !== record) this.#factorCache = { record, table: antennaFactorOf(record) };
+    return this.#factorCache.table;
   }
 
   #send(client: WebSocket | null, kind: SocketKind, record: WireRecord): void {

@@ -56,7 +56,7 @@ const base64 = z.string().regex(/^[A-Za-z0-9+/]*={0,2}$/);
 const fileObject = z.looseObject({ encodedObject: base64 }).nullable().optional();
 const antennaSchema = z
   .looseObject({
-    label: z.string().optional(),
+    label: z.string().nullable().optional(),
     gainFileObject: fileObject,
     antennaFactorFileObject: fileObject,
     freqRanges: z.array(z.unknown()),
