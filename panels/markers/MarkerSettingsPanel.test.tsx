@@ -107,4 +107,11 @@ describe("marker panel", () => {
     act(() => h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "fixed" })));
     expect(el("marker-power-0").disabled).toBe(false);
   });
+
+  it("a marker that is off follows the centre of the page, one that is on stays", () => {
+    act(() => h.store.set(markerInfoStateFamily(1), (r) => ({ ...r, mode: "off", freq: 120 })));
+    act(() => h.store.set(specSettingsState, (s) => ({ ...s, center: 170 })));
+    expect(record(1).freq).toBe(170);
+    expect(record(0).freq).toBe(150);
+  });
 });

@@ -3,6 +3,7 @@
 // and clearing all markers. A tab writes its marker's record and hands the view peak requests.
 import { useAtomValue, useStore } from "jotai";
 import { Switch } from "radix-ui";
+import { useEffect, useRef } from "react";
 import {
   connectStatusState,
   isCancelConnectState,
@@ -10,6 +11,7 @@ import {
   isPlayingBackState,
 } from "../../core/state/connectionState";
 import {
+  axisMiddleState,
   MARKER_INDEXES,
   markerCenterValueState,
   markerInfoStateFamily,
@@ -24,7 +26,7 @@ import {
   traceInfoStateFamily,
   traceOptionsState,
 } from "../../core/state/displayState";
-import { actualSpecSettingsState } from "../../core/state/settingsState";
+import { actualSpecSettingsState, specSettingsState } from "../../core/state/settingsState";
 import { formatUnitLabel, roundTo, toFixedString } from "../../core/utils/formatting";
 import { DECIMALS, MARKER_MODE, NO_PEAK_THRESHOLD, TRACE_STATUS } from "../../core/vocabulary/AppConstants";
 import { isDeltaMode, isMarkerOn, parseMarkerMode } from "../../display/spectrum/markers/markerModes";
@@ -58,6 +60,29 @@ const FREQ_PATTERN = decimalPattern(DECIMALS.FREQ);
 const sixDecimals = (v: number) => toFixedString(v, DECIMALS.FREQ);
 /** Hz as the backend takes them: whole numbers, so 6-decimal MHz values carry no float dust. */
 const hz = (mhz: number) => roundTo(mhz * 1e6, 0);
+
+/**
+ * While a marker is off its record follows the page: its frequency becomes the centre and its
+ * power the middle of the amplitude axis whenever those change (the store's rule does so only
+ * until the record is first written).
+ */
+function useMarkersFollowWhileOff() {
+  const store = useStore();
+  const centre = useAtomValue(specSettingsState).center;
+  const middle = useAtomValue(axisMiddleState);
+  const seen = useRef({ centre, middle });
+  useEffect(() => {
+    const changed = seen.current.centre !== centre || seen.current.middle !== middle;
+    seen.current = { centre, middle };
+    if (!changed) return;
+    for (const m of MARKER_INDEXES) {
+      const marker = markerInfoStateFamily(m);
+      const r = store.get(marker);
+      if (isMarkerOn(r.mode) || !store.get(marker.writtenAtom)) continue;
+      store.set(marker, { ...r, freq: centre, power: middle });
+    }
+  }, [store, centre, middle]);
+}
 
 export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
   const { markerNumber: m } = props;
@@ -321,6 +346,7 @@ export function MarkerSettingsPanel(props: MarkerSettingsPanelProps) {
   const cancelled = useAtomValue(isCancelConnectState);
   const enabled = connected && !cancelled;
   const reason = enabled ? undefined : "No device connected";
+  useMarkersFollowWhileOff();
 
   const select = (key: string) => {
     const m = Number(key);
