@@ -45,9 +45,10 @@ import type { TabPage, Theme } from "../core/state/sessionTypes";
 import { getAppType, readEnvType } from "../core/utils/environment";
 import { downloadBlob } from "../core/utils/files";
 import { debugLog } from "../core/utils/logging";
+import { DemodulationView } from "../display/demod/DemodulationView";
 import { SpectrumAnalyzerView } from "../display/spectrum/SpectrumAnalyzerView";
-import { DemodViewPlaceholder } from "../display/views/DemodViewPlaceholder";
 import { useDataWatchdog } from "../display/watchdog/useDataWatchdog";
+import { DEMOD_PANELS } from "../panels/demodPanels";
 import { AckDialog } from "../panels/dialogs/AckDialog";
 import { AlertDialog } from "../panels/dialogs/AlertDialog";
 import { ConfirmationDialog } from "../panels/dialogs/ConfirmationDialog";
@@ -255,11 +256,12 @@ export function MainPage() {
         </Tabs.Content>
         <Tabs.Content className="main-tab-content" value="demodulation">
           {selectedTab === "demodulation" && (
-            <DemodViewPlaceholder
+            <DemodulationView
               ref={(handle: DemodViewHandle | null) => {
                 session.ctx.views.demod = handle;
               }}
               {...commonViewProps}
+              panels={DEMOD_PANELS}
             />
           )}
         </Tabs.Content>

@@ -1,0 +1,120 @@
+// The demodulation tab's right panel: the capture buttons, then "Recording" and "Playback", at
+// most one open at a time ("Playback" first when a playback runs as the panel is made).
+import { useAtomValue, useStore } from "jotai";
+import { Pause, Play, RotateCcw, StepForward } from "lucide-react";
+import { Accordion } from "radix-ui";
+import { type ReactNode, useState } from "react";
+import { isContCaptureState, isPlayingBackState, isRecordingState } from "../../core/state/connectionState";
+import type { DemodRightPanelInputs } from "../../display/demod/panelInputs";
+import { TitledButton } from "../controls/TitledButton";
+import { PlaybackPanel } from "../recording/PlaybackPanel";
+import { RecordingPanel } from "../recording/RecordingPanel";
+import "../rightPanel/rightPanel.css";
+
+type DemodSection = "panel_demo_recording" | "panel_demo_playback";
+
+export function DemodCaptureControlButtons(
+  props: Pick<DemodRightPanelInputs, "pauseCapture" | "contCapture" | "singleCapture" | "preset">,
+) {
+  const continuous = useAtomValue(isContCaptureState);
+  const recording = useAtomValue(isRecordingState);
+  const playingBack = useAtomValue(isPlayingBackState);
+  return (
+    <div className="captureControlButtons" role="toolbar" aria-label="Capture">
+      <TitledButton
+        id="demodPauseCaptureBtn"
+        title="Pause capture"
+        disabled={!continuous || recording}
+        onClick={props.pauseCapture}
+      >
+        <Pause size={18} aria-hidden="true" />
+      </TitledButton>
+      <TitledButton
+        id="demodContCaptureBtn"
+        title="Continuous capture"
+        disabled={continuous || recording}
+        onClick={props.contCapture}
+      >
+        <Play size={18} aria-hidden="true" />
+      </TitledButton>
+      <TitledButton
+        id="demodSingleCaptureBtn"
+        title={playingBack ? "Next capture" : "Single capture"}
+        disabled={continuous || recording}
+        onClick={props.singleCapture}
+      >
+        <StepForward size={18} aria-hidden="true" />
+      </TitledButton>
+      <TitledButton id="demodPresetBtn" title="Preset" disabled={recording || playingBack} onClick={props.preset}>
+        <RotateCcw size={18} aria-hidden="true" />
+      </TitledButton>
+    </div>
+  );
+}
+
+export function DemodRightPanel(props: DemodRightPanelInputs) {
+  const store = useStore();
+  const recording = useAtomValue(isRecordingState);
+  const playingBack = useAtomValue(isPlayingBackState);
+  const [open, setOpen] = useState<string>(() =>
+    store.get(isPlayingBackState) ? "panel_demo_playback" : "panel_demo_recording",
+  );
+  const sections: { key: DemodSection; header: string; busy: "recording" | "playback" | null; body: ReactNode }[] = [
+    {
+      key: "panel_demo_recording",
+      header: "Recording",
+      busy: recording ? "recording" : null,
+      body: (
+        <RecordingPanel
+          idPrefix={props.idPrefix}
+          onStartRecordingTriggered={props.onStartRecordingTriggered}
+          stopRecording={props.stopRecording}
+        />
+      ),
+    },
+    {
+      key: "panel_demo_playback",
+      header: "Playback",
+      busy: playingBack ? "playback" : null,
+      body: (
+        <PlaybackPanel
+          doStartPlayback={props.doStartPlayback}
+          stopPlayback={props.stopPlayback}
+          doUploadPlaybackFile={props.doUploadPlaybackFile}
+          showErrorDialog={props.showErrorDialog}
+        />
+      ),
+    },
+  ];
+  return (
+    <aside id="rightPanelDemod" className="demodRightPanel">
+      <DemodCaptureControlButtons
+        pauseCapture={props.pauseCapture}
+        contCapture={props.contCapture}
+        singleCapture={props.singleCapture}
+        preset={props.preset}
+      />
+      <Accordion.Root type="single" collapsible value={open} onValueChange={setOpen} className="rightPanelAccordion">
+        {sections.map((section) => (
+          <Accordion.Item key={section.key} value={section.key} className="rightPanelSection">
+            <Accordion.Header className="rightPanelSectionHeader">
+              <Accordion.Trigger id={`${section.key}_header`} className="rightPanelSectionTrigger">
+                {section.header}
+                {section.busy && (
+                  <span
+                    className={`sectionSpinner ${section.busy}`}
+                    role="status"
+                    aria-label={`${section.busy} runs`}
+                  />
+                )}
+              </Accordion.Trigger>
+            </Accordion.Header>
+            <Accordion.Content forceMount className="rightPanelSectionBody">
+              {section.body}
+            </Accordion.Content>
+          </Accordion.Item>
+        ))}
+      </Accordion.Root>
+    </aside>
+  );
+}
