@@ -15,6 +15,7 @@ import type {
 } from "../../chart-kit/types";
 import { drawIQChart, drawScatterChart, drawSpectrumChart } from "../../chartSurfaces";
 import { offerToProbe } from "../../chartSurfaces/chartProbe";
+import { createOnce } from "../../spectrum/charts/createOnce";
 import type { TimeAxisInfo } from "../../spectrum/charts/freqAxis";
 
 export type CursorKey = "H1" | "H2" | "V1" | "V2";
@@ -64,109 +65,88 @@ function guardedUpdate(surface: ChartSurface, onError: (error: unknown) => void,
 }
 
 export function createDemodCharts(source: DemodChartsSource) {
-  let spectrum: Chart<LineSeries> | null = null;
-  let scatter: Chart<ScatterSeries> | null = null;
-  let time: Chart<LineSeries> | null = null;
+  const spectrumSlot = createOnce<Chart<LineSeries>>((chart) => chart.surface.delete());
+  const scatterSlot = createOnce<Chart<ScatterSeries>>((chart) => chart.surface.delete());
+  const timeSlot = createOnce<Chart<LineSeries>>((chart) => chart.surface.delete());
   const cursors = new Map<CursorKey, LineAnnotation>();
   let crosshairOn = false;
   const pendingMoves: Partial<Record<"V1" | "V2", number>> = {};
-  let creating: Partial<Record<keyof typeof DEMOD_CHART_IDS, Promise<ChartSurface | null>>> = {};
 
   const theme = () => source.themeObject(source.theme());
+  const surfaceOf = (chart: { surface: ChartSurface } | null) => chart?.surface ?? null;
 
   const initSpectrumChart = async (): Promise<ChartSurface | null> => {
-    if (spectrum) return spectrum.surface;
-    if (creating.spectrum) return creating.spectrum;
     const axis = source.freqAxis();
-    creating.spectrum = drawSpectrumChart({
-      chartId: DEMOD_CHART_IDS.spectrum,
-      theme: theme(),
-      xAxisMin: axis.min / axis.unit,
-      xAxisMax: axis.max / axis.unit,
-      yAxisMin: DEMOD_DEFAULTS.MIN_Y,
-      yAxisMax: DEMOD_DEFAULTS.MAX_Y,
-      xAxisLabel: `Actual Analysis BW (${axis.unitLabel})`,
-      yAxisLabel: "Power (dB)",
-      xAxisDP: axis.dp,
-      yAxisScale: DEMOD_DEFAULTS.SPEC_SCALE,
-    }).then(({ surface }) => {
+    const chart = await spectrumSlot.obtain(async () => {
+      const { surface } = await drawSpectrumChart({
+        chartId: DEMOD_CHART_IDS.spectrum,
+        theme: theme(),
+        xAxisMin: axis.min / axis.unit,
+        xAxisMax: axis.max / axis.unit,
+        yAxisMin: DEMOD_DEFAULTS.MIN_Y,
+        yAxisMax: DEMOD_DEFAULTS.MAX_Y,
+        xAxisLabel: `Actual Analysis BW (${axis.unitLabel})`,
+        yAxisLabel: "Power (dB)",
+        xAxisDP: axis.dp,
+        yAxisScale: DEMOD_DEFAULTS.SPEC_SCALE,
+      });
       const series = surface.addLineSeries({
         id: "demod-spectrumTrace",
         stroke: TRACE_COLORS[0],
         thickness: 1,
         evenlySpacedX: true,
       });
-      spectrum = { surface, series };
-      return surface;
+      return { surface, series };
     });
-    try {
-      return await creating.spectrum;
-    } finally {
-      creating.spectrum = undefined;
-    }
+    return surfaceOf(chart);
   };
 
   const initScatterChart = async (): Promise<ChartSurface | null> => {
-    if (scatter) return scatter.surface;
-    if (creating.scatter) return creating.scatter;
-    creating.scatter = drawScatterChart({
-      chartId: DEMOD_CHART_IDS.scatter,
-      theme: theme(),
-      xAxisLabel: "I",
-      yAxisLabel: "Q",
-    }).then(({ surface }) => {
+    const chart = await scatterSlot.obtain(async () => {
+      const { surface } = await drawScatterChart({
+        chartId: DEMOD_CHART_IDS.scatter,
+        theme: theme(),
+        xAxisLabel: "I",
+        yAxisLabel: "Q",
+      });
       offerToProbe(DEMOD_CHART_IDS.scatter, surface);
       const series = surface.addScatterSeries({
         id: "scatterTrace",
         marker: { width: 3, height: 3, strokeThickness: 1, fill: "steelblue", stroke: "LightSteelBlue" },
       });
-      scatter = { surface, series };
-      return surface;
+      return { surface, series };
     });
-    try {
-      return await creating.scatter;
-    } finally {
-      creating.scatter = undefined;
-    }
+    return surfaceOf(chart);
   };
 
   const initIQChart = async (): Promise<ChartSurface | null> => {
-    if (time) return time.surface;
-    if (creating.time) return creating.time;
     const axis = source.timeAxis();
-    creating.time = drawIQChart({
-      chartId: DEMOD_CHART_IDS.time,
-      theme: theme(),
-      xAxisMin: axis.min * axis.unit,
-      xAxisMax: axis.max * axis.unit,
-      yAxisMin: IQ_CHART_RANGE.min,
-      yAxisMax: IQ_CHART_RANGE.max,
-      yAxisLabel: "Normalized Signal",
-    }).then(({ surface }) => {
+    const chart = await timeSlot.obtain(async () => {
+      const { surface } = await drawIQChart({
+        chartId: DEMOD_CHART_IDS.time,
+        theme: theme(),
+        xAxisMin: axis.min * axis.unit,
+        xAxisMax: axis.max * axis.unit,
+        yAxisMin: IQ_CHART_RANGE.min,
+        yAxisMax: IQ_CHART_RANGE.max,
+        yAxisLabel: "Normalized Signal",
+      });
       const series = surface.addLineSeries({ id: "demod-iTrace", stroke: I_TRACE_COLOR, thickness: 1 });
-      time = { surface, series };
-      return surface;
+      return { surface, series };
     });
-    try {
-      return await creating.time;
-    } finally {
-      creating.time = undefined;
-    }
+    return surfaceOf(chart);
   };
 
   const deleteSpectrumChart = () => {
-    spectrum?.surface.delete();
-    spectrum = null;
+    spectrumSlot.drop()?.surface.delete();
     cursors.clear();
     crosshairOn = false;
   };
   const deleteScatterChart = () => {
-    scatter?.surface.delete();
-    scatter = null;
+    scatterSlot.drop()?.surface.delete();
   };
   const deleteIQChart = () => {
-    time?.surface.delete();
-    time = null;
+    timeSlot.drop()?.surface.delete();
   };
 
   // Cursors and crosshair on the spectrum chart
@@ -202,10 +182,11 @@ export function createDemodCharts(source: DemodChartsSource) {
   const toggleCursor = (key: CursorKey, value?: number | string, removeOnly = false) => {
     const existing = cursors.get(key);
     if (existing) {
-      spectrum?.surface.removeAnnotation(existing);
+      spectrumSlot.current?.surface.removeAnnotation(existing);
       cursors.delete(key);
       return;
     }
+    const spectrum = spectrumSlot.current;
     if (removeOnly || !spectrum) return;
     const axis = source.freqAxis();
     const given = value === undefined || value === "" ? Number.NaN : Number(value);
@@ -227,6 +208,7 @@ export function createDemodCharts(source: DemodChartsSource) {
   };
 
   const toggleCrosshair = () => {
+    const spectrum = spectrumSlot.current;
     if (!spectrum) return;
     if (crosshairOn) {
       spectrum.surface.setCrosshair(null);
@@ -272,8 +254,8 @@ export function createDemodCharts(source: DemodChartsSource) {
   // Feeding, in the order time chart, scatter, spectrum
 
   const feedTime = (values: ArrayLike<number>, signal: ArrayLike<number>, axisChanged: boolean) => {
-    if (!time) return;
-    const chart = time;
+    const chart = timeSlot.current;
+    if (!chart) return;
     guardedUpdate(
       chart.surface,
       (error) => source.log("Update Demod IQ Error: ", error, values, signal),
@@ -290,8 +272,8 @@ export function createDemodCharts(source: DemodChartsSource) {
   };
 
   const feedScatter = (i: ArrayLike<number>, q: ArrayLike<number>) => {
-    if (!scatter) return;
-    const chart = scatter;
+    const chart = scatterSlot.current;
+    if (!chart) return;
     guardedUpdate(
       chart.surface,
       (error) => source.log("Update scatter Error: ", error, i, q),
@@ -301,8 +283,8 @@ export function createDemodCharts(source: DemodChartsSource) {
 
   /** Power values of the band on its axis; `start` and `step` in axis units. */
   const feedSpectrum = (start: number, step: number, power: ArrayLike<number>, axisChanged: boolean) => {
-    if (!spectrum) return false;
-    const chart = spectrum;
+    const chart = spectrumSlot.current;
+    if (!chart) return false;
     const axis = source.freqAxis();
     return guardedUpdate(
       chart.surface,
@@ -322,16 +304,16 @@ export function createDemodCharts(source: DemodChartsSource) {
   const applyTheme = (name: string) => {
     if (name !== "Light" && name !== "Dark") return;
     const themeObject = source.themeObject(name);
-    spectrum?.surface.applyTheme(themeObject);
-    if (spectrum && crosshairOn) spectrum.surface.setCrosshair(crosshairFor(name === "Dark"));
-    scatter?.surface.applyTheme(themeObject);
-    time?.surface.applyTheme(themeObject);
+    spectrumSlot.current?.surface.applyTheme(themeObject);
+    if (spectrumSlot.current && crosshairOn) spectrumSlot.current.surface.setCrosshair(crosshairFor(name === "Dark"));
+    scatterSlot.current?.surface.applyTheme(themeObject);
+    timeSlot.current?.surface.applyTheme(themeObject);
   };
 
   const zoomAllExtents = () => {
-    spectrum?.surface.zoomExtents();
-    scatter?.surface.zoomExtents();
-    time?.surface.zoomExtents();
+    spectrumSlot.current?.surface.zoomExtents();
+    scatterSlot.current?.surface.zoomExtents();
+    timeSlot.current?.surface.zoomExtents();
   };
 
   /** Flags and values from a settings file: the crosshair, then each cursor that is set. */
@@ -351,7 +333,6 @@ export function createDemodCharts(source: DemodChartsSource) {
       deleteSpectrumChart();
       deleteScatterChart();
       deleteIQChart();
-      creating = {};
     },
     toggleCursor,
     updateCursorValue,
@@ -364,13 +345,13 @@ export function createDemodCharts(source: DemodChartsSource) {
     feedSpectrum,
     applyTheme,
     zoomAllExtents,
-    resetSpectrumZoom: () => spectrum?.surface.zoomExtents(),
-    resetScatterZoom: () => scatter?.surface.zoomExtents(),
-    resetTimeZoom: () => time?.surface.zoomExtents(),
+    resetSpectrumZoom: () => spectrumSlot.current?.surface.zoomExtents(),
+    resetScatterZoom: () => scatterSlot.current?.surface.zoomExtents(),
+    resetTimeZoom: () => timeSlot.current?.surface.zoomExtents(),
     /** For the read-only probe. */
-    spectrum: () => spectrum,
-    scatter: () => scatter,
-    time: () => time,
+    spectrum: () => spectrumSlot.current,
+    scatter: () => scatterSlot.current,
+    time: () => timeSlot.current,
     cursor: (key: CursorKey) => cursors.get(key) ?? null,
     crosshairOn: () => crosshairOn,
   };
