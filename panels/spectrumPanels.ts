@@ -1,5 +1,6 @@
 // The settings panels of the spectrum view, as the page root hands them to it.
 import type { SpectrumPanelSlots } from "../display/spectrum/panelInputs";
+import { CursorButtons } from "./cursors/CursorButtons";
 import { MarkerSettingsPanel } from "./markers/MarkerSettingsPanel";
 import { ChannelPowerPanel } from "./measurements/ChannelPowerPanel";
 import { OccupiedBandwidthPanel } from "./measurements/OccupiedBandwidthPanel";
@@ -14,4 +15,5 @@ export const SPECTRUM_PANELS: SpectrumPanelSlots = {
   MarkerPanel: MarkerSettingsPanel,
   ChannelPowerPanel,
   OccupiedBandwidthPanel,
+  CursorBar: CursorButtons,
 };

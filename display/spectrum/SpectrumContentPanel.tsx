@@ -1,7 +1,7 @@
 // The middle column of the spectrum tab: readouts, the spectrum chart, the charts that are
 // switched on, and the span control at the bottom.
 import { useAtomValue, useStore } from "jotai";
-import { type Ref, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type Ref, useLayoutEffect, useRef } from "react";
 import type { SpectrumSettings } from "../../core/state/sessionTypes";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
 import { BottomPanel } from "../shared/BottomPanel";
@@ -33,6 +33,8 @@ export interface SpectrumContentPanelProps {
   spectrogramRows: SpectrogramRowFeed;
   /** Where the view writes the count of drawn frames. */
   frameCounterRef?: Ref<HTMLSpanElement>;
+  /** The spectrum chart's cursor bar, given by the page root. */
+  cursorBar?: ReactNode;
 }
 
 export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
@@ -57,7 +59,7 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
       <span className="frameCounter" data-testid="spectrumFrames" ref={props.frameCounterRef}>
         Frames: 0
       </span>
-      <SpectrumChartContainer chartId="spectrum" ops={ops} />
+      <SpectrumChartContainer chartId="spectrum" ops={ops} cursorBar={props.cursorBar} />
       {showMarkerTable ? (
         <>
           <ResizeDraggable />

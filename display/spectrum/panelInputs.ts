@@ -28,6 +28,7 @@ export const MARKER_PANEL_INPUTS = inputs(
   "removeAllMarkers",
   "saveMarkersValues",
 );
+export const CURSOR_BAR_INPUTS = inputs("toggleCursor", "updateCursorValue", "toggleCrosshair");
 export const CHANNEL_POWER_PANEL_INPUTS = inputs(
   "addPowerAnnotation",
   "updateChannelPower",
@@ -45,6 +46,7 @@ type Slice<L extends readonly (keyof SpectrumViewOperations)[]> = Pick<SpectrumV
 export type LeftPanelInputs = Slice<typeof LEFT_PANEL_INPUTS>;
 export type TracePanelInputs = Slice<typeof TRACE_PANEL_INPUTS>;
 export type MarkerPanelInputs = Slice<typeof MARKER_PANEL_INPUTS>;
+export type CursorBarInputs = Slice<typeof CURSOR_BAR_INPUTS>;
 export type ChannelPowerPanelInputs = Slice<typeof CHANNEL_POWER_PANEL_INPUTS>;
 export type OccupiedBwPanelInputs = Slice<typeof OCCUPIED_BW_PANEL_INPUTS>;
 
@@ -65,6 +67,8 @@ export interface SpectrumPanelSlots {
   MarkerPanel?: ComponentType<MarkerPanelInputs>;
   ChannelPowerPanel?: ComponentType<ChannelPowerPanelInputs>;
   OccupiedBandwidthPanel?: ComponentType<OccupiedBwPanelInputs>;
+  /** The spectrum chart's cursor bar. */
+  CursorBar?: ComponentType<CursorBarInputs>;
   /** The right panel; it mounts the trace, marker and measurement panels in its sections. */
   RightPanel?: SpectrumRightPanelComponent;
 }

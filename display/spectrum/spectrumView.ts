@@ -18,6 +18,7 @@ import {
 } from "../../core/vocabulary/AppConstants";
 import { createSpectrumCharts } from "./charts/spectrumCharts";
 import { styleAmplitudeAxis } from "./charts/yAxisSettings";
+import { createCursorLines } from "./cursors/cursorLines";
 import { createFrameIntake } from "./frames/frameIntake";
 import type { SpectrumFrameMetadata } from "./frames/frameMetadata";
 import { createIqScale } from "./frames/iqScale";
@@ -111,9 +112,14 @@ export function createSpectrumView(
       onPersistenceCreated: () => {
         charts.spectrum()?.surface.zoomExtents();
         charts.zoomViewer()?.surface.zoomExtents();
+        cursors.mirrorAll();
       },
     },
   );
+  const cursors = createCursorLines(store, {
+    spectrum: charts.spectrum,
+    persistence: () => history.persistence.surface(),
+  });
 
   // Stream, traces and settings
   const settingsRequests = new OutstandingSettings();
@@ -188,6 +194,7 @@ export function createSpectrumView(
       markers.removeAllMarkers();
       markers.clear();
       measurements.removeBoxes();
+      cursors.clear();
       timeDomain.clear();
       history.resetCounts();
     },
@@ -200,6 +207,10 @@ export function createSpectrumView(
   };
 
   /** The spectrum chart goes with its series: the trace table forgets them. */
+  const deletePersistenceChart = () => {
+    cursors.forgetMirrors();
+    history.operations.deletePersistenceChart();
+  };
   const deleteSpectrumChart = () => {
     if (charts.deleteSpectrumChart()) traces.forgetAll();
   };
@@ -350,7 +361,7 @@ export function createSpectrumView(
       traces.removeAll();
       markers.removeAllMarkers();
       measurements.removeBoxes();
-      charts.spectrum()?.surface.setCrosshair(null);
+      cursors.clear();
     },
     forgetInstruments: markers.clear,
     addMarkerAnnotation: markers.addMarkerAnnotation,
@@ -388,6 +399,7 @@ export function createSpectrumView(
     if (theme !== "Light" && theme !== "Dark") return;
     charts.applyTheme(theme);
     history.applyTheme(charts.themeObject(theme));
+    cursors.applyTheme(theme === "Dark");
   };
 
   /** The switch asks the backend only for a mobile node that streams; otherwise it only shows or hides. */
@@ -402,7 +414,7 @@ export function createSpectrumView(
     resetUI,
     changeAllChartsTheme,
     deleteSpectrumChart,
-    deletePersistenceChart: history.operations.deletePersistenceChart,
+    deletePersistenceChart: deletePersistenceChart,
     deleteSpectrogramChart,
     deleteIQChart: charts.deleteIQChart,
     setSpecParamsHandler: sender.setSpecParamsHandler,
@@ -473,6 +485,9 @@ export function createSpectrumView(
     resetIqZoom: () => charts.iq()?.surface.zoomExtents(),
     zoomExtentsAll: charts.zoomExtentsAll,
     ...history.operations,
+    deletePersistenceChart,
+    // cursors
+    ...cursors.operations,
   };
 
   /** Cloud edition: a hidden page draws nothing and lets go of what it drew. */

@@ -2,6 +2,7 @@
 // containers. Panels never send commands themselves: they write the store and call these.
 import type { TraceStatus } from "../../core/vocabulary/AppConstants";
 import type { ChartSurface, HeatmapLegend, Overview } from "../chart-kit/types";
+import type { CursorOperations } from "./cursors/cursorLines";
 import type { Markers } from "./markers/markerController";
 import type { Measurements } from "./measurements/measurementController";
 import type { SettingsRequest } from "./settings/settingsRequests";
@@ -17,7 +18,7 @@ export type UpdateTraceStatus = (
   color?: string,
 ) => void;
 
-export interface SpectrumViewOperations {
+export interface SpectrumViewOperations extends CursorOperations {
   // settings
   /** Applies a panel's settings edit; frequency, span, RBW and window edits reactivate traces in view. */
   setSpectrumParameters(request: SettingsRequest, reactivateViewTraces?: boolean): void;

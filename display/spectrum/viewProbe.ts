@@ -27,6 +27,8 @@ export interface SpectrumViewProbe {
   marker(m: number): { x: number; y: number; visible: boolean; selected: boolean } | null;
   /** Edges (axis units) of the box annotation `id` on the spectrum chart. */
   box(id: string): { x1: number; x2: number } | null;
+  /** The cursor line `id` on the spectrum chart ("V1", or "persist_V1" for its mirror): its value and axis label. */
+  cursorLine(id: string): { value: number; label: string } | null;
   /** The spectrum amplitude axis: title, visible range and the labels of its major ticks. */
   yAxis(): { title: string; min: number; max: number; labels: string[] } | null;
 }
@@ -90,6 +92,11 @@ export function offerViewProbe(parts: SpectrumView["parts"]): () => void {
     box(id) {
       const annotation = charts.spectrum()?.surface.getAnnotation(id);
       return annotation?.kind === "box" ? { x1: annotation.x1, x2: annotation.x2 } : null;
+    },
+    cursorLine(id) {
+      const surface = id.startsWith("persist_") ? history.persistence.surface() : charts.spectrum()?.surface;
+      const line = surface?.getAnnotation(id);
+      return line?.kind === "line" ? { value: line.value, label: line.labelText() } : null;
     },
     yAxis() {
       const axis = charts.spectrum()?.yAxis;

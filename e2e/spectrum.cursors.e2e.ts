@@ -1,0 +1,83 @@
+// Cursors on the built page against the simulated backend: a vertical cursor dragged onto a
+// carrier reads that carrier's frequency, two read their difference, and horizontal cursors
+// typed in their fields move on the chart and keep within the amplitude axis.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { defaultScene, sceneRoles } from "../sim/dsp/index";
+import { enter, framesAdvance, probe, spectrumSuite } from "./spectrumPage";
+
+const scene = defaultScene();
+const { strongest } = sceneRoles(scene);
+const STRONGEST_GHZ = strongest.freqHz / 1e9;
+const suite = spectrumSuite({ simulator: { scene } });
+
+const line = (page: Page, id: string) => probe(page, "cursorLine", id);
+const fieldValue = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
+
+async function lineX(page: Page, key: string): Promise<{ x: number; y: number }> {
+  const b = await page.locator(`#spectrum-chart-root [data-annotation="${key}"]`).first().boundingBox();
+  if (!b) throw new Error(`no line ${key}`);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+async function dragLine(page: Page, key: string, dx: number) {
+  const at = await lineX(page, key);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + dx / 2, at.y, { steps: 3 });
+  await page.mouse.move(at.x + dx, at.y, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** Drags vertical cursor `key` onto `target` (GHz): a trial drag gives the scale, a second lands it. */
+async function dragOnto(page: Page, key: string, target: number) {
+  const v0 = (await line(page, key))?.value ?? 0;
+  await dragLine(page, key, 100);
+  const v1 = (await line(page, key))?.value ?? 0;
+  const perPx = (v1 - v0) / 100;
+  await dragLine(page, key, Math.round((target - v1) / perPx));
+  return perPx;
+}
+
+describe("cursors", () => {
+  it("a vertical cursor dragged onto a carrier reads its frequency; two read their difference", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 2);
+    await page.locator("#cursorV1").click();
+    await page.locator("#cursorV1_input").waitFor();
+    const perPx = await dragOnto(page, "V1", STRONGEST_GHZ);
+    const v1 = Number(await fieldValue(page, "cursorV1_input"));
+    expect(Math.abs(v1 - STRONGEST_GHZ)).toBeLessThanOrEqual(Math.abs(perPx) * 1.5);
+    expect((await line(page, "V1"))?.value).toBeCloseTo(v1, 6);
+
+    await page.locator("#cursorV2").click();
+    await enter(page, "#cursorV2_input", (v1 + 0.5).toFixed(9));
+    await page.getByText(/△ V:/).waitFor();
+    expect(await page.locator("#cursorDeltaV").textContent()).toBe("△ V: 500.000000 MHz");
+    expect((await line(page, "V2"))?.value).toBeCloseTo(v1 + 0.5, 6);
+  });
+
+  it("horizontal cursors typed in their fields move on the chart and keep within the amplitude axis", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 2);
+    await page.locator("#cursorH1").click();
+    await page.locator("#cursorH2").click();
+    await enter(page, "#cursorH1_input", "-80");
+    await page.waitForFunction(
+      () => (document.getElementById("cursorH1_input") as HTMLInputElement).value === "-80.00",
+    );
+    expect((await line(page, "H1"))?.value).toBeCloseTo(-80, 6);
+    // The default reference level is -50 dBm: 20 is above the axis and goes to its top.
+    await enter(page, "#cursorH2_input", "20");
+    await page.waitForFunction(
+      () => (document.getElementById("cursorH2_input") as HTMLInputElement).value === "-50.00",
+    );
+    expect((await line(page, "H2"))?.value).toBeCloseTo(-50, 6);
+    expect(await page.locator("#cursorDeltaH").textContent()).toBe("△ H: 30.00 dBm");
+    // The persistence chart mirrors the lines there are.
+    await page.locator("#togglePersistence").click();
+    await page.locator("#persistence-chart-root canvas").first().waitFor();
+    await page.waitForFunction(() => document.querySelector('#persistence-chart-root [data-annotation="persist_H1"]'));
+    expect((await line(page, "persist_H1"))?.value).toBeCloseTo(-80, 6);
+  });
+});
