@@ -7,10 +7,12 @@ import {
   endSessionTest,
   loggedEvents,
   openSessionPage,
+  PAGE_ORIGIN,
   type SessionPage,
   startSessionSuite,
   stopSessionSuite,
 } from "./sessionHarness";
+import { framesAdvance, type ProbeWindow } from "./spectrumPage";
 
 let appDir: string;
 let browser: Browser;
@@ -21,9 +23,10 @@ const received = (name: string) => loggedEvents(sim, "in", name);
 const answers = (name: string) => loggedEvents(sim, "out", name);
 const params = (e: { record?: Record<string, unknown> | null }) => (e.record?.params ?? {}) as Record<string, unknown>;
 
-async function connectedPage(): Promise<Page> {
+async function connectedPage(withProbe = false): Promise<Page> {
   open = await openSessionPage(browser, appDir);
   const { page } = open;
+  if (withProbe) await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
   await page.locator("#connectBtn:not([disabled])").waitFor();
   await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).waitFor();
   await connectByDoubleClick(page, "X9-SIM");
@@ -167,5 +170,32 @@ describe("device dialogs against the simulated backend", () => {
     await menu(page, "device-dropdown", "Antenna System Configuration");
     await dialog.getByText("factors.csv").waitFor();
     expect(await page.locator("#saveSystemConfigBtn").isDisabled()).toBe(true);
+  });
+
+  it("moves a field-strength unit on the chart by a loaded antenna factor", async () => {
+    const page = await connectedPage(true);
+    await page.locator("#field-strength-mode").click();
+    await sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "spectrumTransformer");
+    const meanLevel = async () => {
+      await framesAdvance(page, 3);
+      const trace = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.trace(0) ?? null);
+      const ys = [...(trace?.y ?? [])].sort((a, b) => a - b);
+      // The median bin: the noise floor, untouched by the few carriers.
+      return ys[Math.floor(ys.length / 2)];
+    };
+    const before = await meanLevel();
+
+    await menu(page, "device-dropdown", "Antenna System Configuration");
+    await page.setInputFiles("#antennaFactorFile-input-0", {
+      name: "flat30.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from("MHz,dB/m\n0.001,30\n100000,30\n"),
+    });
+    await page.locator("#systemConfigDialog").getByText("flat30.csv").waitFor();
+    await page.locator("#saveSystemConfigBtn").click();
+    await page.locator("#ackDialog").getByTitle("Close").click();
+    const after = await meanLevel();
+    expect(after - before).toBeGreaterThan(27);
+    expect(after - before).toBeLessThan(33);
   });
 });
