@@ -4,6 +4,7 @@
 import { performance } from "node:perf_hooks";
 import type { RawData, WebSocket } from "ws";
 import { type AntennaFactorTable, antennaFactorOf } from "./antennaFactor";
+import { type AudioOutput, openAudioOutput } from "./audioOutput";
 import { connectionCommands, unitAccepted } from "./commands/connection";
 import type { CommandContext, CommandOutcome, CommandSpec, SimulatorSettings } from "./commands/context";
 import { measurementCommands } from "./commands/measurements";
@@ -67,6 +68,7 @@ export class SimSession {
   readonly storedConfig: StoredConfiguration = new Map();
   readonly #layout = new FrameLayout();
   readonly #live: LiveFrameSource;
+  readonly #audio: AudioOutput;
   readonly #emitter: FrameEmitter;
   readonly #queues = new WeakMap<WebSocket, Promise<void>>();
   readonly #timers = new Set<NodeJS.Timeout>();
@@ -84,6 +86,7 @@ export class SimSession {
     private readonly log: MessageLog,
   ) {
     this.#devices = devices;
+    this.#audio = openAudioOutput((text) => console.warn(`[sim] ${text}`));
     this.#live = new LiveFrameSource(options.scene, createRng(options.seed));
     this.recorder = new Recorder({ folder: options.recordingsDir, maxBytes: options.maxRecordingBytes });
     this.#emitter = new FrameEmitter({
@@ -176,6 +179,7 @@ export class SimSession {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     this.recorder.dispose();
+    this.#audio.close();
   }
 
   // Commands
@@ -263,6 +267,7 @@ export class SimSession {
       beginPlayback: (source, looping) => this.#beginPlayback(source, looping),
       syntheticRecording: (dataType: DataType) => new SyntheticRecording(this.#live, this.state, dataType),
       warn: (text) => console.warn(`[sim] ${text}`),
+      audio: this.#audio,
     };
   }
 
@@ -333,6 +338,7 @@ export class SimSession {
       this.recorder.append(raw);
     }
     this.#lastFrame = raw;
+    if (this.state.demod.audioOn && raw.signal && raw.dataType >= 2) this.#audio.write(raw.signal, raw.sampleRateHz);
 
     let requestID = this.stamp.value;
     if (this.faults.staleFramePending) {

@@ -391,6 +391,32 @@ describe("demodulation", () => {
     const toneHz = (crossings * demod.sampleRateHz) / m;
     expect(Math.abs(toneHz - (fm.toneHz ?? 1000))).toBeLessThan(50);
   });
+
+  it("reports on the playAudio answer where the audio goes, and logs it", async () => {
+    await bringUp();
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => lines.push(args.join(" "));
+    try {
+      const on = await client.request("command", {
+        eventName: "playAudio",
+        unitID: UNIT,
+        params: { audioStatus: "on" },
+      });
+      expect(on.errorCode).toBe(0);
+      expect(on.params).toMatchObject({ audioStatus: "on", output: expect.any(String) });
+      const off = await client.request("command", {
+        eventName: "playAudio",
+        unitID: UNIT,
+        params: { audioStatus: "off" },
+      });
+      expect(off.params).toMatchObject({ audioStatus: "off" });
+    } finally {
+      console.log = log;
+    }
+    expect(lines.some((l) => l.startsWith("[sim] playAudio on: "))).toBe(true);
+    expect(lines).toContain("[sim] playAudio off");
+  });
 });
 
 describe("recording and playback", () => {

@@ -1,6 +1,7 @@
 // What a command handler sees of the simulator, and the small helpers every handler
 // uses to validate its params and shape its outcome.
 import type { z } from "zod";
+import type { AudioOutput } from "../audioOutput";
 import type { DeviceFixture } from "../devices";
 import type { Faults } from "../faults";
 import type { DataType, Processor, SocketKind, WireRecord } from "../protocol";
@@ -49,6 +50,8 @@ export interface CommandContext {
   /** A recording made up on the spot from the scene, for when nothing was recorded. */
   syntheticRecording(dataType: DataType): PlaybackSource;
   warn(text: string): void;
+  /** Where the demodulated audio goes while `playAudio` is on. */
+  readonly audio: AudioOutput;
 }
 
 export type CommandHandler = (ctx: CommandContext, command: WireRecord) => CommandOutcome;

@@ -169,8 +169,16 @@ export const settingsCommands: Record<string, CommandSpec> = {
     handler: (ctx, command) => {
       const parsed = parseParams(z.looseObject({ audioStatus: z.enum(["on", "off"]) }), command);
       if (!parsed.ok) return parsed.outcome;
-      ctx.state.demod.audioOn = parsed.value.audioStatus === "on";
-      return ok();
+      const on = parsed.value.audioStatus === "on";
+      ctx.state.demod.audioOn = on;
+      if (!on) ctx.audio.close();
+      const output = ctx.audio.device ?? "none";
+      console.log(
+        on
+          ? `[sim] playAudio on: ${ctx.audio.device ? `demodulated audio goes to ${output}` : "no sound device, the audio is not played"}`
+          : "[sim] playAudio off",
+      );
+      return ok({ audioStatus: parsed.value.audioStatus, output });
     },
   },
 };
