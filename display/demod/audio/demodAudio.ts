@@ -1,6 +1,6 @@
 // The page's own audio output for the cloud edition: each demodulated block becomes a
 // one-channel buffer scheduled right after the previous one, so blocks play back to back
-// (with a 10 ms lead after a gap). Rates the output cannot take are resampled to its own
+// (100 ms ahead when the output is made or resumed, 10 ms after a gap). Rates the output cannot take are resampled to its own
 // rate. Every failure (no output, a refused buffer, a refused resume) is a warning: audio
 // never stops the charts. The owner closes the output when the view goes away.
 
@@ -71,7 +71,8 @@ export function createDemodAudioPlayer(
   const open = (rate: number): AudioOutput => {
     if (output) return output;
     output = takesRate(rate) ? makeOutput(rate) : makeOutput();
-    nextStartTime = output.currentTime;
+    // A new output starts with the same lead as a resumed one, so a late frame does not break the sound.
+    nextStartTime = output.currentTime + RESUME_LEAD_S;
     return output;
   };
 
