@@ -80,4 +80,26 @@ describe("cursors", () => {
     await page.waitForFunction(() => document.querySelector('#persistence-chart-root [data-annotation="persist_H1"]'));
     expect((await line(page, "persist_H1"))?.value).toBeCloseTo(-80, 6);
   });
+
+  it("the spectrogram's time cursor shows the time of day of its row", async () => {
+    const page = await suite.connected();
+    await page.locator("#toggleSpectrogram").click();
+    await page.locator("#spectrogram-chart-root canvas").first().waitFor();
+    await framesAdvance(page, 3);
+    await page.locator("#heatmap_cursorH1").click();
+    await page.locator("#heatmap_cursorH2").click();
+    // The new lines sit on the middle row; the rows fill from the newest end.
+    await page.locator('#spectrogram-chart-root [data-annotation="heatmap_H1"]').first().waitFor();
+    const text = () => page.locator("#heatmap_cursorH1_input").inputValue();
+    expect(await text()).toMatch(/ \(#129\)$/);
+    await page.waitForFunction(
+      () =>
+        /^\d{2}:\d{2}:\d{2}\.\d{3} \(#129\)$/.test(
+          (document.getElementById("heatmap_cursorH1_input") as HTMLInputElement).value,
+        ),
+      undefined,
+      { timeout: 60_000 },
+    );
+    expect(await page.locator("#heatmapCursorDeltaH").textContent()).toBe("△ H: 0 ms");
+  }, 90_000);
 });

@@ -1,6 +1,7 @@
 // The settings panels of the spectrum view, as the page root hands them to it.
 import type { SpectrumPanelSlots } from "../display/spectrum/panelInputs";
 import { CursorButtons } from "./cursors/CursorButtons";
+import { HeatmapCursorButtons } from "./cursors/HeatmapCursorButtons";
 import { MarkerSettingsPanel } from "./markers/MarkerSettingsPanel";
 import { ChannelPowerPanel } from "./measurements/ChannelPowerPanel";
 import { OccupiedBandwidthPanel } from "./measurements/OccupiedBandwidthPanel";
@@ -16,4 +17,5 @@ export const SPECTRUM_PANELS: SpectrumPanelSlots = {
   ChannelPowerPanel,
   OccupiedBandwidthPanel,
   CursorBar: CursorButtons,
+  HeatmapCursorBar: HeatmapCursorButtons,
 };

@@ -6,7 +6,13 @@ import type { SpectrumViewHandle } from "../../core/session/viewHandles";
 import { getAppType } from "../../core/utils/environment";
 import { INITIAL_TIME_AXIS } from "./charts/freqAxis";
 import { createSpectrogramRowFeed } from "./history/spectrogramRowFeed";
-import { CURSOR_BAR_INPUTS, LEFT_PANEL_INPUTS, pickInputs, type SpectrumPanelSlots } from "./panelInputs";
+import {
+  CURSOR_BAR_INPUTS,
+  HEATMAP_CURSOR_BAR_INPUTS,
+  LEFT_PANEL_INPUTS,
+  pickInputs,
+  type SpectrumPanelSlots,
+} from "./panelInputs";
 import { SpectrumContentPanel } from "./SpectrumContentPanel";
 import { createSpectrumView, type SpectrumView } from "./spectrumView";
 import { offerViewProbe } from "./viewProbe";
@@ -59,6 +65,14 @@ export function SpectrumAnalyzerView({ ref, panels = NO_PANELS, ...props }: Spec
         spectrogramRows={spectrogramRows}
         frameCounterRef={frameCounter}
         cursorBar={panels.CursorBar ? <panels.CursorBar {...pickInputs(ops, CURSOR_BAR_INPUTS)} /> : null}
+        heatmapCursorBar={
+          panels.HeatmapCursorBar ? (
+            <panels.HeatmapCursorBar
+              {...pickInputs(ops, HEATMAP_CURSOR_BAR_INPUTS)}
+              spectrogramRows={spectrogramRows}
+            />
+          ) : null
+        }
       />
       {panels.RightPanel && (
         <panels.RightPanel

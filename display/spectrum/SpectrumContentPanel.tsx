@@ -35,6 +35,7 @@ export interface SpectrumContentPanelProps {
   frameCounterRef?: Ref<HTMLSpanElement>;
   /** The spectrum chart's cursor bar, given by the page root. */
   cursorBar?: ReactNode;
+  heatmapCursorBar?: ReactNode;
 }
 
 export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
@@ -75,7 +76,12 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
       {showSpectrogram ? (
         <>
           <ResizeDraggable />
-          <SpectrogramChartContainer chartId="spectrogram" ops={ops} spectrogramRows={props.spectrogramRows} />
+          <SpectrogramChartContainer
+            chartId="spectrogram"
+            ops={ops}
+            spectrogramRows={props.spectrogramRows}
+            cursorBar={props.heatmapCursorBar}
+          />
         </>
       ) : null}
       {showTimeDomain ? (

@@ -2,6 +2,7 @@
 // The panels themselves live above the view; the page root gives the view the components
 // (`SpectrumPanelSlots`), and the view hands each exactly its slice.
 import type { ComponentType } from "react";
+import type { SpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import type { SpectrumRightPanelComponent } from "./rightPanelInputs";
 import type { SpectrumViewOperations } from "./viewOperations";
 
@@ -47,6 +48,15 @@ export type LeftPanelInputs = Slice<typeof LEFT_PANEL_INPUTS>;
 export type TracePanelInputs = Slice<typeof TRACE_PANEL_INPUTS>;
 export type MarkerPanelInputs = Slice<typeof MARKER_PANEL_INPUTS>;
 export type CursorBarInputs = Slice<typeof CURSOR_BAR_INPUTS>;
+export const HEATMAP_CURSOR_BAR_INPUTS = inputs(
+  "toggleHeatmapCursor",
+  "updateHeatmapCursorValue",
+  "toggleHeatmapCrosshair",
+);
+export type HeatmapCursorBarInputs = Slice<typeof HEATMAP_CURSOR_BAR_INPUTS> & {
+  /** The spectrogram's rows and their time stamps, published once per frame. */
+  spectrogramRows: SpectrogramRowFeed;
+};
 export type ChannelPowerPanelInputs = Slice<typeof CHANNEL_POWER_PANEL_INPUTS>;
 export type OccupiedBwPanelInputs = Slice<typeof OCCUPIED_BW_PANEL_INPUTS>;
 
@@ -69,6 +79,8 @@ export interface SpectrumPanelSlots {
   OccupiedBandwidthPanel?: ComponentType<OccupiedBwPanelInputs>;
   /** The spectrum chart's cursor bar. */
   CursorBar?: ComponentType<CursorBarInputs>;
+  /** The spectrogram's cursor bar. */
+  HeatmapCursorBar?: ComponentType<HeatmapCursorBarInputs>;
   /** The right panel; it mounts the trace, marker and measurement panels in its sections. */
   RightPanel?: SpectrumRightPanelComponent;
 }

@@ -19,6 +19,7 @@ import {
 import { createSpectrumCharts } from "./charts/spectrumCharts";
 import { styleAmplitudeAxis } from "./charts/yAxisSettings";
 import { createCursorLines } from "./cursors/cursorLines";
+import { createHeatmapCursorLines } from "./cursors/heatmapCursorLines";
 import { createFrameIntake } from "./frames/frameIntake";
 import type { SpectrumFrameMetadata } from "./frames/frameMetadata";
 import { createIqScale } from "./frames/iqScale";
@@ -109,6 +110,7 @@ export function createSpectrumView(
     {
       styleAmplitudeAxis: (axis) => styleAmplitudeAxis(store, axis, true),
       onSpectrogramRows: options.onSpectrogramRows,
+      removeSpectrogramCursors: () => heatmapCursors.clear(),
       onPersistenceCreated: () => {
         charts.spectrum()?.surface.zoomExtents();
         charts.zoomViewer()?.surface.zoomExtents();
@@ -119,6 +121,14 @@ export function createSpectrumView(
   const cursors = createCursorLines(store, {
     spectrum: charts.spectrum,
     persistence: () => history.persistence.surface(),
+  });
+  const heatmapCursors = createHeatmapCursorLines(store, {
+    surface: () => history.spectrogram.surface(),
+    rowTimes: () => history.spectrogram.rowTimes,
+    spectrumMiddle: () => {
+      const range = charts.spectrum()?.xAxis.visibleRange;
+      return range && Number.isFinite(range.min) && range.max > range.min ? (range.min + range.max) / 2 : null;
+    },
   });
 
   // Stream, traces and settings
@@ -179,7 +189,7 @@ export function createSpectrumView(
           newUnit,
         ),
     },
-    { onTimeAxisChanged: options.onTimeAxisChanged, now: options.now },
+    { onTimeAxisChanged: options.onTimeAxisChanged, now: options.now, onFreqUnitChanged: cursors.freqUnitChanged },
   );
 
   const { resetUI, resetViewParts } = createViewReset(ctx, {
@@ -195,6 +205,7 @@ export function createSpectrumView(
       markers.clear();
       measurements.removeBoxes();
       cursors.clear();
+      heatmapCursors.clear();
       timeDomain.clear();
       history.resetCounts();
     },
@@ -400,6 +411,7 @@ export function createSpectrumView(
     charts.applyTheme(theme);
     history.applyTheme(charts.themeObject(theme));
     cursors.applyTheme(theme === "Dark");
+    heatmapCursors.applyTheme(theme === "Dark");
   };
 
   /** The switch asks the backend only for a mobile node that streams; otherwise it only shows or hides. */
@@ -488,6 +500,7 @@ export function createSpectrumView(
     deletePersistenceChart,
     // cursors
     ...cursors.operations,
+    ...heatmapCursors.operations,
   };
 
   /** Cloud edition: a hidden page draws nothing and lets go of what it drew. */
@@ -515,10 +528,12 @@ export function createSpectrumView(
     const stopVisibility = edition === "CLOUD" ? followPageVisibility() : () => {};
     const stopThreshold = markers.startThresholdEffect();
     const stopHistory = history.start();
+    const stopCursors = cursors.start();
     return () => {
       stopEffects();
       stopThreshold();
       stopHistory();
+      stopCursors();
       stopVisibility();
       deleteSpectrumChart();
       charts.dispose();

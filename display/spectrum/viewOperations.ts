@@ -3,6 +3,7 @@
 import type { TraceStatus } from "../../core/vocabulary/AppConstants";
 import type { ChartSurface, HeatmapLegend, Overview } from "../chart-kit/types";
 import type { CursorOperations } from "./cursors/cursorLines";
+import type { HeatmapCursorOperations } from "./cursors/heatmapCursorLines";
 import type { Markers } from "./markers/markerController";
 import type { Measurements } from "./measurements/measurementController";
 import type { SettingsRequest } from "./settings/settingsRequests";
@@ -18,7 +19,7 @@ export type UpdateTraceStatus = (
   color?: string,
 ) => void;
 
-export interface SpectrumViewOperations extends CursorOperations {
+export interface SpectrumViewOperations extends CursorOperations, HeatmapCursorOperations {
   // settings
   /** Applies a panel's settings edit; frequency, span, RBW and window edits reactivate traces in view. */
   setSpectrumParameters(request: SettingsRequest, reactivateViewTraces?: boolean): void;

@@ -2,7 +2,6 @@
 // crosshair toggle and the two deltas. The bar writes the cursor flags and calls the view's
 // cursor operations; the lines themselves belong to the view.
 import { useAtom, useAtomValue } from "jotai";
-import { Crosshair } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { connectStatusState, isCancelConnectState } from "../../core/state/connectionState";
 import { freqAxisInfoState, maxYState, minYState } from "../../core/state/displayState.axes";
@@ -13,18 +12,12 @@ import { formatUnitLabel } from "../../core/utils/formatting";
 import type { CursorBarInputs } from "../../display/spectrum/panelInputs";
 import type { FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
+import { CursorToggle } from "./CursorToggle";
 import { frequencyDelta, frequencyRules, levelRules } from "./cursorFieldRules";
 import "./cursors.css";
 
 type Key = keyof CursorValues;
 const KEYS: readonly Key[] = ["H1", "H2", "V1", "V2"];
-const TITLES: Record<Key | "crosshair", string> = {
-  H1: "Toggle horizontal cursor 1",
-  H2: "Toggle horizontal cursor 2",
-  V1: "Toggle vertical cursor 1",
-  V2: "Toggle vertical cursor 2",
-  crosshair: "Toggle crosshair",
-};
 
 /** Level fields clamped into a new amplitude range, once the stored levels are in the new unit. */
 function useLevelClamp(props: CursorBarInputs, unit: string, min: number, max: number) {
@@ -75,17 +68,13 @@ export function CursorButtons(props: CursorBarInputs) {
     <div className="cursorBar" id="cursorBar">
       {KEYS.map((key) => (
         <span key={key} className="cursorItem">
-          <button
-            type="button"
+          <CursorToggle
             id={`cursor${key}`}
-            title={TITLES[key]}
-            className={`cursorToggle${flags[key] ? " on" : ""}`}
-            aria-pressed={flags[key]}
+            cursor={key}
+            on={flags[key]}
             disabled={!enabled}
-            onClick={() => toggle(key)}
-          >
-            {key}
-          </button>
+            onToggle={() => toggle(key)}
+          />
           {flags[key] ? (
             <NumberField
               id={`cursor${key}_input`}
@@ -99,17 +88,13 @@ export function CursorButtons(props: CursorBarInputs) {
           ) : null}
         </span>
       ))}
-      <button
-        type="button"
+      <CursorToggle
         id="cursorCrosshair"
-        title={TITLES.crosshair}
-        className={`cursorToggle${flags.crosshair ? " on" : ""}`}
-        aria-pressed={flags.crosshair}
+        cursor="crosshair"
+        on={flags.crosshair}
         disabled={!enabled}
-        onClick={() => toggle("crosshair")}
-      >
-        <Crosshair size={14} aria-hidden="true" />
-      </button>
+        onToggle={() => toggle("crosshair")}
+      />
       {flags.H1 && flags.H2 ? (
         <span className="cursorDelta" id="cursorDeltaH">
           △ H: {Math.abs(values.H2 - values.H1).toFixed(2)} {formatUnitLabel(unit)}

@@ -1,7 +1,7 @@
 // The spectrogram's container: the trace choice and the filled-row counter above, the chart
 // with its colour-map legend beside it. Chart and legend are made together when the container
 // appears and both deleted when it goes.
-import { type Ref, useCallback, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, type Ref, useCallback, useRef, useSyncExternalStore } from "react";
 import { SPECTROGRAM_ROWS } from "../../../core/vocabulary/AppConstants";
 import type { SpectrogramRowFeed } from "../history/spectrogramRowFeed";
 import type { SpectrumViewOperations } from "../viewOperations";
@@ -15,6 +15,8 @@ export interface SpectrogramChartContainerProps {
   chartRef?: Ref<HTMLDivElement>;
   /** The rows filled so far and their times, published by the view once per frame. */
   spectrogramRows: SpectrogramRowFeed;
+  /** The spectrogram's cursor bar. */
+  cursorBar?: ReactNode;
   ops: Pick<
     SpectrumViewOperations,
     | "initSpectrogramChart"
@@ -57,6 +59,7 @@ export function SpectrogramChartContainer(props: SpectrogramChartContainerProps)
   return (
     <ChartPanel chartId={chartId} chartRef={props.chartRef} kind="historyChartContainer">
       <div className="chartTopRow">
+        {props.cursorBar}
         <HistoryTraceSelect
           id={`${chartId}-trace`}
           selectRef={traceSelect}

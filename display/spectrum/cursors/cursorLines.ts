@@ -13,7 +13,7 @@ import { themeState } from "../../../core/state/layoutState";
 import { actualSpecSettingsState, specSettingsState } from "../../../core/state/settingsState";
 import { roundTo } from "../../../core/utils/formatting";
 import { fromLogDomain, toLogDomain } from "../../../core/utils/powerConversions";
-import { CHART_STYLE } from "../../../core/vocabulary/AppConstants";
+import { CHART_STYLE, FREQ_UNIT } from "../../../core/vocabulary/AppConstants";
 import type { ChartSurface, LineAnnotation } from "../../chart-kit/types";
 import { spectrumCrosshair } from "../charts/crosshairs";
 import type { SpectrumChart } from "../charts/spectrumCharts";
@@ -151,6 +151,28 @@ export function createCursorLines(store: Store, host: CursorLineHost) {
 
   return {
     operations,
+    /** The lines follow their stored values, whoever wrote them (band edges, unit conversions, files). */
+    start() {
+      return store.sub(cursorsValueState, () => {
+        const values = store.get(cursorsValueState);
+        for (const [key, line] of lines) {
+          const at = position(key, values[key]);
+          if (!Number.isFinite(at) || Math.abs(line.value - at) < 1e-12) continue;
+          line.moveTo(at);
+          mirrors.get(key)?.moveTo(at);
+        }
+      });
+    },
+    /** The frequency axis changed between GHz, MHz and kHz: V1 and V2 are held in the new unit. */
+    freqUnitChanged(oldUnit: number, newUnit: number) {
+      // Called before the axis record itself changes: the decimals follow the new unit.
+      const dp = newUnit >= FREQ_UNIT.GHZ ? 9 : newUnit >= FREQ_UNIT.MHZ ? 6 : 3;
+      store.set(cursorsValueState, (v) => ({
+        ...v,
+        V1: roundTo((v.V1 * oldUnit) / newUnit, dp),
+        V2: roundTo((v.V2 * oldUnit) / newUnit, dp),
+      }));
+    },
     /** The persistence chart was made: it mirrors every line there is. */
     mirrorAll() {
       for (const [key, line] of lines) if (!mirrors.has(key)) addMirror(key, line.value);
