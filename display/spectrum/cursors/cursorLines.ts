@@ -14,7 +14,7 @@ import { actualSpecSettingsState, specSettingsState } from "../../../core/state/
 import { roundTo } from "../../../core/utils/formatting";
 import { fromLogDomain, toLogDomain } from "../../../core/utils/powerConversions";
 import { CHART_STYLE, FREQ_UNIT } from "../../../core/vocabulary/AppConstants";
-import type { ChartSurface, LineAnnotation } from "../../chart-kit/types";
+import type { ChartSurface, LineAnnotation, LineAnnotationOptions } from "../../chart-kit/types";
 import { spectrumCrosshair } from "../charts/crosshairs";
 import type { SpectrumChart } from "../charts/spectrumCharts";
 import type { Store } from "../viewContext";
@@ -42,6 +42,25 @@ export interface CursorOperations {
 export function axisRange(get: Getter): { min: number; max: number } {
   const axis = get(freqAxisInfoState);
   return { min: roundTo(axis.min / axis.unit, axis.dp), max: roundTo(axis.max / axis.unit, axis.dp) };
+}
+
+/** A cursor line as every chart draws it: green, labelled on its axis, draggable. */
+export function cursorLineOptions(
+  id: string,
+  key: CursorKey,
+  at: number,
+  onDrag: (position: number) => number | undefined,
+): LineAnnotationOptions {
+  return {
+    id,
+    orientation: isHorizontal(key) ? "horizontal" : "vertical",
+    value: at,
+    stroke: CHART_STYLE.CURSOR_COLOR,
+    thickness: CHART_STYLE.CURSOR_THICKNESS,
+    label: { show: true, fill: CHART_STYLE.CURSOR_LABEL_COLOR, fontSize: CHART_STYLE.LABEL_FONT_SIZE },
+    draggable: true,
+    onDrag,
+  };
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -76,16 +95,7 @@ export function createCursorLines(store: Store, host: CursorLineHost) {
   };
 
   const addLine = (surface: ChartSurface, id: string, key: CursorKey, at: number) =>
-    surface.addLineAnnotation({
-      id,
-      orientation: isHorizontal(key) ? "horizontal" : "vertical",
-      value: at,
-      stroke: CHART_STYLE.CURSOR_COLOR,
-      thickness: CHART_STYLE.CURSOR_THICKNESS,
-      label: { show: true, fill: CHART_STYLE.CURSOR_LABEL_COLOR, fontSize: CHART_STYLE.LABEL_FONT_SIZE },
-      draggable: true,
-      onDrag: onDrag(key),
-    });
+    surface.addLineAnnotation(cursorLineOptions(id, key, at, onDrag(key)));
 
   const addMirror = (key: CursorKey, at: number) => {
     const surface = host.persistence();

@@ -10,11 +10,11 @@ import {
 import { themeState } from "../../../core/state/layoutState";
 import { actualSpecSettingsState, specSettingsState } from "../../../core/state/settingsState";
 import { formatTimeOfDay, roundTo } from "../../../core/utils/formatting";
-import { CHART_STYLE, SPECTROGRAM_ROWS } from "../../../core/vocabulary/AppConstants";
+import { SPECTROGRAM_ROWS } from "../../../core/vocabulary/AppConstants";
 import type { ChartSurface, LineAnnotation } from "../../chart-kit/types";
 import { spectrogramCrosshair } from "../charts/crosshairs";
 import type { Store } from "../viewContext";
-import { axisRange, type CursorKey, isHorizontal } from "./cursorLines";
+import { axisRange, type CursorKey, cursorLineOptions, isHorizontal } from "./cursorLines";
 
 const PREFIX = "heatmap_";
 const MIDDLE_ROW = SPECTROGRAM_ROWS / 2;
@@ -85,19 +85,7 @@ export function createHeatmapCursorLines(store: Store, host: HeatmapCursorHost) 
         : isHorizontal(key)
           ? MIDDLE_ROW
           : roundTo(host.spectrumMiddle() ?? (store.get(specSettingsState).center * 1e6) / axis.unit, axis.dp);
-      lines.set(
-        key,
-        surface.addLineAnnotation({
-          id: PREFIX + key,
-          orientation: isHorizontal(key) ? "horizontal" : "vertical",
-          value: v,
-          stroke: CHART_STYLE.CURSOR_COLOR,
-          thickness: CHART_STYLE.CURSOR_THICKNESS,
-          label: { show: true, fill: CHART_STYLE.CURSOR_LABEL_COLOR, fontSize: CHART_STYLE.LABEL_FONT_SIZE },
-          draggable: true,
-          onDrag: onDrag(key),
-        }),
-      );
+      lines.set(key, surface.addLineAnnotation(cursorLineOptions(PREFIX + key, key, v, onDrag(key))));
       store_(key, v);
     },
     updateHeatmapCursorValue(value, key) {
