@@ -2,20 +2,9 @@
 // control and frame intake, settings requests, charts and their rendering, traces, markers,
 // measurements, history charts, readouts), each of which owns its state, and offers the root
 // its handle and the panels and chart containers their named operations.
-import { type BackendResponse, isSuccess } from "../../core/commands/backendMessages";
-import { spectrumTransformerCommand } from "../../core/commands/viewCommands";
-import type { BackendEvent, SettingsSnapshot, SpectrumViewHandle } from "../../core/session/viewHandles";
-import type { SpectrumSettings } from "../../core/state/sessionTypes";
-import { roundTo } from "../../core/utils/formatting";
-import { logResponse } from "../../core/utils/logging";
-import {
-  type AppType,
-  DECIMALS,
-  OVERVIEW_TRACE_NUM,
-  PROCESSOR,
-  TRACE_COLORS,
-  TRACE_STATUS,
-} from "../../core/vocabulary/AppConstants";
+import { isSuccess } from "../../core/commands/backendMessages";
+import type { SpectrumViewHandle } from "../../core/session/viewHandles";
+import { type AppType, TRACE_STATUS } from "../../core/vocabulary/AppConstants";
 import { createSpectrumCharts } from "./charts/spectrumCharts";
 import { styleAmplitudeAxis } from "./charts/yAxisSettings";
 import { createCursorLines } from "./cursors/cursorLines";
@@ -30,36 +19,10 @@ import { createMarkers } from "./markers/markerController";
 import { saveMarkersValues } from "./markers/markersCsv";
 import { createMeasurements } from "./measurements/measurementController";
 import { createApplySettings } from "./settings/applySettings";
-import { createPreset, type PresetRecord, resetDisplayFlags } from "./settings/preset";
+import { createPreset } from "./settings/preset";
 import { OutstandingSettings } from "./settings/settingsRequests";
 import { createSettingsSender } from "./settings/settingsSender";
-import { takeSettingsSnapshot } from "./settings/settingsSnapshot";
 import { createSpanClamps } from "./settings/spanClamps";
-import {
-  actualSpecSettingsState,
-  connectStatusState,
-  demodMqttAudioOnState,
-  demodSettingsState,
-  initPlayerModeState,
-  isContCaptureState,
-  isLoadingState,
-  isMobileStreamingStartedState,
-  isPlayingBackState,
-  lastConnectSettingsState,
-  nodeInfoState,
-  playControlModeState,
-  processorState,
-  qjvSelectedProductState,
-  resizablePanelState,
-  selectedPanelState,
-  showInstructionToastState,
-  showTimeDomainState,
-  showWaitingToastState,
-  showZoomViewerState,
-  specSettingsState,
-  startStreamingTypeState,
-  traceInfoStateFamily,
-} from "./storeKeys";
 import { createStreamControl } from "./stream/streamControl";
 import { convertStoredLevels } from "./traces/displayUnitConversion";
 import { createTimeDomainSwitch } from "./traces/timeDomainSwitch";
@@ -72,6 +35,7 @@ import type { ViewLink } from "./viewLink";
 import type { SpectrumViewOperations, UpdateTraceStatus } from "./viewOperations";
 import type { SpectrumViewProps } from "./viewProps";
 import { createViewReset } from "./viewReset";
+import { createViewSession } from "./viewSession";
 
 export interface SpectrumViewOptions {
   onTimeAxisChanged?: (unitLabel: string) => void;
@@ -239,129 +203,6 @@ export function createSpectrumView(
     ctx.oneShot.axesRebuilt = true;
   };
 
-  const setStartStreaming = (settings?: Record<string, unknown>) => {
-    gate.open();
-    const type = store.get(startStreamingTypeState);
-    if (type === "connect") {
-      store.set(isContCaptureState, true);
-      store.set(showWaitingToastState, true);
-      store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: TRACE_STATUS.ACTIVE }));
-      if (edition === "CLOUD" || store.get(qjvSelectedProductState) === "QJV") {
-        if (store.get(nodeInfoState).networkType === "Mobile") {
-          store.set(connectStatusState, "connected");
-          store.set(showInstructionToastState, false);
-          store.set(playControlModeState, "contCapture");
-          store.set(isMobileStreamingStartedState, true);
-        }
-        ctx.steps.afterSettings.set(() => {
-          // The record says "active" already; the request and the series follow from "off".
-          traces.updateTraceStatus(0, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF);
-          if (store.get(showZoomViewerState).spectrum) {
-            ctx.steps.afterTraceAnswers.set(() =>
-              traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]),
-            );
-          }
-        });
-        const remembered = settingsRequests.remembered;
-        const timeDomain = store.get(showTimeDomainState);
-        if (remembered) sender.sendSettings(remembered.settings, !remembered.fromMouseWheel, timeDomain, remembered);
-        else
-          sender.sendSettings(
-            (settings as SpectrumSettings | undefined) ?? store.get(specSettingsState),
-            true,
-            timeDomain,
-          );
-      } else {
-        traces.updateTraceStatus(0, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF);
-        traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]);
-      }
-      store.set(processorState, PROCESSOR.SPECTRUM);
-    } else if (type === "reconnect") {
-      const snapshot = store.get(lastConnectSettingsState);
-      if (!snapshot) return;
-      store.set(showWaitingToastState, true);
-      const saved = snapshot.specSettings as SpectrumSettings | undefined;
-      if (saved) store.set(specSettingsState, saved);
-      const timeDomain =
-        snapshot.showTimeDomain === true ||
-        (snapshot.plotOptions as { showTimeDomain?: boolean } | undefined)?.showTimeDomain === true;
-      if (snapshot.plotOptions && snapshot.tracesOptions) {
-        // Back from a playback: the saved state is applied as a loaded settings file is.
-        const record = snapshot as unknown as PresetRecord;
-        presets.prepareView(record);
-        store.set(showWaitingToastState, true);
-        presets.applyLoadedSettings(record);
-      } else {
-        // The receiver streams nothing after its new connection: the traces in force are
-        // requested again, in the domain the snapshot was taken in.
-        store.set(showTimeDomainState, timeDomain);
-        traceRequests.requestAllTraces(timeDomain ? "iq" : "spectrum", true);
-      }
-      store.set(lastConnectSettingsState, null);
-      store.set(isContCaptureState, true);
-      store.set(processorState, timeDomain ? PROCESSOR.IQ : PROCESSOR.SPECTRUM);
-    }
-  };
-
-  const onPageSelected = () => {
-    store.set(demodMqttAudioOnState, false);
-    store.set(demodSettingsState, (s) => ({ ...s, audioOn: false }));
-    const processor = store.get(processorState);
-    if (processor !== PROCESSOR.AM && processor !== PROCESSOR.FM) return;
-    const requestTraces = () =>
-      traceRequests.requestAllTraces(store.get(showTimeDomainState) ? "iq" : "spectrum", false);
-    ctx.steps.afterStopIQ.set(() => {
-      stream.startContinuousWhenReady();
-      if (edition === "CLOUD") {
-        ctx.steps.afterSettings.set(requestTraces);
-        sender.sendSettings(store.get(specSettingsState), true, store.get(showTimeDomainState));
-      } else {
-        requestTraces();
-      }
-    });
-    props().stopIQ(processor);
-  };
-
-  const getParametersHandler = (event: BackendEvent) => {
-    logResponse(event);
-    const p = event.params;
-    if (!p) return;
-    const start = roundTo(Number(p.fMinHz) / 1e6, DECIMALS.FREQ);
-    const stop = roundTo(Number(p.fMaxHz) / 1e6, DECIMALS.FREQ);
-    const span = roundTo(stop - start, DECIMALS.FREQ);
-    const center = roundTo(start + span / 2, DECIMALS.FREQ);
-    const rbw = roundTo(Number(p.rbwHz) / 1e3, DECIMALS.RBW);
-    if (![start, stop, rbw].every(Number.isFinite)) return;
-    const fields = { start, stop, span, center, rbw };
-    store.set(actualSpecSettingsState, (s) => ({ ...s, ...fields }));
-    const mode = store.get(initPlayerModeState);
-    if (store.get(isPlayingBackState) || mode === "online-playback" || mode === "offline-playback") {
-      store.set(specSettingsState, (s) => ({ ...s, ...fields }));
-    } else if (store.get(showTimeDomainState)) {
-      store.set(specSettingsState, (s) => ({ ...s, rbw }));
-    }
-    iqScale.forgetLargest();
-    markers.reissueAllMarkers();
-  };
-
-  const updateDisplayUnit = (unit: string) => {
-    if (!gate.isOpen()) return;
-    store.set(isLoadingState, true);
-    props().sendMessageRequest(spectrumTransformerCommand(gate.unitId(), unit, store.get(processorState)));
-  };
-
-  const spectrumTransformerHandler = (answer: BackendResponse) => {
-    logResponse(answer);
-    presets.unitAnswered(isSuccess(answer));
-    if (isSuccess(answer)) store.set(showWaitingToastState, true);
-    else {
-      const inForce = store.get(actualSpecSettingsState).displayUnit;
-      store.set(specSettingsState, (s) => ({ ...s, displayUnit: inForce }));
-      props().showErrorDialog(answer);
-    }
-    store.set(isLoadingState, false);
-  };
-
   const presets = createPreset(ctx, {
     sender,
     changeTrace: traces.changeTrace,
@@ -384,27 +225,18 @@ export function createSpectrumView(
     resetViewParts,
   });
 
-  const getCurrentSettings = (): SettingsSnapshot => takeSettingsSnapshot(store.get);
-
-  /** A settings file's record (checked by the loader), or the defaults when called without one. */
-  const preset = (snapshot?: SettingsSnapshot) =>
-    presets.preset(snapshot as PresetRecord | undefined, props().defaultSpecSettings);
-
-  /** A playback replaces the stream: trace 0 and the overview draw it; no command is sent. */
-  const playbackReset = (dataType: 0 | 1) => {
-    resetViewParts();
-    resetDisplayFlags(store);
-    const color = store.get(traceInfoStateFamily(0)).color;
-    store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: TRACE_STATUS.ACTIVE }));
-    traces.addTraceSeries(0, color);
-    traces.addTraceSeries(OVERVIEW_TRACE_NUM, color);
-    store.set(isContCaptureState, true);
-    store.set(selectedPanelState, "panel_playback");
-    if (dataType === 1) {
-      store.set(resizablePanelState, "iqChartContainer");
-      store.set(showTimeDomainState, true);
-    }
-  };
+  const session = createViewSession(ctx, {
+    traces,
+    sender,
+    settingsRequests,
+    traceRequests,
+    stream,
+    iqScale,
+    markers,
+    presets,
+    setSpectrumParameters: applySettings.setSpectrumParameters,
+    resetViewParts,
+  });
 
   const changeAllChartsTheme = (theme: string) => {
     if (theme !== "Light" && theme !== "Dark") return;
@@ -414,15 +246,8 @@ export function createSpectrumView(
     heatmapCursors.applyTheme(theme === "Dark");
   };
 
-  /** The switch asks the backend only for a mobile node that streams; otherwise it only shows or hides. */
-  const onSpecZoomViewerChanged = (on: boolean) => {
-    if (!store.get(isMobileStreamingStartedState)) return;
-    if (on) traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.ACTIVE, TRACE_STATUS.OFF, TRACE_COLORS[0]);
-    else traces.changeTrace(OVERVIEW_TRACE_NUM, 0, TRACE_STATUS.OFF, TRACE_STATUS.ACTIVE);
-  };
-
   const handle: SpectrumViewHandle = {
-    preset,
+    preset: session.preset,
     resetUI,
     changeAllChartsTheme,
     deleteSpectrumChart,
@@ -443,20 +268,20 @@ export function createSpectrumView(
       stream.updateDataHandler(answer);
     },
     metaDataHandler: intake.metaDataHandler,
-    getParametersHandler,
+    getParametersHandler: session.getParametersHandler,
     consumerReadyHandler: stream.consumerReadyHandler,
     binaryDataHandler: intake.binaryDataHandler,
-    getCurrentSettings,
-    onPageSelected,
-    playbackReset,
-    setStartStreaming,
-    spectrumTransformerHandler,
+    getCurrentSettings: session.getCurrentSettings,
+    onPageSelected: session.onPageSelected,
+    playbackReset: session.playbackReset,
+    setStartStreaming: session.setStartStreaming,
+    spectrumTransformerHandler: session.spectrumTransformerHandler,
   };
 
   const operations: SpectrumViewOperations = {
     // settings
     setSpectrumParameters: (request, reactivate = false) => applySettings.setSpectrumParameters(request, reactivate),
-    updateDisplayUnit,
+    updateDisplayUnit: session.updateDisplayUnit,
     // traces
     updateSpectrum: stream.updateSpectrum,
     updateIQ: stream.updateIQ,
@@ -490,7 +315,7 @@ export function createSpectrumView(
     initSpectrumChart: charts.initSpectrumChart,
     initSpectrumZoomViewer: charts.initSpectrumZoomViewer,
     deleteSpectrumChart,
-    onSpecZoomViewerChanged,
+    onSpecZoomViewerChanged: session.onSpecZoomViewerChanged,
     resetSpectrumZoom: () => charts.spectrum()?.surface.zoomExtents(),
     initIQChart: charts.initIQChart,
     deleteIQChart: charts.deleteIQChart,
