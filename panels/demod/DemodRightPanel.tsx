@@ -2,13 +2,13 @@
 // most one open at a time ("Playback" first when a playback runs as the panel is made).
 import { useAtomValue, useStore } from "jotai";
 import { Pause, Play, RotateCcw, StepForward } from "lucide-react";
-import { Accordion } from "radix-ui";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { isContCaptureState, isPlayingBackState, isRecordingState } from "../../core/state/connectionState";
 import type { DemodRightPanelInputs } from "../../display/demod/panelInputs";
 import { TitledButton } from "../controls/TitledButton";
 import { PlaybackPanel } from "../recording/PlaybackPanel";
 import { RecordingPanel } from "../recording/RecordingPanel";
+import { type AccordionSection, SectionAccordion } from "../rightPanel/RightPanelAccordion";
 import "../rightPanel/rightPanel.css";
 
 type DemodSection = "panel_demo_recording" | "panel_demo_playback";
@@ -59,7 +59,7 @@ export function DemodRightPanel(props: DemodRightPanelInputs) {
   const [open, setOpen] = useState<string>(() =>
     store.get(isPlayingBackState) ? "panel_demo_playback" : "panel_demo_recording",
   );
-  const sections: { key: DemodSection; header: string; busy: "recording" | "playback" | null; body: ReactNode }[] = [
+  const sections: (Omit<AccordionSection, "key"> & { key: DemodSection })[] = [
     {
       key: "panel_demo_recording",
       header: "Recording",
@@ -94,27 +94,7 @@ export function DemodRightPanel(props: DemodRightPanelInputs) {
         singleCapture={props.singleCapture}
         preset={props.preset}
       />
-      <Accordion.Root type="single" collapsible value={open} onValueChange={setOpen} className="rightPanelAccordion">
-        {sections.map((section) => (
-          <Accordion.Item key={section.key} value={section.key} className="rightPanelSection">
-            <Accordion.Header className="rightPanelSectionHeader">
-              <Accordion.Trigger id={`${section.key}_header`} className="rightPanelSectionTrigger">
-                {section.header}
-                {section.busy && (
-                  <span
-                    className={`sectionSpinner ${section.busy}`}
-                    role="status"
-                    aria-label={`${section.busy} runs`}
-                  />
-                )}
-              </Accordion.Trigger>
-            </Accordion.Header>
-            <Accordion.Content forceMount className="rightPanelSectionBody">
-              {section.body}
-            </Accordion.Content>
-          </Accordion.Item>
-        ))}
-      </Accordion.Root>
+      <SectionAccordion sections={sections} open={open} onOpenChange={setOpen} />
     </aside>
   );
 }

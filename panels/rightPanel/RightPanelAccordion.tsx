@@ -29,9 +29,24 @@ export function RightPanelAccordion({ sections }: { sections: AccordionSection[]
     if (value === "") setOpen(null);
     else if (SECTION_KEYS.includes(value)) setOpen(value as RightPanel);
   };
+  return <SectionAccordion sections={sections} open={open ?? ""} onOpenChange={change} />;
+}
+
+/** Sections of which at most one is open; the owner keeps which ("" for none). */
+export function SectionAccordion<K extends string>(props: {
+  sections: (Omit<AccordionSection, "key"> & { key: K })[];
+  open: string;
+  onOpenChange(value: string): void;
+}) {
   return (
-    <Accordion.Root type="single" collapsible value={open ?? ""} onValueChange={change} className="rightPanelAccordion">
-      {sections.map((section) => (
+    <Accordion.Root
+      type="single"
+      collapsible
+      value={props.open}
+      onValueChange={props.onOpenChange}
+      className="rightPanelAccordion"
+    >
+      {props.sections.map((section) => (
         <Accordion.Item key={section.key} value={section.key} className="rightPanelSection">
           <Accordion.Header className="rightPanelSectionHeader">
             <Accordion.Trigger id={`${section.key}_header`} className="rightPanelSectionTrigger">
