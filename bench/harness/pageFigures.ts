@@ -107,6 +107,8 @@ export async function measurePage(
   page: Page,
   seconds: number,
   view: Page | Frame = page,
+  /** The view probe whose drawn frames count (the demodulation view's on its tab). */
+  drawnProbe = "__spectrumViewProbe",
 ): Promise<RunFigures> {
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
@@ -116,8 +118,9 @@ export async function measurePage(
   };
   const read = () => view.evaluate(() => (window as unknown as { __benchStats: PageStats }).__benchStats);
   const drawn = () =>
-    view.evaluate(() =>
-      (window as unknown as { __spectrumViewProbe: { framesDrawn(): number } }).__spectrumViewProbe.framesDrawn(),
+    view.evaluate(
+      (name) => (window as unknown as Record<string, { framesDrawn(): number }>)[name].framesDrawn(),
+      drawnProbe,
     );
   // Where the pictures reach the screen: what each chart presented.
   const presented = () =>
