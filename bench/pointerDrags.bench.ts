@@ -1,0 +1,80 @@
+// Pointer drags on the live page: six traces of ~32k bins streaming from the simulated
+// backend at 50 frames/s, a vertical cursor dragged across the spectrum chart for a few seconds,
+// then the span control's handle. Prints for each drag the pointer events sent, the page's
+// whole main-thread time (DevTools task durations) per pointer event and per drawn frame, the
+// frames drawn per second and the longest main-thread task. Targets: the chart keeps its frame
+// rate and no task runs over 50 ms. Other engineers load this machine too: figures vary.
+// Run: npx tsx bench/pointerDrags.bench.ts [seconds]   (default 3 per drag)
+import type { CDPSession, Page } from "playwright-core";
+import { setTrace } from "../testing/spectrum/panelDriver";
+import { mainThreadTasks } from "./harness/mainThreadTrace";
+import { withStreamingPage } from "./harness/pageFigures";
+
+const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 3);
+const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
+const LONG_TASK_MS = 50;
+const STEP_PX = 4;
+
+type ProbeWindow = { __spectrumViewProbe: { framesDrawn(): number } };
+const framesDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn());
+
+async function centreOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses at `selector`, moves back and forth over `spanPx` for `seconds`, releases. */
+async function measureDrag(page: Page, cdp: CDPSession, label: string, selector: string, spanPx: number) {
+  const start = await centreOf(page, selector);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  const framesBefore = await framesDrawn(page);
+  const tracing = mainThreadTasks(cdp, SECONDS);
+  const began = Date.now();
+  let events = 0;
+  let offset = 0;
+  let direction = 1;
+  while (Date.now() - began < SECONDS * 1000) {
+    offset += direction * STEP_PX;
+    if (Math.abs(offset) >= spanPx) direction = -direction;
+    await page.mouse.move(start.x + offset, start.y);
+    events++;
+  }
+  const tasks = await tracing;
+  const elapsed = (Date.now() - began) / 1000;
+  const frames = (await framesDrawn(page)) - framesBefore;
+  await page.mouse.up();
+  const busy = tasks.reduce((sum, t) => sum + t.dur / 1000, 0);
+  const longest = tasks.reduce((m, t) => Math.max(m, t.dur / 1000), 0);
+  console.log(
+    `${label}: ${events} pointer events in ${elapsed.toFixed(1)} s; main thread ${(busy / Math.max(1, events)).toFixed(2)} ms per pointer event, ` +
+      `${(busy / Math.max(1, frames)).toFixed(2)} ms per drawn frame; ${(frames / elapsed).toFixed(1)} frames/s; ` +
+      `longest task ${longest.toFixed(1)} ms (${longest <= LONG_TASK_MS ? "within" : "OVER"} ${LONG_TASK_MS} ms)`,
+  );
+  return longest <= LONG_TASK_MS;
+}
+
+async function main() {
+  await withStreamingPage(async ({ page }) => {
+    for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, type);
+    await new Promise((r) => setTimeout(r, 2000));
+    const cdp = await page.context().newCDPSession(page);
+    const idleBefore = await framesDrawn(page);
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    console.log(`no drag: ${((await framesDrawn(page)) - idleBefore) / SECONDS} frames/s; 6 traces streaming`);
+
+    await page.locator("#cursorV1").click();
+    const line = '#spectrum-chart-root [data-annotation="V1"]';
+    await page.locator(line).first().waitFor();
+    const cursorOk = await measureDrag(page, cdp, "vertical cursor drag", line, 300);
+    const spanOk = await measureDrag(page, cdp, "span control drag", '[data-testid="spanHandle-left"]', 200);
+    if (!cursorOk || !spanOk) process.exitCode = 1;
+  });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
