@@ -6,7 +6,7 @@ import { zodResolver } from "@hookform/resolvers/zod";
 import { useAtomValue, useSetAtom } from "jotai";
 import { Check, CircleAlert, Download, Save, X } from "lucide-react";
 import { Tabs } from "radix-ui";
-import { useMemo, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { useForm } from "react-hook-form";
 import { type AntennaFileFieldName, readAntennaCsvFile } from "../../core/antenna/antennaCsv";
 import { buildAntennaRecord, tidyAntenna } from "../../core/antenna/antennaRecord";
@@ -154,6 +154,19 @@ export function SystemConfigDialog({
     check(list === "freqRanges" ? `antennas.${i}.freqRangesOverlapCheck` : `antennas.${i}.freqDuplicateCheck`);
   };
 
+  const fileRow = (i: number, field: AntennaFileFieldName, label: string, tooltip: ReactNode) => (
+    <FileInputRow
+      antenna={i}
+      field={field}
+      label={label}
+      tooltip={tooltip}
+      value={data.antennas[i][field]}
+      disabled={disabled}
+      onChoose={(file) => void chooseFile(i, field, file)}
+      onRemove={() => removeFile(i, field)}
+    />
+  );
+
   const antennaContent = (i: number) => {
     const entry = data.antennas[i];
     const overlap = errorAt(errors, `antennas.${i}.freqRangesOverlapCheck`);
@@ -210,16 +223,7 @@ export function SystemConfigDialog({
           </fieldset>
         )}
         <fieldset className="antenna-group">
-          <FileInputRow
-            antenna={i}
-            field="antennaFactorFile"
-            label="Antenna Factor (dB/m) or Gain (dBi) File (Optional)"
-            tooltip={FACTOR_TOOLTIP}
-            value={entry.antennaFactorFile}
-            disabled={disabled}
-            onChoose={(file) => void chooseFile(i, "antennaFactorFile", file)}
-            onRemove={() => removeFile(i, "antennaFactorFile")}
-          />
+          {fileRow(i, "antennaFactorFile", "Antenna Factor (dB/m) or Gain (dBi) File (Optional)", FACTOR_TOOLTIP)}
         </fieldset>
         <fieldset className="antenna-group">
           <legend>Gain/Loss Configuration (Optional)</legend>
@@ -248,16 +252,7 @@ export function SystemConfigDialog({
             ))}
           </div>
           {entry.gainInputMode === "csv" ? (
-            <FileInputRow
-              antenna={i}
-              field="gainFile"
-              label="Gain (dB) Adjustment File"
-              tooltip={GAIN_FILE_TOOLTIP}
-              value={entry.gainFile}
-              disabled={disabled}
-              onChoose={(file) => void chooseFile(i, "gainFile", file)}
-              onRemove={() => removeFile(i, "gainFile")}
-            />
+            fileRow(i, "gainFile", "Gain (dB) Adjustment File", GAIN_FILE_TOOLTIP)
           ) : (
             <>
               <AntennaRows
