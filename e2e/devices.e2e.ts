@@ -176,25 +176,30 @@ describe("device dialogs against the simulated backend", () => {
     const page = await connectedPage(true);
     await page.locator("#field-strength-mode").click();
     await sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "spectrumTransformer");
-    const meanLevel = async () => {
+    const medianLevel = async () => {
       await framesAdvance(page, 3);
       const trace = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.trace(0) ?? null);
       const ys = [...(trace?.y ?? [])].sort((a, b) => a - b);
       // The median bin: the noise floor, untouched by the few carriers.
       return ys[Math.floor(ys.length / 2)];
     };
-    const before = await meanLevel();
-
-    await menu(page, "device-dropdown", "Antenna System Configuration");
-    await page.setInputFiles("#antennaFactorFile-input-0", {
-      name: "flat30.csv",
-      mimeType: "text/csv",
-      buffer: Buffer.from("MHz,dB/m\n0.001,30\n100000,30\n"),
-    });
-    await page.locator("#systemConfigDialog").getByText("flat30.csv").waitFor();
-    await page.locator("#saveSystemConfigBtn").click();
-    await page.locator("#ackDialog").getByTitle("Close").click();
-    const after = await meanLevel();
+    const saveFlatFactor = async (name: string, dbPerM: number) => {
+      await menu(page, "device-dropdown", "Antenna System Configuration");
+      await page.setInputFiles("#antennaFactorFile-input-0", {
+        name,
+        mimeType: "text/csv",
+        buffer: Buffer.from(`MHz,dB/m\n0.001,${dbPerM}\n100000,${dbPerM}\n`),
+      });
+      await page.locator("#systemConfigDialog").getByText(name).waitFor();
+      await page.locator("#saveSystemConfigBtn").click();
+      await page.locator("#ackDialog").getByTitle("Close").click();
+      await page.locator("#systemConfigDialog").waitFor({ state: "detached" });
+    };
+    // The receiver keeps what earlier tests saved: start from a factor of 0 dB/m.
+    await saveFlatFactor("flat0.csv", 0);
+    const before = await medianLevel();
+    await saveFlatFactor("flat30.csv", 30);
+    const after = await medianLevel();
     expect(after - before).toBeGreaterThan(27);
     expect(after - before).toBeLessThan(33);
   });
