@@ -48,7 +48,12 @@ export function SpectrumAnalyzerView({ ref, panels = NO_PANELS, ...props }: Spec
   useEffect(
     () =>
       view.onFrameDrawn((count) => {
-        if (frameCounter.current) frameCounter.current.textContent = `Frames: ${count}`;
+        const counter = frameCounter.current;
+        if (!counter) return;
+        // The text node's value changes in place: no node is made and no layout box rebuilt per frame.
+        const text = counter.firstChild;
+        if (text?.nodeType === Node.TEXT_NODE && !text.nextSibling) text.nodeValue = `Frames: ${count}`;
+        else counter.textContent = `Frames: ${count}`;
       }),
     [view],
   );

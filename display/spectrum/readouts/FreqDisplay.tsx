@@ -1,6 +1,6 @@
 // The readout bar under the spectrum chart: the band in force at the receiver and the pace of
 // the stream. Each value subscribes to its own key, so a frame re-renders only what it changed.
-import { useAtomValue } from "jotai";
+import { atom, useAtomValue } from "jotai";
 import { freqAxisInfoState } from "../../../core/state/displayState.axes";
 import { showTimeDomainState } from "../../../core/state/displayState.charts";
 import { refreshTimeState, speedState, sweepTimeState } from "../../../core/state/displayState.readouts";
@@ -17,10 +17,17 @@ function Readout({ id, label, value }: { id: string; label: string; value: strin
   );
 }
 
+// The refresh time changes with every frame, mostly below the shown precision: its own
+// component renders only when its text changes, and the rest of the bar not at all.
+const refreshTimeTextState = atom((get) => `${get(refreshTimeState).toFixed(DECIMALS.SPEED)} s`);
+
+function RefreshTimeReadout() {
+  return <Readout id="refreshTimeReadout" label="Refresh Time:" value={useAtomValue(refreshTimeTextState)} />;
+}
+
 export function FreqDisplay() {
   const settings = useAtomValue(actualSpecSettingsState);
   const axis = useAtomValue(freqAxisInfoState);
-  const refresh = useAtomValue(refreshTimeState);
   const sweep = useAtomValue(sweepTimeState);
   const speed = useAtomValue(speedState);
   const timeDomain = useAtomValue(showTimeDomainState);
@@ -35,7 +42,7 @@ export function FreqDisplay() {
       <div className="freqDisplayRow">
         <Readout id="spanReadout" label="Span:" value={f(settings.span)} />
         <Readout id="rbwReadout" label="RBW:" value={`${settings.rbw} kHz`} />
-        <Readout id="refreshTimeReadout" label="Refresh Time:" value={`${refresh.toFixed(DECIMALS.SPEED)} s`} />
+        <RefreshTimeReadout />
         <Readout id="sweepTimeReadout" label={timeDomain ? "Capture Time:" : "Sweep Time:"} value={sweep} />
         <Readout id="speedReadout" label={timeDomain ? "Stream Speed:" : "Sweep Speed:"} value={speed} />
       </div>
