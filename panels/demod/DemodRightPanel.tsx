@@ -6,9 +6,8 @@ import { useState } from "react";
 import { isContCaptureState, isPlayingBackState, isRecordingState } from "../../core/state/connectionState";
 import type { DemodRightPanelInputs } from "../../display/demod/panelInputs";
 import { TitledButton } from "../controls/TitledButton";
-import { PlaybackPanel } from "../recording/PlaybackPanel";
-import { RecordingPanel } from "../recording/RecordingPanel";
-import { type AccordionSection, SectionAccordion } from "../rightPanel/RightPanelAccordion";
+import { SectionAccordion } from "../rightPanel/RightPanelAccordion";
+import { useRecordingSections } from "../rightPanel/recordingSections";
 import "../rightPanel/rightPanel.css";
 
 type DemodSection = "panel_demo_recording" | "panel_demo_playback";
@@ -54,38 +53,13 @@ export function DemodCaptureControlButtons(
 
 export function DemodRightPanel(props: DemodRightPanelInputs) {
   const store = useStore();
-  const recording = useAtomValue(isRecordingState);
-  const playingBack = useAtomValue(isPlayingBackState);
   const [open, setOpen] = useState<string>(() =>
     store.get(isPlayingBackState) ? "panel_demo_playback" : "panel_demo_recording",
   );
-  const sections: (Omit<AccordionSection, "key"> & { key: DemodSection })[] = [
-    {
-      key: "panel_demo_recording",
-      header: "Recording",
-      busy: recording ? "recording" : null,
-      body: (
-        <RecordingPanel
-          idPrefix={props.idPrefix}
-          onStartRecordingTriggered={props.onStartRecordingTriggered}
-          stopRecording={props.stopRecording}
-        />
-      ),
-    },
-    {
-      key: "panel_demo_playback",
-      header: "Playback",
-      busy: playingBack ? "playback" : null,
-      body: (
-        <PlaybackPanel
-          doStartPlayback={props.doStartPlayback}
-          stopPlayback={props.stopPlayback}
-          doUploadPlaybackFile={props.doUploadPlaybackFile}
-          showErrorDialog={props.showErrorDialog}
-        />
-      ),
-    },
-  ];
+  const sections = useRecordingSections<DemodSection>(props, {
+    recording: "panel_demo_recording",
+    playback: "panel_demo_playback",
+  });
   return (
     <aside id="rightPanelDemod" className="demodRightPanel">
       <DemodCaptureControlButtons

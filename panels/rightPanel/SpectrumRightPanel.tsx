@@ -1,8 +1,6 @@
 // The right-hand panel of the "Spectrum Viewer" tab: capture buttons, display toggles and the
 // sections for traces, markers, measurements, recording and playback. It owns no data: it
 // hands the view's and the root's operations on to the section panels.
-import { useAtomValue } from "jotai";
-import { isPlayingBackState, isRecordingState } from "../../core/state/sessionState";
 import {
   CHANNEL_POWER_PANEL_INPUTS,
   MARKER_PANEL_INPUTS,
@@ -11,17 +9,18 @@ import {
   TRACE_PANEL_INPUTS,
 } from "../../display/spectrum/panelInputs";
 import type { SpectrumRightPanelInputs } from "../../display/spectrum/rightPanelInputs";
-import { PlaybackPanel } from "../recording/PlaybackPanel";
-import { RecordingPanel } from "../recording/RecordingPanel";
 import { CaptureControlButtons } from "./CaptureControlButtons";
 import { DisplayToggleButtons } from "./DisplayToggleButtons";
 import { type AccordionSection, RightPanelAccordion } from "./RightPanelAccordion";
+import { useRecordingSections } from "./recordingSections";
 import "./rightPanel.css";
 
 export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
   const { ops, sections: slots } = props;
-  const recording = useAtomValue(isRecordingState);
-  const playingBack = useAtomValue(isPlayingBackState);
+  const recordingSections = useRecordingSections(
+    { ...props, idPrefix: "spectrumAnalyzer" },
+    { recording: "panel_recording", playback: "panel_playback" },
+  );
   const sections: AccordionSection[] = [
     {
       key: "panel_traces",
@@ -47,31 +46,7 @@ export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
         <slots.OccupiedBandwidthPanel {...pickInputs(ops, OCCUPIED_BW_PANEL_INPUTS)} />
       ) : null,
     },
-    {
-      key: "panel_recording",
-      header: "Recording",
-      busy: recording ? "recording" : null,
-      body: (
-        <RecordingPanel
-          idPrefix="spectrumAnalyzer"
-          onStartRecordingTriggered={props.onStartRecordingTriggered}
-          stopRecording={props.stopRecording}
-        />
-      ),
-    },
-    {
-      key: "panel_playback",
-      header: "Playback",
-      busy: playingBack ? "playback" : null,
-      body: (
-        <PlaybackPanel
-          doStartPlayback={props.doStartPlayback}
-          stopPlayback={props.stopPlayback}
-          doUploadPlaybackFile={props.doUploadPlaybackFile}
-          showErrorDialog={props.showErrorDialog}
-        />
-      ),
-    },
+    ...recordingSections,
   ];
   return (
     <aside id="rightPanelSpec" className="spectrumRightPanel">
