@@ -201,14 +201,14 @@ export function createDemodView(
   const onPageSelected = () => {
     if (store.get(isPlayingBackState)) return;
     startContOnConsumerReady = true;
-    const spec = store.get(specSettingsState);
-    const refLevel = roundTo(convertToDbm(spec.displayUnit, spec.refLevel), 2);
+    const spectrum = store.get(specSettingsState);
+    const refLevel = roundTo(convertToDbm(spectrum.displayUnit, spectrum.refLevel), 2);
     const defaults: DemodSettings = {
       step: DEMOD_DEFAULTS.STEP / 1e6,
       ifbw: (DEMOD_DEFAULTS.TYPE === "FM" ? DEMOD_DEFAULTS.IFBW_FM : DEMOD_DEFAULTS.IFBW_AM) / 1e3,
       type: DEMOD_DEFAULTS.TYPE,
-      center: spec.center,
-      refLevel: Number.isFinite(refLevel) ? refLevel : spec.refLevel,
+      center: spectrum.center,
+      refLevel: Number.isFinite(refLevel) ? refLevel : spectrum.refLevel,
       subtype: subtypes().fallback,
       audioOn: false,
       mqttAudioOn: false,

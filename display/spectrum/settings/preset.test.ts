@@ -64,7 +64,7 @@ describe("preset from a settings file", () => {
     ["the unit change is refused", "spectrumTransformer"],
   ])("puts back the settings, the unit and the panels in force when %s", async (_case, refused) => {
     const h = await streaming();
-    const before = { spec: h.store.get(specSettingsState), actual: h.store.get(actualSpecSettingsState) };
+    const before = { edited: h.store.get(specSettingsState), actual: h.store.get(actualSpecSettingsState) };
     const file = fileOf(h, (r) => {
       r.specSettings = { ...r.specSettings, center: 1000, span: 20, start: 990, stop: 1010, displayUnit: "dBmV" };
       r.plotOptions = { ...r.plotOptions, panelActive: false };
@@ -75,7 +75,7 @@ describe("preset from a settings file", () => {
     h.view.handle.setSpecParamsHandler(
       h.answer("setSpectrumParameters", unitOk ? -5 : 0, { requestID: h.lastOf("setSpectrumParameters")?.requestID }),
     );
-    expect(h.store.get(specSettingsState)).toEqual(before.spec);
+    expect(h.store.get(specSettingsState)).toEqual(before.edited);
     expect(h.store.get(actualSpecSettingsState).displayUnit).toBe(before.actual.displayUnit);
     expect(h.store.get(panelActiveState)).toBe(true);
     expect(h.errors.length).toBeGreaterThan(0);

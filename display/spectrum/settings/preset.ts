@@ -100,7 +100,7 @@ export function createPreset(ctx: SpectrumViewContext, deps: PresetDeps) {
 
   /** What a failed preset puts back. */
   let inFlight: {
-    spec: SpectrumSettings;
+    edited: SpectrumSettings;
     actual: SpectrumSettings;
     processor: string;
     panelActive: boolean;
@@ -111,7 +111,7 @@ export function createPreset(ctx: SpectrumViewContext, deps: PresetDeps) {
     const saved = inFlight;
     inFlight = null;
     if (!saved) return;
-    store.set(specSettingsState, saved.spec);
+    store.set(specSettingsState, saved.edited);
     store.set(actualSpecSettingsState, saved.actual);
     store.set(processorState, saved.processor as never);
     store.set(panelActiveState, saved.panelActive);
@@ -289,17 +289,17 @@ export function createPreset(ctx: SpectrumViewContext, deps: PresetDeps) {
 
   const applyStep = (given: PresetRecord, defaultsMode: boolean, timeDomainAtStart: boolean) => {
     const r = defaultsMode ? given : clampStopToReceiver(given);
-    const spec = store.get(specSettingsState);
+    const edited = store.get(specSettingsState);
     const actual = store.get(actualSpecSettingsState);
     inFlight = {
-      spec,
+      edited,
       actual,
       processor: store.get(processorState),
       panelActive: store.get(panelActiveState),
       panel: store.get(selectedPanelState),
     };
     const unit = r.specSettings.displayUnit ?? actual.displayUnit;
-    const settings: SpectrumSettings = { ...spec, ...r.specSettings };
+    const settings: SpectrumSettings = { ...edited, ...r.specSettings };
     store.set(specSettingsState, settings);
     store.set(actualSpecSettingsState, { ...actual, displayUnit: unit });
     const timeDomain = r.plotOptions.showTimeDomain === true;
@@ -308,7 +308,7 @@ export function createPreset(ctx: SpectrumViewContext, deps: PresetDeps) {
     ctx.props().sendMessageRequest(spectrumTransformerCommand(ctx.gate.unitId(), unit, store.get(processorState)));
     const sent = deps.sender.sendSettings(settings, true, timeDomain, {
       settings,
-      origSettings: spec,
+      origSettings: edited,
       resetCallback: restore,
       fromMouseWheel: false,
     });
@@ -343,7 +343,7 @@ export function createPreset(ctx: SpectrumViewContext, deps: PresetDeps) {
     const previous = inFlight;
     steps.afterSettings.clear();
     restore();
-    deps.sender.sendSettings(previous.spec, true, store.get(showTimeDomainState));
+    deps.sender.sendSettings(previous.edited, true, store.get(showTimeDomainState));
   };
 
   return { preset, prepareView, applyLoadedSettings, unitAnswered };
