@@ -24,23 +24,30 @@ export interface FramePairing {
 
 type Waiting = { kind: "none" } | { kind: "routed"; tab: TabPage } | { kind: "unrouted" };
 
+// Claims are constant records, so the frame path makes no object per body.
+const TAKE: BodyClaim = { take: true };
+const DROP_QUIETLY: BodyClaim = { take: false, reason: null };
+const OTHER_TAB: BodyClaim = { take: false, reason: "its metadata went to the other tab" };
+const NO_METADATA: BodyClaim = { take: false, reason: "no fresh metadata before it" };
+const NONE: Waiting = { kind: "none" };
+const UNROUTED: Waiting = { kind: "unrouted" };
+
 export function createFramePairing(): FramePairing {
-  let waiting: Waiting = { kind: "none" };
+  let waiting: Waiting = NONE;
   return {
     metadataRouted(tab) {
-      waiting = tab ? { kind: "routed", tab } : { kind: "unrouted" };
+      waiting = tab ? { kind: "routed", tab } : UNROUTED;
     },
     claimBody(tab) {
       const before = waiting;
-      waiting = { kind: "none" };
-      if (before.kind === "routed" && before.tab === tab) return { take: true };
+      waiting = NONE;
+      if (before.kind === "routed" && before.tab === tab) return TAKE;
       // The open tab does not take this kind of frame: the body goes the way its metadata went.
-      if (before.kind === "unrouted") return { take: false, reason: null };
-      if (before.kind === "routed") return { take: false, reason: "its metadata went to the other tab" };
-      return { take: false, reason: "no fresh metadata before it" };
+      if (before.kind === "unrouted") return DROP_QUIETLY;
+      return before.kind === "routed" ? OTHER_TAB : NO_METADATA;
     },
     reset() {
-      waiting = { kind: "none" };
+      waiting = NONE;
     },
   };
 }
