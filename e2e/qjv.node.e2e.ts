@@ -211,21 +211,28 @@ describe("QJV edition on the fake edge node", () => {
 
   it("a service that never stops fails at the wait's limit and the node is restored", async () => {
     node.node.faults = { serviceNeverStops: true };
-    const started = Date.now();
-    await login("QJVManualIp", PASSWORD);
-    expect(await until(dialogError, (text) => text !== null, "the failure", 30_000)).toBe(TEXT.checkNetwork);
-    expect(Date.now() - started).toBeGreaterThan(6000);
-    await until(
-      () => node.node.current(),
-      (state) => state.portforwardfStatus === "disable",
-      "the restore",
-    );
-    const actions = node.calls.filter((call) => call.path === "/v1/node/action").slice(-2);
-    expect(actions.map((call) => call.body)).toMatchObject([
-      { application: "ovk", status: ["enable"] },
-      { application: "port_forwarding", status: ["disable"] },
-    ]);
-    node.node.faults = {};
+    try {
+      const started = Date.now();
+      await login("QJVManualIp", PASSWORD);
+      expect(await until(dialogError, (text) => text !== null, "the failure", 30_000)).toBe(TEXT.checkNetwork);
+      expect(Date.now() - started).toBeGreaterThan(6000);
+      await until(
+        () => node.node.current(),
+        (state) => state.ovkServicesStatus === "enable" && state.portforwardfStatus === "disable",
+        "the restore",
+      );
+      // The two restore calls are independent; which the node hears first is not fixed.
+      const actions = node.calls.filter((call) => call.path === "/v1/node/action").slice(-2);
+      expect(actions.map((call) => call.body)).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ application: "ovk", status: ["enable"] }),
+          expect.objectContaining({ application: "port_forwarding", status: ["disable"] }),
+        ]),
+      );
+    } finally {
+      // A failure here must not leave the fault on for the tests after it.
+      node.node.faults = {};
+    }
     expect(await connectStatus()).toMatch(/^disconnected/);
   }, 60_000);
 
