@@ -223,6 +223,8 @@ describe("the factories in Chromium", () => {
         return false;
       };
       const firstPicture = await pictures(1);
+      // A draw the surface still owes from being made (its first size) lands in the next frames.
+      for (let k = 0; k < 3; k++) await new Promise(requestAnimationFrame);
       const canvasDraws = r.surface.canvasDraws;
       const shownBefore = r.surface.picturesShown;
       orange.setEvenlySpacedData(0, 1, flat(-30));
