@@ -3,13 +3,12 @@
 import { useAtom } from "jotai";
 import { Download, X } from "lucide-react";
 import { useState } from "react";
+import { DOWNLOAD_FAILED_TEXT, downloadCloudRecording } from "../../core/cloud/recordingDownload";
 import type { ShowErrorDialog } from "../../core/session/errorReporting";
 import { showAckState } from "../../core/state/sessionState";
 import { getEnvType } from "../../core/utils/environment";
-import { getAuthToken } from "../../core/utils/userSession";
 import { Messages } from "../../core/vocabulary/Messages";
 import { ModalFrame } from "./ModalFrame";
-import { configuredOrigins, DOWNLOAD_FAILED_TEXT, downloadRecording } from "./recordingDownload";
 
 interface AckDialogProps {
   msg: string;
@@ -24,11 +23,7 @@ export function AckDialog({ msg, url, showErrorDialog }: AckDialogProps) {
 
   const download = async () => {
     setBusy(true);
-    const outcome = await downloadRecording(url, {
-      needsToken: getEnvType() === "NODE",
-      token: getAuthToken(),
-      trustedOrigins: configuredOrigins(),
-    });
+    const outcome = await downloadCloudRecording(url, { envType: getEnvType() });
     setBusy(false);
     if (outcome === "no-session") {
       // The dialog stays open: it is the user's only way to this recording.

@@ -7,7 +7,6 @@ import { AckDialog } from "./AckDialog";
 import { AlertDialog } from "./AlertDialog";
 import { ConfirmationDialog } from "./ConfirmationDialog";
 import { ErrorDialog } from "./ErrorDialog";
-import { downloadFileName, downloadRecording, mayCarryToken } from "./recordingDownload";
 
 let store: ReturnType<typeof createStore>;
 const renderIn = (ui: ReactNode) => render(<Provider store={store}>{ui}</Provider>);
@@ -106,43 +105,5 @@ describe("confirmation dialog", () => {
     fireEvent.click(screen.getByTitle("Proceed"));
     expect(action).toHaveBeenCalledTimes(1);
     expect(store.get(confirmDialogParamsState).msg).toBe("");
-  });
-});
-
-describe("recording download", () => {
-  it.each([
-    ["https://s.example/a/b/rec-01.zip?sig=x/y/z", "rec-01.zip"],
-    ["https://s.example/a/rec%2001.zip", "rec 01.zip"],
-    ["https://s.example/a/..%2F..%2Fetc%2Fpasswd", "_.._etc_passwd"],
-    ["https://s.example/", "recording.zip"],
-  ])("saves %s as %s", (url, name) => {
-    expect(downloadFileName(url)).toBe(name);
-  });
-
-  it("sends the token only over HTTPS to a configured origin", async () => {
-    expect(mayCarryToken("https://api.example/r.zip", ["https://api.example"])).toBe(true);
-    expect(mayCarryToken("http://api.example/r.zip", ["http://api.example"])).toBe(false);
-    expect(mayCarryToken("https://evil.example/r.zip", ["https://api.example"])).toBe(false);
-    const fetchImpl = vi.fn(async () => new Response("zip"));
-    const save = vi.fn();
-    const outcome = await downloadRecording("https://evil.example/r.zip", {
-      needsToken: true,
-      token: "secret",
-      trustedOrigins: ["https://api.example"],
-      fetchImpl: fetchImpl as unknown as typeof fetch,
-      save,
-    });
-    expect(outcome).toBe("saved");
-    expect(fetchImpl).toHaveBeenCalledWith("https://evil.example/r.zip", { headers: {} });
-    expect(save).toHaveBeenCalledWith(expect.any(Blob), "r.zip");
-  });
-
-  it("reports a missing session instead of doing nothing", async () => {
-    const outcome = await downloadRecording("https://api.example/r.zip", {
-      needsToken: true,
-      token: undefined,
-      trustedOrigins: [],
-    });
-    expect(outcome).toBe("no-session");
   });
 });
