@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { antennaFactorOf, applyAntennaFactor, factorAt } from "./antennaFactor";
+import { antennaFactorOf, factorAt, factorRow } from "./antennaFactor";
 
 const record = (text: string) => ({ antennaFactorFileObject: { encodedObject: Buffer.from(text).toString("base64") } });
 
@@ -16,14 +16,10 @@ describe("antenna factor", () => {
     expect(gain && factorAt(gain, 100e6)).toBeCloseTo(40 - 29.79, 6);
   });
 
-  it.each([
-    ["dBuV/m", 1, 11],
-    ["dBm", 1, 1],
-    ["V/m", 1, 10 ** 0.5],
-  ])("moves %s by the factor only for field strength", (unit, level, expected) => {
-    const block = new Float32Array([level]);
-    applyAntennaFactor(unit, table, { fMinHz: 99e6, fMaxHz: 101e6 }, block);
-    expect(block[0]).toBeCloseTo(expected, 4);
+  it("gives the factor at each bin's centre", () => {
+    expect(table && Array.from(factorRow(table, { fMinHz: 100e6, fMaxHz: 200e6 }, 4))).toEqual([
+      12.5, 17.5, 22.5, 27.5,
+    ]);
   });
 
   it("ignores a record without a readable factor file", () => {

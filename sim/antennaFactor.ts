@@ -1,16 +1,12 @@
 // The antenna factor a receiver applies to its field-strength units, taken from the
 // antenna-factor file (dB/m) or gain-calibration file (dBi) of its stored antenna record.
-import type { WireRecord } from "./protocol";
+import { FIELD_STRENGTH_UNITS, type WireRecord } from "./protocol";
 
 export interface AntennaFactorTable {
   /** Ascending frequencies in Hz with the factor in dB/m at each. */
   hz: Float64Array;
   factorDb: Float64Array;
 }
-
-/** Field-strength units: the ones an antenna factor turns a received level into. */
-const DB_FIELD_UNITS = new Set(["dBuV/m", "dBW/m2"]);
-const LINEAR_FIELD_UNIT = "V/m";
 
 /** Factor of an isotropic antenna of gain G dBi at f MHz, in a 50 ohm system. */
 const factorFromGain = (mhz: number, gainDbi: number) => 20 * Math.log10(mhz) - gainDbi - 29.79;
@@ -57,17 +53,19 @@ export function factorAt(table: AntennaFactorTable, hz: number): number {
   return a[i - 1] + t * (a[i] - a[i - 1]);
 }
 
-/** Adds the factor to a block already in `unit` over [fMinHz, fMaxHz); other units are left alone. */
-export function applyAntennaFactor(
-  unit: string,
-  table: AntennaFactorTable | null,
-  band: { fMinHz: number; fMaxHz: number },
-  block: Float32Array,
-): void {
-  if (!table || (!DB_FIELD_UNITS.has(unit) && unit !== LINEAR_FIELD_UNIT)) return;
-  const binHz = (band.fMaxHz - band.fMinHz) / block.length;
-  for (let i = 0; i < block.length; i++) {
-    const factor = factorAt(table, band.fMinHz + (i + 0.5) * binHz);
-    block[i] = unit === LINEAR_FIELD_UNIT ? block[i] * 10 ** (factor / 20) : block[i] + factor;
-  }
+/** A factor turns a received level into field strength: other units are left alone. */
+export function takesAntennaFactor(unit: string): boolean {
+  return FIELD_STRENGTH_UNITS.includes(unit);
+}
+
+/**
+ * The factor in dB at the centre of each of `bins` bins over [fMinHz, fMaxHz).
+ * Added to a dBm level it gives the level every field-strength unit is converted from
+ * (dB units move by the factor, V/m by its amplitude ratio).
+ */
+export function factorRow(table: AntennaFactorTable, band: { fMinHz: number; fMaxHz: number }, bins: number) {
+  const row = new Float32Array(bins);
+  const binHz = (band.fMaxHz - band.fMinHz) / bins;
+  for (let i = 0; i < bins; i++) row[i] = factorAt(table, band.fMinHz + (i + 0.5) * binHz);
+  return row;
 }

@@ -1,7 +1,7 @@
 // Turns a raw frame into what goes on the wire: the metadata event and its binary
 // body of little-endian float32 values. Trace history, markers and measurements are
 // applied here, on exactly the data that the body carries.
-import { type AntennaFactorTable, applyAntennaFactor } from "./antennaFactor";
+import { type AntennaFactorTable, factorRow, takesAntennaFactor } from "./antennaFactor";
 import { TraceHistory } from "./dsp/index";
 import type { RawFrame } from "./frameSource";
 import { markersText } from "./markers";
@@ -37,6 +37,10 @@ function floatBody(floats: number): { body: Buffer; view: Float32Array } {
 export class FrameLayout {
   #history: TraceHistory | null = null;
   #bins = 0;
+  /** The factor of each bin, kept while the table and the band stay the same. */
+  #factor: { table: AntennaFactorTable; fMinHz: number; fMaxHz: number; row: Float32Array } | null = null;
+  /** Each trace type's levels with the factor added, reused from frame to frame. */
+  #corrected = new Map<TraceType, Float32Array>();
 
   resetHistory(traceType?: 1 | 2 | 3): void {
     this.#history?.reset(traceType);
@@ -60,19 +64,53 @@ export class FrameLayout {
     return this.#history;
   }
 
+  /**
+   * The dBm levels of each trace type as traces, markers and measurements all read them:
+   * with a factor, the field strength's levels, so that every result agrees with the trace.
+   */
+  #levels(raw: RawFrame, history: TraceHistory, table: AntennaFactorTable | null) {
+    const received = (type: TraceType) => (type === 0 ? raw.spectrumDbm : history.block(type));
+    if (!table) return received;
+    const bins = raw.spectrumDbm.length;
+    let factor = this.#factor;
+    if (
+      !factor ||
+      factor.table !== table ||
+      factor.fMinHz !== raw.fMinHz ||
+      factor.fMaxHz !== raw.fMaxHz ||
+      factor.row.length !== bins
+    ) {
+      factor = { table, fMinHz: raw.fMinHz, fMaxHz: raw.fMaxHz, row: factorRow(table, raw, bins) };
+      this.#factor = factor;
+    }
+    const { row } = factor;
+    const filled = new Set<TraceType>();
+    return (type: TraceType) => {
+      let out = this.#corrected.get(type);
+      if (out?.length === bins && filled.has(type)) return out;
+      if (out?.length !== bins) {
+        out = new Float32Array(bins);
+        this.#corrected.set(type, out);
+      }
+      const levels = received(type);
+      for (let i = 0; i < bins; i++) out[i] = levels[i] + row[i];
+      filled.add(type);
+      return out;
+    };
+  }
+
   #spectrum(raw: RawFrame, ctx: FrameContext): WireFrame {
     const { state, chain } = ctx;
     const bins = raw.spectrumDbm.length;
     const history = this.#historyFor(raw, chain, state.weightedFilter);
-    const blockOf = (type: TraceType) => (type === 0 ? raw.spectrumDbm : history.block(type));
     const unit = state.units[chain.processor];
+    const blockOf = this.#levels(raw, history, takesAntennaFactor(unit) ? (ctx.antennaFactor ?? null) : null);
     const types = activeTraceTypes(chain);
     const iqLength = raw.iq?.length ?? 0;
     const { body, view } = floatBody(bins * types.length + iqLength);
     types.forEach((type, i) => {
       const block = view.subarray(i * bins, (i + 1) * bins);
       convertBlock(unit, blockOf(type), block);
-      applyAntennaFactor(unit, ctx.antennaFactor ?? null, raw, block);
     });
     if (raw.iq) view.set(raw.iq, bins * types.length);
 
