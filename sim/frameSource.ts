@@ -1,7 +1,7 @@
 // Raw frames: the current sweep in dBm (and I/Q or demodulated samples) before trace
 // history, markers and units are applied. Live frames come from the synthetic scene;
 // recordings store raw frames and play them back through the same road.
-import { binCount, Demodulator, type Rng, type Scene, SpectrumEngine } from "./dsp/index";
+import { binCount, Demodulator, MAX_OUTPUT_SAMPLES, type Rng, type Scene, SpectrumEngine } from "./dsp/index";
 import type { DataType, Processor } from "./protocol";
 import type { SessionState } from "./sessionState";
 
@@ -30,6 +30,7 @@ export function sweepSeconds(spanHz: number, rbwHz: number): number {
 }
 
 const IQ_PAIRS = 4096;
+/** Samples of demodulated signal per frame unless the simulator is told otherwise. */
 export const DEMOD_SAMPLES = 4096;
 const DEMOD_SPECTRUM_BINS = 1024;
 export const DEMOD_SAMPLE_RATE_HZ: Record<"AMDemodulator" | "FMDemodulator", number> = {
@@ -60,7 +61,17 @@ export class LiveFrameSource {
   readonly #engine: SpectrumEngine;
   readonly #demodulator: Demodulator;
 
-  constructor(scene: Scene, rng: Rng) {
+  /** `demodSamples`: m, the samples of demodulated signal (and I/Q pairs) in each demodulation frame. */
+  constructor(
+    scene: Scene,
+    rng: Rng,
+    readonly demodSamples = DEMOD_SAMPLES,
+  ) {
+    if (!Number.isInteger(demodSamples) || demodSamples < 1 || demodSamples > MAX_OUTPUT_SAMPLES) {
+      throw new RangeError(
+        `Samples per demodulation frame must be a whole number from 1 to ${MAX_OUTPUT_SAMPLES}, not ${demodSamples}`,
+      );
+    }
     this.#engine = new SpectrumEngine(scene, rng);
     this.#demodulator = new Demodulator(scene, rng);
   }
@@ -71,7 +82,7 @@ export class LiveFrameSource {
     const spanHz = band.fMaxHz - band.fMinHz;
     if (processor === "AMDemodulator" || processor === "FMDemodulator") {
       const sampleRateHz = DEMOD_SAMPLE_RATE_HZ[processor];
-      const m = DEMOD_SAMPLES;
+      const m = this.demodSamples;
       const out = {
         signal: new Float32Array(m),
         iq: new Float32Array(2 * m),

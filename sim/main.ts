@@ -3,6 +3,7 @@
 // KESTROVA_SIM_CONTROL_PORT (a loopback control port for tests; off when unset),
 // KESTROVA_SIM_ORIGINS (extra page origins allowed, comma-separated),
 // KESTROVA_SIM_SEED, KESTROVA_SIM_FRAME_FLOOR_MS, KESTROVA_SIM_CONNECT_DELAY_MS,
+// KESTROVA_SIM_DEMOD_SAMPLES (samples per demodulation frame, 4096 by default),
 // KESTROVA_SIM_LOG=1 (print every message received and answered),
 // KESTROVA_SIM_NODE_RECEIVERS (addresses of edge nodes whose receivers it also serves, comma-separated),
 // KESTROVA_SIM_RECORDINGS_DIR (where recordings are kept; "recordings" in the data folder).
@@ -54,6 +55,7 @@ try {
     seed: numberSetting("KESTROVA_SIM_SEED", 1),
     frameFloorMs: numberSetting("KESTROVA_SIM_FRAME_FLOOR_MS", 50),
     connectDelayMs: numberSetting("KESTROVA_SIM_CONNECT_DELAY_MS", 800),
+    demodSamples: numberSetting("KESTROVA_SIM_DEMOD_SAMPLES", undefined),
     echoLog: process.env.KESTROVA_SIM_LOG === "1",
   });
   const { command, data, control } = sim.ports;

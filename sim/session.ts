@@ -16,14 +16,7 @@ import { createRng, type Scene } from "./dsp/index";
 import { type Faults, spoilFrame } from "./faults";
 import { FrameEmitter } from "./frameEmitter";
 import { FrameLayout } from "./frameLayout";
-import {
-  chainBand,
-  DEMOD_SAMPLE_RATE_HZ,
-  DEMOD_SAMPLES,
-  LiveFrameSource,
-  type RawFrame,
-  sweepSeconds,
-} from "./frameSource";
+import { chainBand, DEMOD_SAMPLE_RATE_HZ, LiveFrameSource, type RawFrame, sweepSeconds } from "./frameSource";
 import type { MessageLog } from "./messageLog";
 import {
   type DataType,
@@ -54,6 +47,8 @@ export interface SessionOptions extends SimulatorSettings {
   measurementsAsText: boolean;
   maxRecordingBytes?: number;
   recordingsDir?: string;
+  /** Samples per demodulation frame (default 4096). */
+  demodSamples?: number;
 }
 
 interface Playback {
@@ -87,7 +82,7 @@ export class SimSession {
   ) {
     this.#devices = devices;
     this.#audio = openAudioOutput((text) => console.warn(`[sim] ${text}`));
-    this.#live = new LiveFrameSource(options.scene, createRng(options.seed));
+    this.#live = new LiveFrameSource(options.scene, createRng(options.seed), options.demodSamples);
     this.recorder = new Recorder({ folder: options.recordingsDir, maxBytes: options.maxRecordingBytes });
     this.#emitter = new FrameEmitter({
       running: () => this.state.chain !== null,
@@ -306,7 +301,7 @@ export class SimSession {
     if (this.#playback) return this.#playback.source.frameAt(this.#playback.position).sweepDurationNs / 1e6;
     if (chain.processor === "AMDemodulator" || chain.processor === "FMDemodulator") {
       // One frame holds this much demodulated signal; pacing at it keeps the audio whole.
-      return (DEMOD_SAMPLES / DEMOD_SAMPLE_RATE_HZ[chain.processor]) * 1000;
+      return (this.#live.demodSamples / DEMOD_SAMPLE_RATE_HZ[chain.processor]) * 1000;
     }
     const band = chainBand(this.state, chain.processor);
     return sweepSeconds(band.fMaxHz - band.fMinHz, band.rbwHz) * 1000;

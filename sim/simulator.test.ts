@@ -368,7 +368,16 @@ describe("markers and measurements on the synthesised scene", () => {
 });
 
 describe("demodulation", () => {
-  it("demodulates the FM station's test tone", async () => {
+  it.each([
+    ["by default", undefined, 4096],
+    ["with a larger frame size set", 16384, 16384],
+  ])("demodulates the FM station's test tone %s", async (_, demodSamples, expectedM) => {
+    if (demodSamples !== undefined) {
+      await client.close();
+      await sim.stop();
+      sim = await startSimulator({ commandPort: 0, dataPort: 0, frameFloorMs: 5, seed: 7, demodSamples });
+      client = await SimClient.connect(sim.ports);
+    }
     await bringUp();
     const fm = defaultScene().carriers.find((c) => c.kind === "fm")!;
     const settings = { fCentreHz: fm.freqHz, ifbwHz: 244140, refdBm: 0, windowFn: "", processor: "FMDemodulator" };
@@ -382,6 +391,7 @@ describe("demodulation", () => {
     const demod = frame.metadata.demodulationParameters as { samplesPerFrame: number; sampleRateHz: number };
     const spectrum = frame.metadata.spectrumParameters as { samplesPerFrame: number };
     const m = demod.samplesPerFrame;
+    expect(m).toBe(expectedM);
     expect(frame.metadata.eventName).toBe("demodulatorMetaData");
     expect(frame.body.length).toBe(4 * (3 * m + spectrum.samplesPerFrame));
     const signal = floats(frame).subarray(0, m);
@@ -602,6 +612,12 @@ describe("misbehaviour", () => {
 describe("start-up", () => {
   it("fails loudly when a port is taken", async () => {
     await expect(startSimulator({ commandPort: sim.ports.command, dataPort: 0 })).rejects.toThrow(/already in use/);
+  });
+
+  it.each([0, 1.5, 2 ** 18 + 1])("refuses %s samples per demodulation frame", async (demodSamples) => {
+    await expect(startSimulator({ commandPort: 0, dataPort: 0, demodSamples })).rejects.toThrow(
+      /Samples per demodulation frame/,
+    );
   });
 
   it("gives the same frames for the same seed and clock", async () => {

@@ -27,6 +27,8 @@ export interface SimulatorOptions {
   clock?: () => number;
   /** Shortest time between two frames, in ms (default 50). */
   frameFloorMs?: number;
+  /** Samples of demodulated signal per demodulation frame, m (default 4096; the frame lasts m / sample rate). */
+  demodSamples?: number;
   /** How long `connect` takes, in ms (default 0). */
   connectDelayMs?: number;
   /** A trace request for another chain while one runs gets code 5 instead of a switch. */
@@ -65,6 +67,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       strictChains: options.strictChains ?? false,
       measurementsAsText: options.measurementsAsText ?? false,
       recordingsDir: options.recordingsDir,
+      demodSamples: options.demodSamples,
     },
     options.devices ?? defaultDevices(),
     faults,

@@ -240,11 +240,15 @@ export interface StreamingBench {
  */
 export async function withStreamingPage(
   body: (bench: StreamingBench) => Promise<void>,
-  options: { frameFloorMs?: number } = {},
+  options: { frameFloorMs?: number; demodSamples?: number } = {},
 ): Promise<void> {
   await waitForPorts();
   const appDir = buildPage();
-  const sim = await startSimulator({ allowedOrigins: [PAGE_ORIGIN], frameFloorMs: options.frameFloorMs ?? 20 });
+  const sim = await startSimulator({
+    allowedOrigins: [PAGE_ORIGIN],
+    frameFloorMs: options.frameFloorMs ?? 20,
+    demodSamples: options.demodSamples,
+  });
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();

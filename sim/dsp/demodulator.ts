@@ -41,7 +41,8 @@ const IF_OVERSAMPLING = 1.25;
 const SSB_GUARD = 1024;
 // Bounds the IF buffer (16 MB) whatever bandwidth and output rate are asked for.
 const MAX_IF_SAMPLES = 1 << 20;
-const MAX_OUTPUT_SAMPLES = 1 << 18;
+/** The most output samples (m) one demodulation run gives. */
+export const MAX_OUTPUT_SAMPLES = 1 << 18;
 
 function requestProblem(req: DemodRequest, out: DemodOutput, withSignal = true): string | null {
   if (!Number.isInteger(req.m) || req.m < 1 || req.m > MAX_OUTPUT_SAMPLES) return `m ${req.m}`;

@@ -21,6 +21,7 @@ export {
   type DemodOutput,
   type DemodRequest,
   Demodulator,
+  MAX_OUTPUT_SAMPLES,
 } from "./demodulator";
 export { binCount, MAX_BINS, MIN_BINS, type SweepGeometry, sweepGeometry } from "./geometry";
 export {
