@@ -29,7 +29,8 @@ afterEach(async () => {
   open = null;
   suite.sim.log.clear();
   suite.cloud.nodes.splice(2);
-  for (const n of suite.cloud.nodes) if (n.nodeId === NODE_ID) n.status = "available";
+  for (const n of suite.cloud.nodes)
+    if (n.nodeId === NODE_ID) Object.assign(n, { status: "available", productCodename: "R6" });
 });
 
 afterAll(async () => {
@@ -183,6 +184,36 @@ describe("cloud edition", () => {
     });
     await open.app.getByText("The file name does not hold a valid node ID").waitFor();
     expect(suite.cloud.requests.slice(before).some((r) => r.path === "/v1/node/kestrova/recording")).toBe(false);
+  });
+
+  it("a four-antenna node opens the antenna configuration with four tabs and refuses overlapping ranges", async () => {
+    const node = suite.cloud.nodes.find((n) => n.nodeId === NODE_ID);
+    if (node) node.productCodename = "vellmoor";
+    open = await openDashboard(suite);
+    await connectNode(open.app);
+    const { app } = open;
+    await app.locator("#device-dropdown").click();
+    await app.getByRole("menuitem", { name: "Antenna System Configuration" }).click();
+    const dialog = app.locator("#systemConfigDialog");
+    await dialog.waitFor();
+    expect(await app.locator("#antennaTabs").getByRole("tab").allTextContents()).toEqual([
+      "ANT1",
+      "ANT2",
+      "ANT3",
+      "ANT4",
+    ]);
+    await app.locator("#configName").fill("roof");
+    const range = (row: number, bound: string) => app.locator(`#freqRanges-0-${row}-frequency${bound}`);
+    await range(0, "Lower").fill("100");
+    await range(0, "Upper").fill("200");
+    await dialog.getByText("Add Frequency Range Row").click();
+    await range(1, "Lower").fill("150");
+    await range(1, "Upper").fill("250");
+    await app.locator("#saveSystemConfigBtn").click();
+    await dialog.getByText("Frequency ranges within an antenna cannot overlap").waitFor();
+    // Ranges that only touch are allowed.
+    await range(1, "Lower").fill("200");
+    await dialog.getByText("Frequency ranges within an antenna cannot overlap").waitFor({ state: "detached" });
   });
 
   it("a broker that goes away and comes back is reconnected, and a node streams again", async () => {

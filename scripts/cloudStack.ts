@@ -41,7 +41,8 @@ const cloud = await startFakeCloud({
       nodeLabel: "Simulated roof antenna",
       lastAddress: "Loopback, this computer",
       networkType: "Ethernet",
-      productCodename: "R6",
+      // "vellmoor" makes it a four-antenna node (the antenna configuration then has four tabs).
+      productCodename: process.env.KESTROVA_FAKE_CLOUD_PRODUCT_MODEL || "R6",
       active: true,
       status: "available",
       lastUser: "",
