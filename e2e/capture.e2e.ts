@@ -25,7 +25,7 @@ afterAll(() => rmSync(recordings, { recursive: true, force: true }));
 
 const suite = spectrumSuite({
   simulator: { recordingsDir: recordings },
-  expectedError: (e) => e.includes("Invalid recording file"),
+  expectedError: (e) => e.includes("Invalid recording file") || e.includes("No recording folder"),
 });
 const { strongest: CARRIER } = sceneRoles();
 const names = (direction: "in" | "out") =>
@@ -175,5 +175,31 @@ describe("recording and playback", () => {
     await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
     await page.locator("#errorDialog button[title='Close']").click();
     await framesAdvance(page, 3);
+  });
+
+  it.each([
+    ["ignores the list request", { drop: true }, "No recording list came from the backend"],
+    [
+      "refuses the list request",
+      { errorCode: 5, errorMessage: "No recording folder" },
+      "could not list its recordings",
+    ],
+  ])("a backend that %s leaves the chooser with a message, and Choose File still plays", async (_case, fault, text) => {
+    const page = await connected();
+    suite.sim.faults.answer({ eventName: "getRecordingList", ...fault });
+    await openSection(page, "panel_playback");
+    await page.locator("#openRecordingList").click();
+    // An ignored request keeps the chooser searching until it gives up.
+    if ("drop" in fault) await page.locator("#tempPlayerDialog", { hasText: "Searching" }).waitFor();
+    const message = page.locator("#tempPlayerDialog #recordingListFailure");
+    await message.filter({ hasText: text }).waitFor({ timeout: 15_000 });
+    expect(await message.textContent()).toContain('use "Choose File" to play a recording');
+    await page.locator("#tempPlayerDialog #cancelConnectBtn").click();
+    await page.locator("#tempPlayerDialog").waitFor({ state: "detached" });
+
+    await page.locator("#choosePlaybackFile:not([disabled])").click();
+    await page.locator("#playbackProgress").waitFor();
+    await page.locator("#stopPlaybackPanelBtn:not([disabled])").click();
+    await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
   });
 });

@@ -20,6 +20,11 @@ interface PlaybackListDialogProps {
 }
 
 export const SEARCHING_RECORDINGS_TEXT = "Searching for the Recording list.....";
+/** A backend without a recording list never answers for one; the chooser stops waiting after this. */
+export const RECORDING_LIST_TIMEOUT_MS = 5000;
+export const RECORDING_LIST_NO_ANSWER_TEXT = `No recording list came from the backend within ${RECORDING_LIST_TIMEOUT_MS / 1000} s.`;
+export const RECORDING_LIST_FAILED_TEXT = "The backend could not list its recordings.";
+export const RECORDING_LIST_ADVICE_TEXT = 'Close this dialog and use "Choose File" to play a recording.';
 
 export function PlaybackListDialog({
   onStartPlaybackTriggered,
@@ -30,22 +35,42 @@ export function PlaybackListDialog({
   const nodeId = useAtomValue(nodeInfoState).nodeId;
   const setInitPlayerMode = useSetAtom(initPlayerModeState);
   const [groups, setGroups] = useState<RecordingGroup[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     const fetchList =
       nodeId && sendNodeRecordingListRequest ? () => sendNodeRecordingListRequest(nodeId) : requestRecordingList;
     if (!open || !fetchList) return;
     let current = true;
+    // Each opening asks afresh: a list from before may belong to another backend.
+    setGroups(null);
+    setFailure(null);
+    const noAnswer = setTimeout(() => {
+      console.log("[fetchList] no recording list after", RECORDING_LIST_TIMEOUT_MS, "ms");
+      setFailure(RECORDING_LIST_NO_ANSWER_TEXT);
+    }, RECORDING_LIST_TIMEOUT_MS);
+    const failed = () => {
+      clearTimeout(noAnswer);
+      if (current) setFailure(RECORDING_LIST_FAILED_TEXT);
+    };
     fetchList()
       .then((result) => {
         debugLog("[fetchList] recording list result: ", result);
-        if (current && result?.recordings) setGroups(result.recordings);
+        if (!result?.recordings) return failed();
+        clearTimeout(noAnswer);
+        // A list that comes late still replaces the message.
+        if (current) {
+          setGroups(result.recordings);
+          setFailure(null);
+        }
       })
       .catch((error: unknown) => {
         console.log("Get recording list api failed.", error instanceof Error ? error.message : error);
+        failed();
       });
     return () => {
       current = false;
+      clearTimeout(noAnswer);
     };
   }, [open, nodeId, sendNodeRecordingListRequest, requestRecordingList]);
 
@@ -79,7 +104,12 @@ export function PlaybackListDialog({
         </button>
       }
     >
-      {groups === null ? (
+      {failure !== null ? (
+        <div id="recordingListFailure" role="alert">
+          <p>{failure}</p>
+          <p>{RECORDING_LIST_ADVICE_TEXT}</p>
+        </div>
+      ) : groups === null ? (
         SEARCHING_RECORDINGS_TEXT
       ) : (
         <table className="modal-table">

@@ -2,11 +2,26 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { confirmDialogParamsState, showAckState, showAlertState, showErrorState } from "../../core/state/sessionState";
+import type { RecordingListAnswer } from "../../core/session/recordingList";
+import {
+  confirmDialogParamsState,
+  showAckState,
+  showAlertState,
+  showErrorState,
+  showPlaybackListDialogState,
+} from "../../core/state/sessionState";
 import { AckDialog } from "./AckDialog";
 import { AlertDialog } from "./AlertDialog";
 import { ConfirmationDialog } from "./ConfirmationDialog";
 import { ErrorDialog } from "./ErrorDialog";
+import {
+  PlaybackListDialog,
+  RECORDING_LIST_ADVICE_TEXT,
+  RECORDING_LIST_FAILED_TEXT,
+  RECORDING_LIST_NO_ANSWER_TEXT,
+  RECORDING_LIST_TIMEOUT_MS,
+  SEARCHING_RECORDINGS_TEXT,
+} from "./PlaybackListDialog";
 
 let store: ReturnType<typeof createStore>;
 const renderIn = (ui: ReactNode) => render(<Provider store={store}>{ui}</Provider>);
@@ -105,5 +120,75 @@ describe("confirmation dialog", () => {
     fireEvent.click(screen.getByTitle("Proceed"));
     expect(action).toHaveBeenCalledTimes(1);
     expect(store.get(confirmDialogParamsState).msg).toBe("");
+  });
+});
+
+describe("recording chooser", () => {
+  const listed: RecordingListAnswer = {
+    recordings: [{ configId: "", records: [{ recordId: "rec-1.krec", createdDate: "2026-01-02T10:00:00.000Z" }] }],
+  };
+  const dialogText = () => document.querySelector("#tempPlayerDialog")?.textContent ?? "";
+  const flush = () => act(async () => {});
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["never answered", () => new Promise<RecordingListAnswer | undefined>(() => {}), RECORDING_LIST_NO_ANSWER_TEXT],
+    ["answered with an error", async () => undefined, RECORDING_LIST_FAILED_TEXT],
+    ["failed outright", async () => Promise.reject(new Error("socket closed")), RECORDING_LIST_FAILED_TEXT],
+  ])("a request %s ends the search with a message and the way on", async (_case, request, message) => {
+    store.set(showPlaybackListDialogState, true);
+    renderIn(<PlaybackListDialog requestRecordingList={request} onStartPlaybackTriggered={vi.fn()} />);
+    await flush();
+    if (message === RECORDING_LIST_NO_ANSWER_TEXT) {
+      expect(dialogText()).toContain(SEARCHING_RECORDINGS_TEXT);
+      await act(async () => vi.advanceTimersByTime(RECORDING_LIST_TIMEOUT_MS));
+    }
+    expect(dialogText()).not.toContain(SEARCHING_RECORDINGS_TEXT);
+    expect(screen.getByRole("alert").textContent).toBe(`${message}${RECORDING_LIST_ADVICE_TEXT}`);
+    // The wait is over for good: no second message, the dialog still closes.
+    await act(async () => vi.advanceTimersByTime(RECORDING_LIST_TIMEOUT_MS));
+    expect(screen.getByRole("alert").textContent).toContain(message);
+    fireEvent.click(screen.getByTitle("Close this dialog"));
+    expect(store.get(showPlaybackListDialogState)).toBe(false);
+  });
+
+  it("a list in time is shown and no message follows; each opening asks again", async () => {
+    store.set(showPlaybackListDialogState, true);
+    const request = vi.fn(async () => listed);
+    const play = vi.fn();
+    renderIn(<PlaybackListDialog requestRecordingList={request} onStartPlaybackTriggered={play} />);
+    await flush();
+    await act(async () => vi.advanceTimersByTime(2 * RECORDING_LIST_TIMEOUT_MS));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(dialogText()).toContain("rec-1.krec");
+
+    act(() => store.set(showPlaybackListDialogState, false));
+    request.mockImplementation(() => new Promise(() => {}));
+    act(() => store.set(showPlaybackListDialogState, true));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(dialogText()).toContain(SEARCHING_RECORDINGS_TEXT);
+    await act(async () => vi.advanceTimersByTime(RECORDING_LIST_TIMEOUT_MS));
+    expect(screen.getByRole("alert").textContent).toContain(RECORDING_LIST_NO_ANSWER_TEXT);
+  });
+
+  it("a list that comes after the message still replaces it", async () => {
+    store.set(showPlaybackListDialogState, true);
+    let answer: (value: RecordingListAnswer) => void = () => {};
+    const request = () => new Promise<RecordingListAnswer | undefined>((resolve) => (answer = resolve));
+    renderIn(<PlaybackListDialog requestRecordingList={request} onStartPlaybackTriggered={vi.fn()} />);
+    await act(async () => vi.advanceTimersByTime(RECORDING_LIST_TIMEOUT_MS));
+    expect(screen.getByRole("alert")).toBeTruthy();
+    await act(async () => answer(listed));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(dialogText()).toContain("rec-1.krec");
   });
 });
