@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { sceneRoles } from "../sim/dsp/scene";
 import type { Simulator } from "../sim/simulator";
-import { enter } from "../testing/spectrum/panelDriver";
+import { choose as chooseIn, enter, fieldNumber } from "../testing/spectrum/panelDriver";
 import {
   connectByDoubleClick,
   endSessionTest,
@@ -12,7 +13,7 @@ import {
   startSessionSuite,
   stopSessionSuite,
 } from "./sessionHarness";
-import { framesAdvance, type ProbeWindow } from "./spectrumPage";
+import { framesAdvance, openSection, type ProbeWindow } from "./spectrumPage";
 
 let appDir: string;
 let browser: Browser;
@@ -172,16 +173,20 @@ describe("device dialogs against the simulated backend", () => {
     expect(await page.locator("#saveSystemConfigBtn").isDisabled()).toBe(true);
   });
 
-  it("moves a field-strength unit on the chart by a loaded antenna factor", async () => {
+  it("moves a field-strength unit on the chart and the marker's reading by a loaded antenna factor", async () => {
     const page = await connectedPage(true);
     await page.locator("#field-strength-mode").click();
     await sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "spectrumTransformer");
-    const medianLevel = async () => {
+    // A marker held on the strongest carrier, whose level stands steady above the noise.
+    await openSection(page, "panel_markers");
+    await chooseIn(page, "#marker-mode-0", "normal");
+    await enter(page, "#marker-freq-0", String(sceneRoles().strongest.freqHz / 1e6));
+    const levels = async () => {
       await framesAdvance(page, 3);
       const trace = await page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe?.trace(0) ?? null);
       const ys = [...(trace?.y ?? [])].sort((a, b) => a - b);
       // The median bin: the noise floor, untouched by the few carriers.
-      return ys[Math.floor(ys.length / 2)];
+      return { floor: ys[Math.floor(ys.length / 2)], marker: await fieldNumber(page, "#marker-power-0") };
     };
     const saveFlatFactor = async (name: string, dbPerM: number) => {
       await menu(page, "device-dropdown", "Antenna System Configuration");
@@ -197,10 +202,12 @@ describe("device dialogs against the simulated backend", () => {
     };
     // The receiver keeps what earlier tests saved: start from a factor of 0 dB/m.
     await saveFlatFactor("flat0.csv", 0);
-    const before = await medianLevel();
+    const before = await levels();
     await saveFlatFactor("flat30.csv", 30);
-    const after = await medianLevel();
-    expect(after - before).toBeGreaterThan(27);
-    expect(after - before).toBeLessThan(33);
+    const after = await levels();
+    for (const moved of [after.floor - before.floor, after.marker - before.marker]) {
+      expect(moved).toBeGreaterThan(27);
+      expect(moved).toBeLessThan(33);
+    }
   });
 });

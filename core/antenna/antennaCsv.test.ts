@@ -56,11 +56,18 @@ describe("reading an antenna CSV file", () => {
     expect(result.ok && result.value.encodedObject?.startsWith("77u/")).toBe(true);
   });
 
-  it("serves a template that is valid once its unit is filled in", async () => {
-    const template = readFileSync(new URL("../../assets/antenna_system_csv_template.csv", import.meta.url), "utf8");
+  // The template names no unit: as downloaded it is refused with the header rule, and any of
+  // the accepted units turns it into a valid file of its kind.
+  const template = readFileSync(new URL("../../assets/antenna_system_csv_template.csv", import.meta.url), "utf8");
+  it.each<[AntennaFileFieldName, string, string]>([
+    ["antennaFactorFile", "dB/m", "Header row must be: MHz,dBi or MHz,dB/m."],
+    ["antennaFactorFile", "dBi", "Header row must be: MHz,dBi or MHz,dB/m."],
+    ["gainFile", "dB", "Header row must be: MHz,dB."],
+  ])("serves a template that as %s is refused until its unit reads %s", async (field, unit, refusal) => {
     expect(template).toBe("MHz,[unit]\n100.5,0\n150,-1.5\n200,-3\n250,-6\n");
-    const filled = new TextEncoder().encode(template.replace("[unit]", "dB"));
-    expect((await readAntennaCsvFile(asFile("t.csv", filled), "gainFile")).ok).toBe(true);
+    const file = (text: string) => asFile("antenna_system_csv_template.csv", new TextEncoder().encode(text));
+    expect(await readAntennaCsvFile(file(template), field)).toEqual({ ok: false, error: refusal });
+    expect((await readAntennaCsvFile(file(template.replace("[unit]", unit)), field)).ok).toBe(true);
   });
 });
 
