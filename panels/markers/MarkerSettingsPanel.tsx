@@ -35,7 +35,7 @@ import type { MarkerPanelInputs } from "../../display/spectrum/panelInputs";
 import { CheckField } from "../controls/CheckField";
 import { NumberedTab, NumberedTabs } from "../controls/NumberedTabs";
 import { SelectField } from "../controls/SelectField";
-import { TipButton } from "../controls/TipButton";
+import { TitledButton } from "../controls/TitledButton";
 import type { FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
@@ -309,24 +309,26 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
       />
       <div className="settingsRow">
         {SEARCHES.map((s) => (
-          <TipButton
+          <TitledButton
+            className="panelButton"
             key={s.id}
             id={`${s.id}-${m}`}
-            tip={s.tip}
+            title={s.tip}
             disabled={!searchesEnabled}
             onClick={() => search(s.direction)}
           >
             {s.label}
-          </TipButton>
+          </TitledButton>
         ))}
-        <TipButton
+        <TitledButton
+          className="panelButton"
           id={`marker-to-center-${m}`}
-          tip="Marker → Center"
+          title="Marker → Center"
           disabled={!toCentreEnabled}
           onClick={() => store.set(markerCenterValueState, sixDecimals(current().freq))}
         >
           Marker → Center
-        </TipButton>
+        </TitledButton>
       </div>
     </div>
   );
@@ -383,12 +385,24 @@ export function MarkerSettingsPanel(props: MarkerSettingsPanelProps) {
         </span>
       </div>
       <div className="settingsRow">
-        <TipButton id="save-markers" tip="Save markers values" disabled={!enabled} onClick={saveMarkersValues}>
+        <TitledButton
+          className="panelButton"
+          id="save-markers"
+          title="Save markers values"
+          disabled={!enabled}
+          onClick={saveMarkersValues}
+        >
           Save Markers Values
-        </TipButton>
-        <TipButton id="clear-markers" tip="Clear all markers" disabled={!enabled} onClick={removeAllMarkers}>
+        </TitledButton>
+        <TitledButton
+          className="panelButton"
+          id="clear-markers"
+          title="Clear all markers"
+          disabled={!enabled}
+          onClick={removeAllMarkers}
+        >
           Clear All Markers
-        </TipButton>
+        </TitledButton>
       </div>
     </div>
   );

@@ -23,7 +23,7 @@ import {
 import type { LeftPanelInputs } from "../../display/spectrum/panelInputs";
 import { CheckField } from "../controls/CheckField";
 import { SelectField } from "../controls/SelectField";
-import { TipButton } from "../controls/TipButton";
+import { TitledButton } from "../controls/TitledButton";
 import type { FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
@@ -206,15 +206,16 @@ export function AmplitudeSettingsPanel({ setSpectrumParameters, updateDisplayUni
         disabledReason={disabledReason({ cancelled })}
       />
       <div className="settingsRow">
-        <TipButton
+        <TitledButton
+          className="panelButton"
           id="auto-scale"
-          tip="Auto Scale"
+          title="Auto Scale"
           pressed={autoScale}
           disabled={Boolean(scaleReason)}
           onClick={() => setAutoScale((on) => !on)}
         >
           Auto Scale
-        </TipButton>
+        </TitledButton>
         <CheckField
           id="cont-auto-scale"
           label="Continuous Auto Scale"

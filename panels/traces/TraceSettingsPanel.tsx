@@ -23,7 +23,7 @@ import {
 import type { TracePanelInputs } from "../../display/spectrum/panelInputs";
 import { NumberedTab, NumberedTabs } from "../controls/NumberedTabs";
 import { SelectField } from "../controls/SelectField";
-import { TipButton } from "../controls/TipButton";
+import { TitledButton } from "../controls/TitledButton";
 import type { FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
@@ -127,14 +127,15 @@ export function TraceSettingsTab(props: TraceSettingsTabProps) {
           }}
         />
       </div>
-      <TipButton
+      <TitledButton
+        className="panelButton"
         id={`trace-reset-${n}`}
-        tip="Clear trace history"
+        title="Clear trace history"
         disabled={!(contCapture && active && record.type !== 0)}
         onClick={() => props.resetTrace(current().type)}
       >
         Reset Trace
-      </TipButton>
+      </TitledButton>
     </div>
   );
 }
@@ -166,9 +167,15 @@ export function TraceSettingsPanel(props: TraceSettingsPanelProps) {
         Title={TraceTab}
         body={(n) => <TraceSettingsTab traceNumber={n} {...tabOps} />}
       />
-      <TipButton id="reset-all-traces" tip="Clear all traces history" disabled={!contCapture} onClick={resetAllTraces}>
+      <TitledButton
+        className="panelButton"
+        id="reset-all-traces"
+        title="Clear all traces history"
+        disabled={!contCapture}
+        onClick={resetAllTraces}
+      >
         Reset All Traces
-      </TipButton>
+      </TitledButton>
     </div>
   );
 }
