@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
-import { makeFrame, makeHarness } from "../../testing/spectrum/viewHarness";
+import { makeFrame, makeHarness, makeStreamingHarness } from "../../testing/spectrum/viewHarness";
 import type { FakeSurface } from "../chart-kit/fake/fakeKit";
 import type { LineSeries, SvgAnnotation } from "../chart-kit/types";
 import { setChartKit } from "../chartSurfaces";
@@ -30,11 +30,7 @@ afterEach(() => {
 const lineOf = (surface: FakeSurface, id: string) => surface.getSeries(id) as LineSeries;
 
 async function streaming() {
-  const h = makeHarness();
-  await h.connectAndStream();
-  // Both trace requests answered.
-  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));
-  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 6 } }));
+  const h = await makeStreamingHarness();
   const surface = h.kit.surfaceIn("spectrum-chart-root") as FakeSurface;
   const overview = h.kit.overviews[0];
   const feed = (frame: ReturnType<typeof makeFrame>) => {

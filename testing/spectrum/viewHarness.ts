@@ -87,6 +87,17 @@ export function makeHarness(options: { edition?: "DERO" | "QJV" | "CLOUD" } = {}
   return { store, kit, props, view, stop, sent, calls, errors, toasts, connectAndStream, names, lastOf, answer };
 }
 
+export type ViewHarness = ReturnType<typeof makeHarness>;
+
+/** A harness connected and streaming, with both trace requests (trace 0 and the zoom viewer's) answered. */
+export async function makeStreamingHarness(options: { edition?: "DERO" | "QJV" | "CLOUD" } = {}): Promise<ViewHarness> {
+  const h = makeHarness(options);
+  await h.connectAndStream();
+  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));
+  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 6 } }));
+  return h;
+}
+
 export interface FrameSpec {
   requestID: number;
   traceTypes?: number[];

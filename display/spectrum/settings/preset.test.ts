@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { makeHarness } from "../../../testing/spectrum/viewHarness";
+import { makeStreamingHarness, type ViewHarness } from "../../../testing/spectrum/viewHarness";
 import { setChartKit } from "../../chartSurfaces";
 import {
   actualSpecSettingsState,
@@ -15,16 +15,8 @@ import type { SpectrumSnapshot } from "./settingsSnapshot";
 
 afterEach(() => setChartKit(null));
 
-async function streaming() {
-  const h = makeHarness();
-  await h.connectAndStream();
-  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));
-  h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 6 } }));
-  return h;
-}
-
 /** A saved record of the current view with some fields changed. */
-function fileOf(h: Awaited<ReturnType<typeof streaming>>, change: (r: SpectrumSnapshot) => void) {
+function fileOf(h: ViewHarness, change: (r: SpectrumSnapshot) => void) {
   const record = structuredClone(h.view.handle.getCurrentSettings()) as unknown as SpectrumSnapshot;
   change(record);
   return record;
@@ -32,7 +24,7 @@ function fileOf(h: Awaited<ReturnType<typeof streaming>>, change: (r: SpectrumSn
 
 describe("preset from a settings file", () => {
   it("sends the unit and the settings, and on the settings answer restores traces, markers and panels as saved", async () => {
-    const h = await streaming();
+    const h = await makeStreamingHarness();
     const file = fileOf(h, (r) => {
       r.specSettings = { ...r.specSettings, center: 1000, span: 20, start: 990, stop: 1010, displayUnit: "dBmV" };
       r.tracesOptions["1"] = { status: "view", color: "#7B64FF", type: 1 };
@@ -63,7 +55,7 @@ describe("preset from a settings file", () => {
     ["the settings command is refused", "setSpectrumParameters"],
     ["the unit change is refused", "spectrumTransformer"],
   ])("puts back the settings, the unit and the panels in force when %s", async (_case, refused) => {
-    const h = await streaming();
+    const h = await makeStreamingHarness();
     const before = { edited: h.store.get(specSettingsState), actual: h.store.get(actualSpecSettingsState) };
     const file = fileOf(h, (r) => {
       r.specSettings = { ...r.specSettings, center: 1000, span: 20, start: 990, stop: 1010, displayUnit: "dBmV" };
@@ -82,7 +74,7 @@ describe("preset from a settings file", () => {
   });
 
   it("a file asking for the time domain stops the spectrum stream first", async () => {
-    const h = await streaming();
+    const h = await makeStreamingHarness();
     const file = fileOf(h, (r) => {
       r.plotOptions = { ...r.plotOptions, showTimeDomain: true };
     });
@@ -104,7 +96,7 @@ describe("preset from a settings file", () => {
 
 describe("preset to the defaults", () => {
   it("applies the receiver's default settings and leaves trace 0 alone on", async () => {
-    const h = await streaming();
+    const h = await makeStreamingHarness();
     h.store.set(specSettingsState, (s) => ({ ...s, center: 1234, displayUnit: "dBuV" }));
     h.view.handle.preset();
     h.view.handle.spectrumTransformerHandler(h.answer("spectrumTransformer"));

@@ -6,7 +6,7 @@ import { cursorsCheckedState, cursorsValueState } from "../../../core/state/disp
 import { markerInfoStateFamily, selectedMarkerState } from "../../../core/state/displayState.markers";
 import { specSettingsState } from "../../../core/state/settingsState";
 import { makeTestLink } from "../../../testing/spectrum/testLink";
-import { makeHarness } from "../../../testing/spectrum/viewHarness";
+import { makeStreamingHarness } from "../../../testing/spectrum/viewHarness";
 import type { SvgAnnotation } from "../../chart-kit/types";
 import { setChartKit } from "../../chartSurfaces";
 import { convertLevel, convertStoredLevels } from "./displayUnitConversion";
@@ -142,10 +142,7 @@ describe("time-domain switch on the view", () => {
 
   /** Streaming with a manual RBW of 300 kHz and marker 1 on and selected; the toggle flips, then the view is asked. */
   async function viewWithMarker() {
-    const h = makeHarness();
-    await h.connectAndStream();
-    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 0 } }));
-    h.view.handle.updateDataHandler(h.answer("updateSpectrum", 0, { params: { traceNumber: 6 } }));
+    const h = await makeStreamingHarness();
     h.store.set(specSettingsState, (s) => ({ ...s, rbw: 300, autoRbw: false }));
     h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "normal", freq: 50, power: -60 }));
     h.view.operations.changeMarkerMode(0, 0, "normal", "off", 50e6, -60, false, -90);
