@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { sceneRoles } from "../sim/dsp/scene";
+import { DEFAULT_MAX_RECORDING_BYTES } from "../sim/recorder";
 import {
   chosen,
   enter,
@@ -201,5 +202,27 @@ describe("recording and playback", () => {
     await page.locator("#playbackProgress").waitFor();
     await page.locator("#stopPlaybackPanelBtn:not([disabled])").click();
     await page.getByTestId("connectStatus").filter({ hasText: "connected" }).waitFor();
+  });
+
+  it("a recording cut at the backend's size limit says so when it is saved", async () => {
+    const page = await connected();
+    const bins = (await probe(page, "trace", 0))?.y.length ?? 0;
+    expect(bins).toBeGreaterThan(0);
+    // Room for a few frames of the stream, not for two seconds of it.
+    suite.sim.session.recorder.maxBytes = 5 * 4 * bins;
+    try {
+      await openSection(page, "panel_recording");
+      await enter(page, "#spectrumAnalyzer-save-data-duration", "2");
+      await page.locator("#spectrumAnalyzer-start-recording").click();
+      const saved = page.locator("#ackDialog", { hasText: "Data has been saved." });
+      await saved.waitFor({ timeout: 20_000 });
+      expect(await saved.textContent()).toContain("The recording was cut at the size limit of");
+      const kept = suite.sim.session.recorder.last?.length ?? 0;
+      expect(kept).toBeGreaterThan(0);
+      expect(kept).toBeLessThan(5);
+      await page.locator("#ackDialog button[title='Close']").click();
+    } finally {
+      suite.sim.session.recorder.maxBytes = DEFAULT_MAX_RECORDING_BYTES;
+    }
   });
 });

@@ -6,7 +6,8 @@
 // KESTROVA_SIM_DEMOD_SAMPLES (samples per demodulation frame, 4096 by default),
 // KESTROVA_SIM_LOG=1 (print every message received and answered),
 // KESTROVA_SIM_NODE_RECEIVERS (addresses of edge nodes whose receivers it also serves, comma-separated),
-// KESTROVA_SIM_RECORDINGS_DIR (where recordings are kept; "recordings" in the data folder).
+// KESTROVA_SIM_RECORDINGS_DIR (where recordings are kept; "recordings" in the data folder),
+// KESTROVA_SIM_MAX_RECORDING_MB (the size limit of one recording file; 512).
 import { isIPv4 } from "node:net";
 import { homedir } from "node:os";
 import { join } from "node:path";
@@ -48,6 +49,7 @@ function recordingsDir(): string {
 try {
   const sim = await startSimulator({
     recordingsDir: recordingsDir(),
+    maxRecordingBytes: (numberSetting("KESTROVA_SIM_MAX_RECORDING_MB", 512) ?? 512) * 1024 * 1024,
     devices: [...defaultDevices(), ...nodeReceivers().map((address, index) => receiverBehindNode(address, index))],
     commandPort: numberSetting("KESTROVA_SIM_COMMAND_PORT", 3010),
     dataPort: numberSetting("KESTROVA_SIM_DATA_PORT", 3011),

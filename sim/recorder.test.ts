@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RawFrame } from "./frameSource";
 import { decodeFrames, encodeFrame, type PlaybackDescription, Recorder } from "./recorder";
 
@@ -42,13 +42,27 @@ describe("Recorder", () => {
     expect(existsSync(folder)).toBe(false);
   });
 
-  it("stops taking frames at the byte cap", () => {
-    recorder = new Recorder({ maxBytes: 400 });
+  it("stops taking frames at the byte cap, says so once, and the next recording starts whole", () => {
+    const log = vi.fn();
+    recorder = new Recorder({ maxBytes: 400, log });
     recorder.start(description);
-    for (let i = 0; i < 10; i++) recorder.append(frame(i, false));
-    const length = recorder.stop()?.length ?? 0;
+    recorder.append(frame(0, false));
+    expect(recorder.cutAtSizeLimit).toBe(false);
+    for (let i = 1; i < 10; i++) recorder.append(frame(i, false));
+    expect(recorder.cutAtSizeLimit).toBe(true);
+    const source = recorder.stop();
+    const length = source?.length ?? 0;
     expect(length).toBeGreaterThan(0);
     expect(length).toBeLessThan(10);
+    // No gap: the frames kept are the first ones, in order.
+    expect(Array.from({ length }, (_, i) => source?.frameAt(i).spectrumDbm[0])).toEqual([...Array(length).keys()]);
+    expect(log.mock.calls).toEqual([
+      [`Recording cut at the size limit of 400 bytes after ${length} frames; the frames after them are not saved`],
+    ]);
+    expect(recorder.cutAtSizeLimit).toBe(false);
+    recorder.start(description);
+    recorder.append(frame(1, false));
+    expect(recorder.cutAtSizeLimit).toBe(false);
   });
 
   it("keeps nothing from a discarded recording", () => {

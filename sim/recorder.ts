@@ -48,7 +48,7 @@ interface FrameHeader {
   signal: number;
 }
 
-const DEFAULT_MAX_RECORDING_BYTES = 512 * 1024 * 1024;
+export const DEFAULT_MAX_RECORDING_BYTES = 512 * 1024 * 1024;
 
 const FILE_FORMAT = "kestrova-recording";
 const FILE_VERSION = 1;
@@ -189,13 +189,23 @@ interface ActiveRecording {
   bytes: number;
   frames: number;
   description: PlaybackDescription;
+  /** A frame did not fit under the size limit: this and every later one were left out. */
+  cutAtSizeLimit: boolean;
 }
 
 export interface RecorderOptions {
   /** Where recordings are kept across restarts; a temporary folder of its own when absent. */
   folder?: string;
+  /** The largest recording file; frames past it are left out (the recording says so). */
   maxBytes?: number;
   now?: () => Date;
+  /** Where the recorder says that a recording was cut. */
+  log?: (text: string) => void;
+}
+
+export function formatBytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Number(mb.toFixed(1))} MB` : `${bytes} bytes`;
 }
 
 /** Reads the first bytes of a file: enough for its header. */
@@ -212,17 +222,25 @@ function readHead(path: string): Buffer {
 
 export class Recorder {
   readonly #ownFolder: boolean;
-  readonly #maxBytes: number;
   readonly #now: () => Date;
+  readonly #log: (text: string) => void;
   #dir: string | null;
   #active: ActiveRecording | null = null;
   #last: PlaybackSource | null = null;
+  /** The size limit of a recording file in bytes; a test may lower it between recordings. */
+  maxBytes: number;
 
   constructor(options: RecorderOptions = {}) {
     this.#dir = options.folder ?? null;
     this.#ownFolder = options.folder === undefined;
-    this.#maxBytes = options.maxBytes ?? DEFAULT_MAX_RECORDING_BYTES;
+    this.maxBytes = options.maxBytes ?? DEFAULT_MAX_RECORDING_BYTES;
     this.#now = options.now ?? (() => new Date());
+    this.#log = options.log ?? ((text) => console.warn(`[sim] ${text}`));
+  }
+
+  /** Whether the running recording has reached the size limit and left frames out. */
+  get cutAtSizeLimit(): boolean {
+    return this.#active?.cutAtSizeLimit ?? false;
   }
 
   get recording(): boolean {
@@ -256,14 +274,23 @@ export class Recorder {
     const fd = openSync(path, "wx");
     const header = encodeFileHeader(description, created);
     writeSync(fd, header);
-    this.#active = { fd, path, bytes: header.length, frames: 0, description };
+    this.#active = { fd, path, bytes: header.length, frames: 0, description, cutAtSizeLimit: false };
   }
 
   append(raw: RawFrame): void {
     const active = this.#active;
     if (!active) return;
+    if (active.cutAtSizeLimit) return;
     const bytes = encodeFrame(raw);
-    if (active.bytes + bytes.length > this.#maxBytes) return;
+    if (active.bytes + bytes.length > this.maxBytes) {
+      // Later frames could fit under the limit, but a recording with a gap would play back wrong.
+      active.cutAtSizeLimit = true;
+      this.#log(
+        `Recording cut at the size limit of ${formatBytes(this.maxBytes)} after ${active.frames} frames; ` +
+          "the frames after them are not saved",
+      );
+      return;
+    }
     writeSync(active.fd, bytes);
     active.bytes += bytes.length;
     active.frames += 1;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultScene } from "./dsp/index";
 import { DEFAULT_PAGE_ORIGIN } from "./originPolicy";
 import { type Simulator, startSimulator } from "./simulator";
@@ -430,6 +430,45 @@ describe("demodulation", () => {
 });
 
 describe("recording and playback", () => {
+  it("a recording that reaches the size limit keeps what fits, logs it and says so in the stop answer", async () => {
+    await bringUp();
+    await client.request("data", counted("updateSpectrum", trace(0)));
+    const [live] = await nextFrames(1);
+    // Room for a few frames of this size, not for the stream.
+    sim.session.recorder.maxBytes = 3 * (live.body.byteLength + 1024);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await client.request("command", { eventName: "startRecording", unitID: UNIT, params: { dataType: 0 } });
+      await nextFrames(12);
+      const stopped = await client.request("command", {
+        eventName: "stopRecording",
+        unitID: UNIT,
+        params: { dataType: 0 },
+      });
+      expect(stopped.errorCode).toBe(0);
+      expect(stopped.params).toEqual({ cutAtSizeLimit: true, sizeLimit: `${sim.session.recorder.maxBytes} bytes` });
+      const kept = sim.session.recorder.last?.length ?? 0;
+      expect(kept).toBeGreaterThan(0);
+      expect(kept).toBeLessThan(4);
+      const cutLines = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes("cut at the size limit"));
+      expect(cutLines).toEqual([expect.stringContaining(`after ${kept} frames`)]);
+
+      // The next recording starts whole again and its stop answer carries nothing more.
+      sim.session.recorder.maxBytes = 512 * 1024 * 1024;
+      await client.request("command", { eventName: "startRecording", unitID: UNIT, params: { dataType: 0 } });
+      await nextFrames(3);
+      const whole = await client.request("command", {
+        eventName: "stopRecording",
+        unitID: UNIT,
+        params: { dataType: 0 },
+      });
+      expect(whole.errorCode).toBe(0);
+      expect(whole.params).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it("records the live stream and plays it back with rising progress, from stamp 0", async () => {
     await bringUp();
     await client.request("data", counted("updateSpectrum", trace(0)));

@@ -42,6 +42,8 @@ export interface SimulatorOptions {
   echoLog?: boolean;
   /** Where recordings are kept across restarts; a temporary folder removed on stop when absent. */
   recordingsDir?: string;
+  /** The size limit of one recording file (512 MB by default). */
+  maxRecordingBytes?: number;
 }
 
 export interface Simulator {

@@ -127,6 +127,26 @@ describe("recording and playback", () => {
     expect(t.store.get(isRecordingState)).toBe(false);
   });
 
+  it.each([
+    [
+      { cutAtSizeLimit: true, sizeLimit: "512 MB" },
+      "Data has been saved. The recording was cut at the size limit of 512 MB",
+    ],
+    [{ cutAtSizeLimit: true }, "Data has been saved. The recording was cut at the size limit: "],
+    [{ cutAtSizeLimit: "yes", sizeLimit: "<b>1</b>" }, "Data has been saved."],
+  ])("a stop answer with %o reads %s", (params, text) => {
+    const t = setup();
+    connected(t);
+    t.session.operations.onStartRecordingTriggered(0, 1);
+    t.command({ eventName: "startRecording", errorCode: 0 });
+    vi.advanceTimersByTime(1400);
+    t.command({ eventName: "stopRecording", errorCode: 0, params });
+    const msg = t.store.get(ackDialogContentState).msg;
+    expect(msg.startsWith(text)).toBe(true);
+    if (text === "Data has been saved.") expect(msg).toBe(text);
+    expect(t.store.get(isRecordingState)).toBe(false);
+  });
+
   it("a failed stop keeps the saved data, says so, and never starts another recording", () => {
     const t = setup();
     connected(t);

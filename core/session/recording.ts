@@ -24,6 +24,13 @@ export const RECORDING_SAVED_TEXT = "Data has been saved.";
 /** A failed stop does not undo what the backend wrote; the user is told so. */
 export const RECORDING_STOP_FAILED_NOTE = "What the backend saved of the recording is kept.";
 
+/** A backend that stopped saving frames at its size limit says so in the stop answer. */
+export function recordingSavedText(answer: BackendResponse): string {
+  if (answer.params?.cutAtSizeLimit !== true) return RECORDING_SAVED_TEXT;
+  const limit = typeof answer.params.sizeLimit === "string" ? ` of ${answer.params.sizeLimit}` : "";
+  return `${RECORDING_SAVED_TEXT} The recording was cut at the size limit${limit}: what came after that was not saved.`;
+}
+
 export function createRecording(
   ctx: SessionContext,
   send: SendMessageRequest,
@@ -76,7 +83,7 @@ export function createRecording(
     handleStopRecordingResponse(answer: BackendResponse) {
       logResponse(answer);
       store.set(isStopRecordingState, false);
-      if (isSuccess(answer)) dialogs.showAckDialog(RECORDING_SAVED_TEXT);
+      if (isSuccess(answer)) dialogs.showAckDialog(recordingSavedText(answer));
       else {
         const reason = answer.errorMessage ? `${answer.errorMessage} ` : "";
         showErrorDialog({ ...answer, errorMessage: `${reason}${RECORDING_STOP_FAILED_NOTE}` }, true);

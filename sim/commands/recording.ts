@@ -1,7 +1,7 @@
 // Recording the live stream and playing recordings back.
 import { z } from "zod";
 import { type DataType, dataTypeProcessor, processorDataType } from "../protocol";
-import type { PlaybackDescription } from "../recorder";
+import { formatBytes, type PlaybackDescription } from "../recorder";
 import type { SessionState } from "../sessionState";
 import { type CommandContext, type CommandSpec, fail, ok, parseParams } from "./context";
 
@@ -87,8 +87,14 @@ export const recordingCommands: Record<string, CommandSpec> = {
       const parsed = parseParams(recordingSchema, command);
       if (!parsed.ok) return parsed.outcome;
       if (!ctx.recorder.recording) return fail(5, "No recording is running");
-      ctx.recorder.stop();
-      return ok();
+      const cut = ctx.recorder.cutAtSizeLimit;
+      const saved = ctx.recorder.stop();
+      if (!cut) return ok();
+      const sizeLimit = formatBytes(ctx.recorder.maxBytes);
+      if (!saved)
+        return fail(5, `Nothing was saved: one frame is larger than the recording size limit of ${sizeLimit}`);
+      // Saved, but not all of it: the page tells the user where the recording ends.
+      return ok({ cutAtSizeLimit: true, sizeLimit });
     },
   },
 
