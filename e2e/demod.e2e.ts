@@ -25,11 +25,21 @@ async function demodFramesAdvance(page: Page, by = 3): Promise<void> {
   );
 }
 
-const demodProbe = <M extends keyof DemodViewProbe>(page: Page, method: M) =>
-  page.evaluate((m) => {
-    const p = (window as unknown as DemodWindow).__demodViewProbe as unknown as Record<string, () => unknown>;
-    return p[m]();
-  }, method) as Promise<ReturnType<DemodViewProbe[M]>>;
+const demodProbe = <M extends keyof DemodViewProbe>(page: Page, method: M, ...args: Parameters<DemodViewProbe[M]>) =>
+  page.evaluate(
+    ([m, a]) => {
+      const p = (window as unknown as DemodWindow).__demodViewProbe as unknown as Record<
+        string,
+        (...v: unknown[]) => unknown
+      >;
+      return p[m](...a);
+    },
+    [method, args] as [string, unknown[]],
+  ) as Promise<ReturnType<DemodViewProbe[M]>>;
+
+/** Waits until field `id` shows `text`. */
+const fieldShows = (page: Page, id: string, text: string) =>
+  page.waitForFunction(([i, t]) => (document.getElementById(i) as HTMLInputElement | null)?.value === t, [id, text]);
 
 /** The mean distance between upward zero crossings, in the x unit (crossings interpolated). */
 function meanPeriod(x: number[], y: number[]): number {
@@ -137,5 +147,80 @@ describe("the demodulation tab", () => {
     expect(lastSent("stopIQ")).toEqual({ processor: "FMDemodulator" });
     await framesAdvance(page, 3);
     expect(await page.evaluate(() => "__demodViewProbe" in window)).toBe(false);
+  });
+
+  it("the cursor bar lays cursors on the demodulated spectrum: typed, clamped, dragged, with deltas and the crosshair", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 2);
+    await openDemodTab(page);
+    const spectrum = await demodProbe(page, "spectrum");
+    if (!spectrum) throw new Error("no demodulation spectrum");
+    const low = spectrum.x[0];
+    const high = spectrum.x[spectrum.x.length - 1];
+    // The band's axis unit is that of the spectrum's centre (GHz at the default 3 GHz).
+    const unitLabel = /\((\w+)\)$/.exec(spectrum.title ?? "")?.[1] ?? "";
+    const { hz, dp } = { GHz: { hz: 1e9, dp: 9 }, MHz: { hz: 1e6, dp: 6 }, kHz: { hz: 1e3, dp: 3 } }[unitLabel] ?? {
+      hz: Number.NaN,
+      dp: 0,
+    };
+    const line = (key: "H1" | "H2" | "V1" | "V2") => demodProbe(page, "cursorLine", key);
+
+    // A new horizontal cursor sits at -80 dBm; a level above the axis is held at its top.
+    await page.locator("#demodCursorH1").click();
+    await fieldShows(page, "demodCursorH1_input", "-80.00");
+    expect((await line("H1"))?.value).toBeCloseTo(-80, 6);
+    await page.locator("#demodCursorH1_input").fill("-5");
+    await page.locator("#demodCursorH1_input").blur();
+    await fieldShows(page, "demodCursorH1_input", "-10.00");
+    expect((await line("H1"))?.value).toBeCloseTo(-10, 6);
+    await page.locator("#demodCursorH2").click();
+    await enter(page, "#demodCursorH2_input", "-42.5");
+    await fieldShows(page, "demodCursorH2_input", "-42.50");
+    expect(await page.locator("#demodCursorDeltaH").textContent()).toBe("△ H: 32.50 dB");
+
+    // A new vertical cursor sits in the middle of the band, in the axis unit; typed values move it.
+    await page.locator("#demodCursorV1").click();
+    await page.locator("#demodCursorV1_input").waitFor();
+    const middle = Number(await page.locator("#demodCursorV1_input").inputValue());
+    expect(middle).toBeGreaterThan(low);
+    expect(middle).toBeLessThan(high);
+    expect((await line("V1"))?.value).toBeCloseTo(middle, 5);
+    const typed = (low + (high - low) * 0.25).toFixed(6);
+    await enter(page, "#demodCursorV1_input", typed);
+    await fieldShows(page, "demodCursorV1_input", Number(typed).toFixed(dp));
+    expect((await line("V1"))?.value).toBeCloseTo(Number(typed), 6);
+    await page.locator("#demodCursorV2").click();
+    await enter(page, "#demodCursorV2_input", (Number(typed) + 100e3 / hz).toFixed(6));
+    await page.locator("#demodCursorDeltaV").waitFor();
+    expect(await page.locator("#demodCursorDeltaV").textContent()).toBe("△ V: 100.000 kHz");
+
+    // Dragging V1 to the right: the field follows the line.
+    const box = await page.locator('#demod-spectrum-chart-root [data-annotation="V1"]').first().boundingBox();
+    if (!box) throw new Error("V1 is not on screen");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2, { steps: 3 });
+    await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(async () => (await line("V1"))?.value ?? 0).toBeGreaterThan(Number(typed));
+    const dragged = (await line("V1"))?.value ?? Number.NaN;
+    expect(dragged).toBeLessThanOrEqual(high);
+    await fieldShows(page, "demodCursorV1_input", dragged.toFixed(dp));
+
+    // The crosshair comes and goes with its toggle; a cursor toggled off leaves the chart.
+    await page.locator("#demodCursorCrosshair").click();
+    await expect.poll(() => demodProbe(page, "crosshair")).toBe(true);
+    await page.locator("#demodCursorCrosshair").click();
+    await expect.poll(() => demodProbe(page, "crosshair")).toBe(false);
+    await page.locator("#demodCursorV2").click();
+    expect(await line("V2")).toBeNull();
+    expect(await page.locator("#demodCursorDeltaV").count()).toBe(0);
+
+    // Leaving the tab forgets the cursors: coming back, none is on.
+    await page.getByRole("tab", { name: "Spectrum Viewer" }).click();
+    await framesAdvance(page, 2);
+    await openDemodTab(page);
+    expect(await page.locator('#demodCursorBar [aria-pressed="true"]').count()).toBe(0);
+    expect(await line("H1")).toBeNull();
   });
 });

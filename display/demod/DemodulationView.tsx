@@ -67,7 +67,19 @@ export function DemodulationView({ ref, panels = NO_PANELS, ...props }: Demodula
           showAlertDialog={(msg) => props.showAlertDialog(msg)}
         />
       ) : null}
-      <DemodContentPanel charts={view.charts} iqChartUnitLabel={iqChartUnitLabel} />
+      <DemodContentPanel
+        charts={view.charts}
+        iqChartUnitLabel={iqChartUnitLabel}
+        cursorBar={
+          panels.CursorBar ? (
+            <panels.CursorBar
+              toggleCursor={view.charts.toggleCursor}
+              updateCursorValue={view.charts.updateCursorValue}
+              toggleCrosshair={view.charts.toggleCrosshair}
+            />
+          ) : null
+        }
+      />
       {panels.RightPanel ? (
         <panels.RightPanel
           idPrefix="demodulation"

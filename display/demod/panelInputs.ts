@@ -6,6 +6,7 @@ import type { UploadRequest } from "../../core/session/uploadRequest";
 import type { DemodType } from "../../core/state/sessionTypes";
 import type { OptionItem } from "../../core/utils/options";
 import type { AppType } from "../../core/vocabulary/AppConstants";
+import type { DemodCharts } from "./charts/demodCharts";
 import type { AudioStatus, DemodSettingsRequest } from "./demodView";
 
 export interface DemodLeftPanelInputs {
@@ -33,7 +34,11 @@ export interface DemodRightPanelInputs {
   showAlertDialog(msg: string): void;
 }
 
+/** The cursor bar above the demodulation spectrum: the chart's cursor operations. */
+export type DemodCursorBarInputs = Pick<DemodCharts, "toggleCursor" | "updateCursorValue" | "toggleCrosshair">;
+
 export interface DemodPanelSlots {
   LeftPanel?: ComponentType<DemodLeftPanelInputs>;
   RightPanel?: ComponentType<DemodRightPanelInputs>;
+  CursorBar?: ComponentType<DemodCursorBarInputs>;
 }

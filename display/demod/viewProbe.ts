@@ -1,5 +1,6 @@
 // A read-only look at what the demodulation view draws, for browser tests of the built page.
 // Offered only when the page address asks for it ("?viewProbe"); it can change nothing.
+import type { CursorKey } from "./charts/demodCharts";
 import type { DemodView } from "./demodView";
 
 export interface DemodViewProbe {
@@ -9,6 +10,10 @@ export interface DemodViewProbe {
   scatter(): { i: number[]; q: number[] } | null;
   /** The spectrum's series, x in the axis unit, and the axis record. */
   spectrum(): { x: number[]; y: number[]; title: string | undefined; unit: number } | null;
+  /** A cursor line of the spectrum chart ("H1" ... "V2"): its place and its axis label. */
+  cursorLine(key: CursorKey): { value: number; label: string } | null;
+  /** Whether the spectrum chart shows a crosshair. */
+  crosshair(): boolean;
   /** Blocks the page's own audio output has scheduled and the gaps between them. */
   audio(): { scheduled: number; gaps: number; nextStartTime: number };
 }
@@ -44,6 +49,11 @@ export function offerDemodViewProbe(view: DemodView): () => void {
         unit: 0,
       };
     },
+    cursorLine(key) {
+      const line = charts.cursor(key);
+      return line ? { value: line.value, label: line.labelText() } : null;
+    },
+    crosshair: () => charts.spectrum()?.surface.crosshair != null,
     audio: () => ({ scheduled: view.audio.scheduled, gaps: view.audio.gaps, nextStartTime: view.audio.nextStartTime }),
   };
   Object.assign(window, { [PROBE_GLOBAL]: probe });
