@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultScene, sceneRoles } from "../sim/dsp/index";
-import { enter, framesAdvance, probe, spectrumSuite } from "./spectrumPage";
+import { choose, enter, framesAdvance, probe, spectrumSuite } from "./spectrumPage";
 
 const scene = defaultScene();
 const { strongest } = sceneRoles(scene);
@@ -13,6 +13,10 @@ const suite = spectrumSuite({ simulator: { scene } });
 
 const line = (page: Page, id: string) => probe(page, "cursorLine", id);
 const fieldValue = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
+
+/** Waits until field `id` shows `text`. */
+const fieldShows = (page: Page, id: string, text: string) =>
+  page.waitForFunction(([i, t]) => (document.getElementById(i) as HTMLInputElement | null)?.value === t, [id, text]);
 
 async function lineX(page: Page, key: string): Promise<{ x: number; y: number }> {
   const b = await page.locator(`#spectrum-chart-root [data-annotation="${key}"]`).first().boundingBox();
@@ -81,6 +85,54 @@ describe("cursors", () => {
     expect((await line(page, "persist_H1"))?.value).toBeCloseTo(-80, 6);
   });
 
+  it("vertical cursors outside a narrowed band move to its edges once its frames are drawn", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 2);
+    await page.locator("#cursorV1").click();
+    await page.locator("#cursorV2").click();
+    await enter(page, "#cursorV1_input", "1");
+    await enter(page, "#cursorV2_input", "5");
+    await fieldShows(page, "cursorV2_input", "5.000000000");
+    await enter(page, "#center-freq", "3000");
+    await enter(page, "#span-freq", "1000");
+    await page.waitForFunction(() => document.querySelector("#spanReadout")?.textContent === "1.000000 GHz");
+    await framesAdvance(page, 2);
+    const start = (await page.locator("#startFreqReadout").textContent())?.replace(" GHz", "") ?? "";
+    const stop = (await page.locator("#stopFreqReadout").textContent())?.replace(" GHz", "") ?? "";
+    expect(Number(start)).toBeCloseTo(2.5, 6);
+    expect(Number(stop)).toBeCloseTo(3.5, 6);
+    await fieldShows(page, "cursorV1_input", Number(start).toFixed(9));
+    await fieldShows(page, "cursorV2_input", Number(stop).toFixed(9));
+    expect((await line(page, "V1"))?.value).toBeCloseTo(Number(start), 6);
+    expect((await line(page, "V2"))?.value).toBeCloseTo(Number(stop), 6);
+    expect(await page.locator("#cursorDeltaV").textContent()).toBe("△ V: 1.000000000 GHz");
+  });
+
+  it("horizontal cursors follow a change from dBm to dBµV and keep the converted levels", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 2);
+    await page.locator("#cursorH1").click();
+    await page.locator("#cursorH2").click();
+    // -50 dBm is the top of the default axis: a clamp into the new range before the
+    // converted level arrived would pull it to the axis's old-unit figure.
+    await enter(page, "#cursorH1_input", "-50");
+    await enter(page, "#cursorH2_input", "-80");
+    await fieldShows(page, "cursorH2_input", "-80.00");
+    await choose(page, "#display-unit", "dBuV");
+    await fieldShows(page, "cursorH1_input", "56.99");
+    await fieldShows(page, "cursorH2_input", "26.99");
+    await framesAdvance(page, 3);
+    expect(await fieldValue(page, "cursorH1_input")).toBe("56.99");
+    expect(await fieldValue(page, "cursorH2_input")).toBe("26.99");
+    expect((await line(page, "H1"))?.value).toBeCloseTo(56.99, 2);
+    expect((await line(page, "H2"))?.value).toBeCloseTo(26.99, 2);
+    expect(await page.locator("#cursorDeltaH").textContent()).toBe("△ H: 30.00 dBµV");
+    // A level typed in the new unit is clamped into the new axis.
+    await enter(page, "#cursorH1_input", "500");
+    const top = (await probe(page, "yAxis"))?.max ?? Number.NaN;
+    await fieldShows(page, "cursorH1_input", top.toFixed(2));
+  });
+
   it("the spectrogram's time cursor shows the time of day of its row", async () => {
     const page = await suite.connected();
     await page.locator("#toggleSpectrogram").click();
@@ -100,6 +152,6 @@ describe("cursors", () => {
       undefined,
       { timeout: 60_000 },
     );
-    expect(await page.locator("#heatmapCursorDeltaH").textContent()).toBe("△ H: 0 ms");
+    expect(await page.locator("#heatmap_cursorDeltaH").textContent()).toBe("△ H: 0 ms");
   }, 90_000);
 });

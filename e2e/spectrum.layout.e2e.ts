@@ -4,6 +4,7 @@
 // full-HD window without panels drawn over each other.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { sweepSeconds } from "../sim/frameSource";
 import { enter, framesAdvance, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite();
@@ -70,6 +71,45 @@ describe("spectrum page layout", () => {
     expect(await text(page, "stopFreqReadout")).toBe("510.000000 MHz");
     await framesAdvance(page, 2);
     expect(await text(page, "sweepTimeReadout")).not.toBe(sweep);
+  });
+
+  it("the sweep time and speed come from the frames and follow a narrower span", async () => {
+    const page = await connected();
+    await framesAdvance(page, 2);
+    const number = async (id: string) => Number.parseFloat((await text(page, id)) ?? "");
+    /** The readouts' figures, and the speed they imply with the rounding they were shown with. */
+    const pace = async () => {
+      const spanText = (await text(page, "spanReadout")) ?? "";
+      const spanHz = (await number("spanReadout")) * (spanText.endsWith("MHz") ? 1e6 : 1e9);
+      const rbwHz = (await number("rbwReadout")) * 1e3;
+      const sweepText = (await text(page, "sweepTimeReadout")) ?? "";
+      expect(sweepText).toMatch(/^\d+\.\d{3} (ms|s)$/);
+      const sweepShown = Number.parseFloat(sweepText);
+      const sweepS = sweepShown / (sweepText.endsWith(" ms") ? 1000 : 1);
+      const speedText = (await text(page, "speedReadout")) ?? "";
+      expect(speedText).toMatch(/^\d+\.\d{3} GHz\/s$/);
+      const shown = Number.parseFloat(speedText);
+      // Each figure is shown with 3 decimals: they agree within that rounding.
+      const tolerance = 0.0005 / sweepShown + 0.0005 / shown + 1e-6;
+      return { spanHz, rbwHz, sweepS, sweepShown, shown, implied: spanHz / 1e9 / sweepS, tolerance };
+    };
+    const check = async () => {
+      const p = await pace();
+      expect(p.shown).toBeGreaterThan(0);
+      expect(Math.abs(p.shown / p.implied - 1)).toBeLessThan(p.tolerance);
+      // The simulated receiver's own sweep time for this band and RBW.
+      const simulated = sweepSeconds(p.spanHz, p.rbwHz);
+      expect(Math.abs(p.sweepS / simulated - 1)).toBeLessThan(0.01 + 0.0005 / p.sweepShown);
+      // The speed is worked out from the frame's exact sweep time, not the rounded text.
+      expect(Math.abs(p.shown / (p.spanHz / 1e9 / simulated) - 1)).toBeLessThan(0.01 + 0.0005 / p.shown);
+      return p;
+    };
+    const wide = await check();
+    await enter(page, "#span-freq", "20");
+    await page.waitForFunction(() => document.querySelector("#spanReadout")?.textContent === "0.020000 GHz");
+    await expect.poll(async () => (await pace()).shown, { timeout: 20_000 }).not.toBe(wide.shown);
+    await framesAdvance(page, 2);
+    await check();
   });
 
   it.each([
