@@ -14,10 +14,23 @@ const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 3);
 const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
 const LONG_TASK_MS = 50;
 const STEP_PX = 4;
+/** Frames drawn after the last trace change before anything is measured. */
+const SETTLED_FRAMES = 10;
+const SETTLE_TIMEOUT_MS = 120_000;
 
 type ProbeWindow = { __spectrumViewProbe: { framesDrawn(): number } };
 const framesDrawn = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn());
+
+/** Waits until `by` more frames have been drawn. */
+async function framesAdvance(page: Page, by: number) {
+  const start = await framesDrawn(page);
+  await page.waitForFunction(
+    (n) => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn() >= n,
+    start + by,
+    { timeout: SETTLE_TIMEOUT_MS },
+  );
+}
 
 async function centreOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
@@ -59,11 +72,19 @@ async function measureDrag(page: Page, cdp: CDPSession, label: string, selector:
 async function main() {
   await withStreamingPage(async ({ page }) => {
     for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, type);
-    await new Promise((r) => setTimeout(r, 2000));
+    // Each trace change is a new request whose first frames take a while on a loaded machine:
+    // the baseline starts once frames of the six traces are being drawn, not after a fixed pause.
+    await framesAdvance(page, SETTLED_FRAMES);
     const cdp = await page.context().newCDPSession(page);
     const idleBefore = await framesDrawn(page);
+    const idleStart = Date.now();
     await new Promise((r) => setTimeout(r, SECONDS * 1000));
-    console.log(`no drag: ${((await framesDrawn(page)) - idleBefore) / SECONDS} frames/s; 6 traces streaming`);
+    const idleFrames = (await framesDrawn(page)) - idleBefore;
+    const idleSeconds = (Date.now() - idleStart) / 1000;
+    console.log(
+      `no drag: ${idleFrames} frames in ${idleSeconds.toFixed(1)} s, ${(idleFrames / idleSeconds).toFixed(1)} frames/s; 6 traces streaming`,
+    );
+    if (idleFrames === 0) process.exitCode = 1;
 
     await page.locator("#cursorV1").click();
     const line = '#spectrum-chart-root [data-annotation="V1"]';
