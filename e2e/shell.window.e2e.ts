@@ -151,6 +151,11 @@ describe("the shell's window", () => {
   });
 
   it("hands https links to the system's browser and stays on the page", async () => {
+    const logged = () => (existsSync(linkLog) ? readFileSync(linkLog, "utf8").trim().split("\n").sort() : []);
+    const waitForLinks = async (count: number) => {
+      const deadline = Date.now() + 20_000;
+      while (Date.now() < deadline && logged().length < count) await new Promise((resolve) => setTimeout(resolve, 100));
+    };
     await shell.evaluate(`(() => {
       window.open("https://127.0.0.1:9/manual", "_blank");
       const link = document.createElement("a");
@@ -160,17 +165,14 @@ describe("the shell's window", () => {
       link.click();
       link.remove();
     })()`);
+    await waitForLinks(2);
+    // One navigation at a time: a second one started at once would supersede the first.
     await shell.evaluate(`setTimeout(() => { location.href = "https://127.0.0.1:9/away"; })`);
+    await waitForLinks(3);
+    const before = shell.statuses().length;
     await shell.evaluate(`setTimeout(() => { location.href = "http://127.0.0.1:9/plain"; })`);
-    const deadline = Date.now() + 10_000;
-    while (Date.now() < deadline && (!existsSync(linkLog) || readFileSync(linkLog, "utf8").split("\n").length < 4)) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    expect(readFileSync(linkLog, "utf8").trim().split("\n").sort()).toEqual([
-      "https://127.0.0.1:9/away",
-      "https://127.0.0.1:9/link",
-      "https://127.0.0.1:9/manual",
-    ]);
+    await shell.waitForStatus("navigation-refused", { after: before });
+    expect(logged()).toEqual(["https://127.0.0.1:9/away", "https://127.0.0.1:9/link", "https://127.0.0.1:9/manual"]);
     expect(await shell.evaluate("location.href")).toBe("https://app.kestrova.invalid/index.html");
   });
 

@@ -206,7 +206,10 @@ class ChromiumWindow implements AppWindow {
         if (!this.events.navigation(url, ownPage ? "navigate" : "new-window")) {
           // "aborted" cancels the navigation without committing an error page in its place.
           await route.abort("aborted");
-          if (!ownPage) this.closeExtraPages();
+          // A new window whose frame is known closes now; one without a frame yet is left to
+          // its own timer, since closing every extra window here could cancel another
+          // window's link before it is handed on.
+          if (!ownPage && frame !== null) this.closeQuietly(frame.page());
           return;
         }
       }
@@ -270,13 +273,11 @@ class ChromiumWindow implements AppWindow {
     if (page === this.page) return;
     // Its first navigation goes through onRoute, which hands an https link on and closes
     // it; one that never navigates is closed shortly after.
-    setTimeout(() => void page.close().catch(() => {}), 1500).unref();
+    setTimeout(() => this.closeQuietly(page), 1500).unref();
   }
 
-  private closeExtraPages(): void {
-    for (const page of this.context?.pages() ?? []) {
-      if (page !== this.page) void page.close().catch(() => {});
-    }
+  private closeQuietly(page: Page): void {
+    void page.close().catch(() => {});
   }
 
   private async onBridgeCall(frame: Frame, payload: unknown): Promise<unknown> {
