@@ -236,19 +236,71 @@ describe("QJV edition on the fake edge node", () => {
     expect(await connectStatus()).toMatch(/^disconnected/);
   }, 60_000);
 
-  it("a renderer crash ends the page's node session: the node is restored before the page starts again", async () => {
-    await connectedThroughNode();
-    const before = shell.statuses().length;
-    await shell.command("crashRenderer", { how: "crash" });
-    await shell.waitForStatus("window-reloaded", { after: before, timeoutMs: 30_000 });
-    expect(node.node.current().portforwardfStatus).toBe("disable");
-    await until(
-      () => node.node.current(),
-      (state) => state.ovkServicesStatus === "enable",
-      "the service back",
-    );
-    await shell.pageReady();
-  }, 60_000);
+  it.each([
+    {
+      // The shell hands the node back, then opens the window afresh: the new page's session
+      // storage is empty, so it has nothing to hand back again.
+      path: "a renderer crash",
+      end: async () => {
+        const before = shell.statuses().length;
+        await shell.command("crashRenderer", { how: "crash" });
+        await shell.waitForStatus("window-reloaded", { after: before, timeoutMs: 30_000 });
+      },
+    },
+    {
+      // The page that loads again in the same window finds the session record and hands the node back.
+      path: "a reload of the page",
+      end: async () => {
+        await shell.evaluate("window.__beforeReload = true; setTimeout(() => location.reload()); true");
+        await until(
+          () =>
+            shell
+              .evaluate<boolean>("window.__beforeReload !== true && document.readyState === 'complete'")
+              .catch(() => false),
+          Boolean,
+          "the page loaded again",
+        );
+      },
+    },
+  ])(
+    "$path ends the node session and the node is restored once",
+    async ({ end }) => {
+      await connectedThroughNode();
+      const callsBefore = node.calls.length;
+      await end();
+      await shell.pageReady();
+      // Reads may meet the page between two documents.
+      await until(
+        () =>
+          shell
+            .evaluate<boolean>(`!!document.querySelector("#qjvConnectDialog #connection-method")`)
+            .catch(() => false),
+        Boolean,
+        "the node connect dialog",
+      );
+      // Without a record the page cannot restore; the record goes once port forwarding is off.
+      await until(
+        () => shell.evaluate("sessionStorage.getItem('auth')").catch(() => "unread"),
+        (item) => item === null,
+        "no record left",
+      );
+      await until(
+        () => node.node.current(),
+        (state) => state.ovkServicesStatus === "enable",
+        "the service back",
+      );
+      expect(node.node.current()).toEqual(restored);
+      const actions = node.calls.slice(callsBefore).filter((call) => call.path === "/v1/node/action");
+      expect(actions.map((call) => call.body)).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ application: "ovk", status: ["enable"] }),
+          expect.objectContaining({ application: "port_forwarding", status: ["disable"] }),
+        ]),
+      );
+      expect(actions).toHaveLength(2);
+    },
+    60_000,
+  );
 
   it("quitting the application restores the node over HTTPS with the test authority", async () => {
     await shell.evaluate(`document.querySelector("#qjvConnectDialog .connect-error-close")?.click()`);

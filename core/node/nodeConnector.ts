@@ -19,7 +19,7 @@ import {
   readNodeRecord,
 } from "./nodeAnswers";
 import { CLOSE_APP, isEmptyResult, isNodeAddress, type NodeApi } from "./nodeApi";
-import { saveNodeAuth } from "./nodeSessionRecord";
+import { type NodeAuthRecord, removeNodeAuth, saveNodeAuth } from "./nodeSessionRecord";
 import { pollUntil } from "./pollUntil";
 import { MSG_NODE_RESTORE_FAILED, type NodeHandle, restoreNode } from "./restoreNode";
 
@@ -65,6 +65,16 @@ export interface NodeConnectorOptions {
 
 type Failure = "refused" | "other" | "aborted";
 
+/** The session record of a node: its token, the session's end counted from the login answer, the node. */
+function authRecord(node: NodeHandle, login: LoginAnswer, loginAt: number): NodeAuthRecord {
+  const { address, nodeId, interfaces, token } = node;
+  return {
+    accessToken: token,
+    expiry: loginAt + 1000 * (login.expiresIn ?? 0),
+    node: { ipAddress: address, nodeId, interfaces: [...(interfaces ?? [])] },
+  };
+}
+
 export function createNodeConnector(options: NodeConnectorOptions) {
   const { store, api } = options;
   const now = options.now ?? Date.now;
@@ -75,8 +85,10 @@ export function createNodeConnector(options: NodeConnectorOptions) {
   const lifetime = new AbortController();
   const push = (text: string, type?: "normal" | "success" | "error") => pushMessage(text, type, store);
 
-  const restore = async (node: NodeHandle) => {
+  /** `ownRecord`: the session record in storage is this sequence's, and goes once the node is handed back. */
+  const restore = async (node: NodeHandle, ownRecord: boolean) => {
     const result = await restoreNode(api, node, log);
+    if (ownRecord && result.forwardingOff) removeNodeAuth();
     if (result.serviceOn && result.forwardingOff) return;
     const text = store.get(connectErrMsgState);
     store.set(connectErrMsgState, text ? `${text} ${MSG_NODE_RESTORE_FAILED}` : MSG_NODE_RESTORE_FAILED);
@@ -108,9 +120,11 @@ export function createNodeConnector(options: NodeConnectorOptions) {
     // Set once the node has taken the request to switch its service off: from then on a
     // failure gives the node its service back, even if the service was never seen off.
     let serviceOffRequested = false;
+    // Whether this sequence wrote the session record, so a page that starts again can restore the node.
+    let ownRecord = false;
 
     const fail = (failure: Failure): undefined => {
-      if (node && serviceOffRequested && failure !== "aborted") void restore(node);
+      if (node && serviceOffRequested && failure !== "aborted") void restore(node, ownRecord);
       reportFailure(address, failure);
       return undefined;
     };
@@ -137,6 +151,9 @@ export function createNodeConnector(options: NodeConnectorOptions) {
     // 3. and 4. The node's own analysis service off, then wait until it is.
     if (isEmptyResult(await setState("ovk", "disable"))) return fail("other");
     serviceOffRequested = true;
+    // From here on the node needs handing back even if this page goes away (a reload, a crash):
+    // the record lets the page that starts next do it. A session held now keeps its own record.
+    if (!store.get(qjvAuthState).isLogin) ownRecord = saveNodeAuth(authRecord(node, loginResult, loginAt));
     const serviceWait = await pollUntil(
       async () => {
         const status = readNodeRecord(await api.getNodeStatus(address, token))?.ovkServicesStatus;
@@ -177,10 +194,9 @@ export function createNodeConnector(options: NodeConnectorOptions) {
   const finish = (address: string, result: SequenceResult) => {
     const { loginResult, nodeId, interfaces, hardwareInterface } = result;
     if (!loginResult.accessToken) return;
-    const expiry = result.loginAt + 1000 * (loginResult.expiresIn ?? 0);
     store.set(isMobileModeState, hardwareInterface === "Mobile");
-    const node = { ipAddress: address, nodeId, interfaces };
-    if (!saveNodeAuth({ accessToken: loginResult.accessToken, expiry, node })) {
+    const node = { address, nodeId, interfaces, token: loginResult.accessToken };
+    if (!saveNodeAuth(authRecord(node, loginResult, result.loginAt))) {
       log.error("The node session could not be kept in session storage");
     }
     push(Messages.MSG_NODE_CONNECTED);

@@ -42,6 +42,7 @@ export function createNodeSessionMonitor(options: NodeSessionMonitorOptions) {
   let failedBeats = 0;
   /** Each heartbeat's beats carry its number; answers of an ended heartbeat are ignored. */
   let heartbeatRun = 0;
+  let leftoverChecked = false;
 
   const endSession = (text: string) => {
     store.set(qjvAuthState, RESET);
@@ -97,6 +98,9 @@ export function createNodeSessionMonitor(options: NodeSessionMonitorOptions) {
    * renderer crashed and the page was loaded again) is ended, and its node gets its services back.
    */
   const restoreLeftover = () => {
+    // Once per page: a mount that runs twice (development's strict mode) must not restore twice.
+    if (leftoverChecked) return;
+    leftoverChecked = true;
     if (remembered || store.get(qjvAuthState).isLogin) return;
     const auth = readNodeAuth(now());
     if (!auth?.token || !auth.node) return;
