@@ -11,11 +11,12 @@ import { toFixedString } from "../../core/utils/formatting";
 import type { DemodLeftPanelInputs } from "../../display/demod/panelInputs";
 import { demodLimits } from "../../display/demod/settings/demodSnapshot";
 import { SelectField } from "../controls/SelectField";
+import { INCREMENT_STEP_RULES } from "../fields/incrementStep";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
 import { useStepThrottle } from "../fields/useStepThrottle";
 import { AnalysisBandwidthBox } from "./AnalysisBandwidthBox";
-import { bandwidthChange, centreChange, centreStepRule, INCREMENT_STEP_RANGE } from "./demodFieldRules";
+import { bandwidthChange, centreChange, centreStepRule } from "./demodFieldRules";
 
 export type DemodSettingsPanelProps = Pick<
   DemodLeftPanelInputs,
@@ -111,7 +112,7 @@ export function DemodSettingsPanel(props: DemodSettingsPanelProps) {
       <NumberField
         id="demod-step"
         label="Increment Step (MHz)"
-        rules={{ pattern: decimalPattern(3), format: fixed(3), range: INCREMENT_STEP_RANGE }}
+        rules={INCREMENT_STEP_RULES}
         stored={settings.step}
         apply={(step) => store.set(demodSettingsState, (s) => ({ ...s, step }))}
         disabled={locked}

@@ -2,10 +2,6 @@
 // least half the analysis bandwidth above 0 Hz.
 import type { DemodSettings } from "../../core/state/sessionTypes";
 import { toFixedString } from "../../core/utils/formatting";
-import { STEP_MAX_HZ, STEP_MIN_HZ } from "../../core/vocabulary/AppConstants";
-import type { FieldRange } from "../fields/fieldEditor";
-
-export const INCREMENT_STEP_RANGE: FieldRange = { min: STEP_MIN_HZ / 1e6, max: STEP_MAX_HZ / 1e6 };
 
 /** With an increment step other than 1, a step moves the stored centre by it; with 1 the proposal stands. */
 export const centreStepRule = (incrementStep: number) => (proposal: number, stored: number) =>

@@ -18,17 +18,11 @@ import { APP_TYPE_CLOUD, DECIMALS } from "../../core/vocabulary/AppConstants";
 import { LabeledSwitch } from "../../display/shared/LabeledSwitch";
 import type { LeftPanelInputs } from "../../display/spectrum/panelInputs";
 import { clampInto, type FieldRules, readNumber } from "../fields/fieldEditor";
+import { INCREMENT_STEP_RULES } from "../fields/incrementStep";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
 import { useStepThrottle } from "../fields/useStepThrottle";
-import {
-  type BandField,
-  editedBand,
-  frequencyLimits,
-  INCREMENT_STEP_RANGE,
-  incrementStepRule,
-  withBand,
-} from "./bandEdits";
+import { type BandField, editedBand, frequencyLimits, incrementStepRule, withBand } from "./bandEdits";
 import { disabledReason } from "./enabling";
 import { SettingChoice } from "./SettingChoice";
 import { useSettingsEdit } from "./useSettingsEdit";
@@ -105,11 +99,7 @@ export function FrequencySettingsPanel({ setSpectrumParameters }: FrequencySetti
       <NumberField
         id="increment-step"
         label="Increment Step (MHz)"
-        rules={{
-          pattern: decimalPattern(3),
-          format: (v) => toFixedString(v, 3),
-          range: INCREMENT_STEP_RANGE,
-        }}
+        rules={INCREMENT_STEP_RULES}
         stored={settings.step}
         apply={(step) => edit.keep({ step })}
         disabled={bandDisabled}

@@ -22,8 +22,6 @@ import {
   MANUAL_RBW_DIVISOR_MOBILE,
   MIN_SPAN_HZ,
   RBW_SPAN_RATIO,
-  STEP_MAX_HZ,
-  STEP_MIN_HZ,
 } from "../../core/vocabulary/AppConstants";
 import type { FieldRange } from "../fields/fieldEditor";
 
@@ -43,8 +41,6 @@ export interface FrequencyLimits {
   spanMin: number;
   ranges: Record<BandField, FieldRange>;
 }
-
-export const INCREMENT_STEP_RANGE: FieldRange = { min: STEP_MIN_HZ / MHZ, max: STEP_MAX_HZ / MHZ };
 
 /** The ranges of the band fields, or null while no receiver has described itself. */
 export function frequencyLimits(device: DeviceRecord, cloud: boolean): FrequencyLimits | null {
