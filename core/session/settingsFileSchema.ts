@@ -3,7 +3,7 @@
 // receiver's ranges, one of the three frequency-axis records, hex colours) before anything
 // of it is applied.
 import { z } from "zod";
-import type { DeviceRecord } from "../state/sessionTypes";
+import { type DeviceRecord, RIGHT_PANELS } from "../state/sessionTypes";
 import {
   DISPLAY_UNITS,
   FIELD_STRENGTH_UNITS,
@@ -127,16 +127,7 @@ const plotOptions = z.object({
   showSpectrogram: z.boolean(),
   selectedTrace: traceKey,
   selectedMarker: markerIndex.optional(),
-  selectedPanel: z
-    .enum([
-      "panel_traces",
-      "panel_markers",
-      "panel_channel_power",
-      "panel_occupied_bw",
-      "panel_recording",
-      "panel_playback",
-    ])
-    .nullable(),
+  selectedPanel: z.enum(RIGHT_PANELS).nullable(),
   showMarkerTable: z.boolean(),
   showFreqSpanController: z.boolean().optional(),
   showZoomViewer: z.object({ spectrum: z.boolean(), iq: z.boolean() }).optional(),

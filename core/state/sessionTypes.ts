@@ -200,8 +200,16 @@ export type PlayControlMode = "contCapture" | "startSpectrum";
 export type StartStreamingType = "connect" | "reconnect";
 export type InitPlayerMode = "recording" | "online-playback" | "offline-playback";
 export type MqttActiveTopic = "OVK" | "player";
-export type RightPanel =
-  "panel_traces" | "panel_markers" | "panel_channel_power" | "panel_occupied_bw" | "panel_recording" | "panel_playback";
+/** The right panel's sections, by the key that names the open one (kept in settings files too). */
+export const RIGHT_PANELS = [
+  "panel_traces",
+  "panel_markers",
+  "panel_channel_power",
+  "panel_occupied_bw",
+  "panel_recording",
+  "panel_playback",
+] as const;
+export type RightPanel = (typeof RIGHT_PANELS)[number];
 
 /** The cancellation handle of the running cloud request; held as the very object. */
 export interface NodeConnectApiInfo {

@@ -4,7 +4,7 @@ import { useAtom } from "jotai";
 import { Accordion } from "radix-ui";
 import type { ReactNode } from "react";
 import { selectedPanelState } from "../../core/state/layoutState";
-import type { RightPanel } from "../../core/state/sessionTypes";
+import { RIGHT_PANELS, type RightPanel } from "../../core/state/sessionTypes";
 
 export interface AccordionSection {
   key: RightPanel;
@@ -14,14 +14,7 @@ export interface AccordionSection {
   body: ReactNode;
 }
 
-const SECTION_KEYS: readonly string[] = [
-  "panel_traces",
-  "panel_markers",
-  "panel_channel_power",
-  "panel_occupied_bw",
-  "panel_recording",
-  "panel_playback",
-];
+const SECTION_KEYS: readonly string[] = RIGHT_PANELS;
 
 export function RightPanelAccordion({ sections }: { sections: AccordionSection[] }) {
   const [open, setOpen] = useAtom(selectedPanelState);
