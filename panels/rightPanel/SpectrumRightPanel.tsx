@@ -51,6 +51,7 @@ export function SpectrumRightPanel(props: SpectrumRightPanelInputs) {
   return (
     <aside id="rightPanelSpec" className="spectrumRightPanel">
       <CaptureControlButtons
+        page="spectrum"
         setStartStreaming={props.setStartStreaming}
         pauseCapture={props.pauseCapture}
         contCapture={props.contCapture}
