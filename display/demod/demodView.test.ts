@@ -1,95 +1,10 @@
-import { createStore } from "jotai";
 import { afterEach, describe, expect, it } from "vitest";
-import type { BackendCommand } from "../../core/commands/backendMessages";
-import { counterEffectOf } from "../../core/commands/commandRules";
-import { FakeChartKit } from "../chart-kit/fake/fakeKit";
-import { darkChartTheme, lightChartTheme } from "../chart-kit/themes";
+import { demodViewHarness as harness } from "../../testing/demod/demodViewHarness";
 import type { LineSeries, ScatterSeries } from "../chart-kit/types";
 import { setChartKit } from "../chartSurfaces";
-import type { DemodViewProps } from "../views/viewProps";
-import type { DemodAudioPlayer } from "./audio/demodAudio";
-import { createDemodView } from "./demodView";
-import {
-  connectDataState,
-  demodAudioOnState,
-  demodSettingsState,
-  processorState,
-  requestIdState,
-  specSettingsState,
-} from "./storeKeys";
+import { demodAudioOnState, demodSettingsState, processorState, requestIdState } from "./storeKeys";
 
 afterEach(() => setChartKit(null));
-
-function harness(edition: "DERO" | "CLOUD" = "DERO") {
-  const store = createStore();
-  const kit = new FakeChartKit();
-  setChartKit(kit);
-  const sent: { command: BackendCommand; viaData: boolean }[] = [];
-  const calls: string[] = [];
-  const errors: unknown[] = [];
-  const props: DemodViewProps = {
-    ovantoParams: {
-      defaults: { AMDemodulator: JSON.stringify({ amType: "envelope" }) },
-      AMDemodulator: JSON.stringify({ amType: { values: ["envelope", "synchronous"] } }),
-      FMDemodulator: "{}",
-    },
-    sendMessageRequest: (command, viaData = false) => {
-      const effect = counterEffectOf(command.eventName);
-      let record = command;
-      if (effect === "counted" || effect === "stop") {
-        store.set(requestIdState, (n) => n + 1);
-        if (effect === "counted") record = { ...command, requestID: store.get(requestIdState) };
-      }
-      sent.push({ command: record, viaData });
-      return { sent: true, requestID: record.requestID };
-    },
-    contCapture: () => calls.push("contCapture"),
-    pauseCapture: () => {},
-    singleCapture: () => {},
-    showErrorDialog: (record) => errors.push(record),
-    showAlertDialog: () => {},
-    lightThemeObj: lightChartTheme,
-    darkThemeObj: darkChartTheme,
-    stopSpectrum: () => props.sendMessageRequest({ eventName: "stopSpectrum" }),
-    stopIQ: (processor) => props.sendMessageRequest({ eventName: "stopIQ", params: { processor } }),
-    doStartPlayback: () => {},
-    doUploadPlaybackFile: () => {},
-    onStartRecordingTriggered: () => {},
-    stopRecordingRequest: () => {},
-    stopPlaybackRequest: () => {},
-    changeTheme: () => {},
-  };
-  const played: number[] = [];
-  const audio: DemodAudioPlayer = {
-    play: (block) => played.push(block.length),
-    setOn: () => {},
-    close: () => {},
-    nextStartTime: 0,
-    gaps: 0,
-    scheduled: 0,
-  };
-  store.set(connectDataState, {
-    unitID: 7,
-    ipAddress: "127.0.0.1",
-    connectionType: "ip",
-    hardwareInterface: "Ethernet",
-  });
-  store.set(specSettingsState, (s) => ({ ...s, center: 98, refLevel: -50, displayUnit: "dBm" }));
-  const view = createDemodView(store, edition, () => props, { audio });
-  const answer = (eventName: string, errorCode = 0) => ({ eventName, errorCode });
-  const names = () => sent.map((s) => s.command.eventName);
-  const last = (name: string) => [...sent].reverse().find((s) => s.command.eventName === name);
-  const consumerReady = () =>
-    view.handle.consumerReadyHandler({ eventName: "consumerReady", params: { type: "demodulationConsumer" } });
-  /** Tab opened and the stream up: stop, settings, their answers and the consumer event. */
-  const streaming = () => {
-    view.handle.onPageSelected();
-    view.handle.stopSpectrumHandler(answer("stopSpectrum"));
-    view.handle.setIQParamsHandler(answer("setIQParameters"));
-    consumerReady();
-  };
-  return { store, kit, view, sent, calls, errors, played, answer, names, last, consumerReady, streaming };
-}
 
 /** A frame of m samples at `rate` and n spectrum values, with its metadata. */
 function frame(requestID: number, m: number, rate: number, n: number, fMinHz = 97.87e6, fMaxHz = 98.13e6) {

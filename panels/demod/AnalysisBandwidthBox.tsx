@@ -1,7 +1,7 @@
 // The analysis bandwidth: a text field with a list of the usual bandwidths. Every change of
 // its text passes the typing pattern; choosing an entry, leaving the field or Enter applies.
 import { Combobox, ComboboxItem, ComboboxPopover, ComboboxProvider } from "@ariakit/react";
-import { useEffect, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { toFixedString } from "../../core/utils/formatting";
 import { IFBW_OPTIONS_KHZ } from "../../core/vocabulary/AppConstants";
 import "./demodPanels.css";
@@ -20,6 +20,8 @@ export interface AnalysisBandwidthBoxProps {
 
 export function AnalysisBandwidthBox({ stored, range, disabled, apply }: AnalysisBandwidthBoxProps) {
   const [text, setText] = useState(() => format(stored));
+  // A refused edit changes no state; drawing again puts the field's text back.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => setText(format(stored)), [stored]);
   const commit = (raw: string) => {
     if (!range) return;
@@ -37,6 +39,7 @@ export function AnalysisBandwidthBox({ stored, range, disabled, apply }: Analysi
           value={text}
           setValue={(next) => {
             if (next === "" || PATTERN.test(next)) setText(next);
+            else redraw();
           }}
         >
           <Combobox

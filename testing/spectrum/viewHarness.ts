@@ -1,20 +1,16 @@
 // A spectrum view on the recording chart kit with a store, a recording dispatcher that keeps
 // the request number as the real one does, and frame builders. For unit tests only.
 import { createStore } from "jotai";
-import type { BackendCommand } from "../../core/commands/backendMessages";
-import { counterEffectOf } from "../../core/commands/commandRules";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
 import { FakeChartKit } from "../../display/chart-kit/fake/fakeKit";
 import { darkChartTheme, lightChartTheme } from "../../display/chart-kit/themes";
 import { setChartKit } from "../../display/chartSurfaces";
 import { createSpectrumView } from "../../display/spectrum/spectrumView";
-import { connectDataState, requestIdState, startStreamingTypeState } from "../../display/spectrum/storeKeys";
+import { connectDataState, startStreamingTypeState } from "../../display/spectrum/storeKeys";
 import type { SpectrumViewProps } from "../../display/spectrum/viewProps";
+import { recordingDispatcher, type SentCommand } from "../recordingDispatcher";
 
-export interface SentCommand {
-  command: BackendCommand;
-  viaData: boolean;
-}
+export type { SentCommand };
 
 export function makeHarness(options: { edition?: "DERO" | "QJV" | "CLOUD" } = {}) {
   const store = createStore();
@@ -26,16 +22,7 @@ export function makeHarness(options: { edition?: "DERO" | "QJV" | "CLOUD" } = {}
   const toasts: string[] = [];
   const props: SpectrumViewProps = {
     ovantoParams: null,
-    sendMessageRequest: (command, viaData = false) => {
-      const effect = counterEffectOf(command.eventName);
-      let record = command;
-      if (effect === "counted" || effect === "stop") {
-        store.set(requestIdState, (n) => n + 1);
-        if (effect === "counted") record = { ...command, requestID: store.get(requestIdState) };
-      }
-      sent.push({ command: record, viaData });
-      return { sent: true, requestID: record.requestID };
-    },
+    sendMessageRequest: recordingDispatcher(store, sent),
     contCapture: () => calls.push("contCapture"),
     pauseCapture: () => calls.push("pauseCapture"),
     singleCapture: () => calls.push("singleCapture"),
