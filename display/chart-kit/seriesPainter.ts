@@ -3,10 +3,19 @@
 import { buildLinePath } from "./decimate";
 import { pxRatio } from "./devicePixels";
 import { axisMap, type PlotGeometry } from "./plotGeometry";
+import { bufferBytes, type PointBuffer, pointBuffer, type Stamp, stampFromBytes, stampPoints } from "./scatterStamp";
 import type { LineSeriesModel, ScatterSeriesModel } from "./series";
 import { type Halo, type StrokedLine, strokeRun } from "./strokedRun";
 import type { SeriesModel } from "./surfaceCore";
-import type { Glow } from "./types";
+import type { EllipseMarker, Glow } from "./types";
+
+interface ScatterLayer {
+  key: string;
+  canvas: HTMLCanvasElement;
+  context: CanvasRenderingContext2D;
+  buffer: PointBuffer | null;
+  image: ImageData | null;
+}
 
 /** How far the halo's copies stand off the line, in device pixels. */
 export const haloOf = (glow: Glow | null): Halo | null =>
@@ -32,6 +41,8 @@ function lineRun(shown: readonly SeriesModel[], start: number): LineSeriesModel[
 
 export class SeriesPainter {
   private readonly pathCache = new Map<LineSeriesModel | ScatterSeriesModel, { key: string; path: Path2D }>();
+  private readonly scatterLayers = new Map<ScatterSeriesModel, ScatterLayer>();
+  private stamp: { key: string; stamp: Stamp } | null = null;
   /** Where a glowing run is stroked once before its copies are laid onto the canvas. */
   private glowLayer: HTMLCanvasElement | null = null;
 
@@ -55,10 +66,13 @@ export class SeriesPainter {
   /** A series is gone: its path goes with it. */
   forget(series: SeriesModel): void {
     if (series.kind !== "heatmap") this.pathCache.delete(series);
+    if (series.kind === "scatter") this.scatterLayers.delete(series);
   }
 
   dispose(): void {
     this.pathCache.clear();
+    this.scatterLayers.clear();
+    this.stamp = null;
     this.glowLayer = null;
   }
 
@@ -104,6 +118,78 @@ export class SeriesPainter {
   private paintScatter(ctx: CanvasRenderingContext2D, s: ScatterSeriesModel, g: PlotGeometry): void {
     const n = s.length;
     if (n === 0) return;
+    const layer = this.scatterLayer(s, g);
+    if (layer) ctx.drawImage(layer, Math.round(g.left), Math.round(g.top));
+    else this.paintScatterPath(ctx, s, g);
+  }
+
+  /** The series' points laid on a plot-sized canvas, kept while its data and the plot stay the same. */
+  private scatterLayer(s: ScatterSeriesModel, g: PlotGeometry): HTMLCanvasElement | null {
+    const r = pxRatio();
+    const stamp = this.stampFor(s.marker, r);
+    if (!stamp) return null;
+    const key = `${s.version}|${r}|${Object.values(g).join("|")}`;
+    let layer = this.scatterLayers.get(s);
+    if (layer && layer.key === key) return layer.canvas;
+    const width = Math.max(1, Math.ceil(g.width));
+    const height = Math.max(1, Math.ceil(g.height));
+    if (!layer) {
+      const canvas = this.doc.createElement("canvas");
+      const context = canvas.getContext("2d");
+      if (!context) return null;
+      layer = { key, canvas, context, buffer: null, image: null };
+      this.scatterLayers.set(s, layer);
+    }
+    if (layer.canvas.width !== width || layer.canvas.height !== height) {
+      layer.canvas.width = width;
+      layer.canvas.height = height;
+    }
+    if (!layer.image || layer.image.width !== width || layer.image.height !== height) {
+      layer.image = layer.context.createImageData(width, height);
+    }
+    layer.buffer = pointBuffer(layer.buffer, width, height);
+    const x = axisMap(g, "x");
+    const y = axisMap(g, "y");
+    stampPoints(layer.buffer, stamp, s.xValues, s.yValues, s.length, {
+      sx: x.scale,
+      ox: x.offset - Math.round(g.left),
+      sy: y.scale,
+      oy: y.offset - Math.round(g.top),
+    });
+    bufferBytes(layer.buffer, layer.image.data);
+    layer.context.putImageData(layer.image, 0, 0);
+    layer.key = key;
+    return layer.canvas;
+  }
+
+  /** The marker as the canvas draws it, once per marker and pixel ratio; null without a 2D canvas. */
+  private stampFor(m: EllipseMarker, r: number): Stamp | null {
+    const key = `${m.width}|${m.height}|${m.strokeThickness}|${m.fill}|${m.stroke}|${r}`;
+    if (this.stamp?.key === key) return this.stamp.stamp;
+    const line = m.strokeThickness > 0 ? m.strokeThickness * r : 0;
+    const width = Math.ceil(m.width * r + line) + 2;
+    const height = Math.ceil(m.height * r + line) + 2;
+    const canvas = this.doc.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const c = canvas.getContext("2d");
+    if (!c) return null;
+    c.beginPath();
+    c.ellipse(width / 2, height / 2, (m.width / 2) * r, (m.height / 2) * r, 0, 0, Math.PI * 2);
+    c.fillStyle = m.fill;
+    c.fill();
+    if (line > 0) {
+      c.strokeStyle = m.stroke;
+      c.lineWidth = line;
+      c.stroke();
+    }
+    const stamp = stampFromBytes(width, height, c.getImageData(0, 0, width, height).data);
+    this.stamp = { key, stamp };
+    return stamp;
+  }
+
+  private paintScatterPath(ctx: CanvasRenderingContext2D, s: ScatterSeriesModel, g: PlotGeometry): void {
+    const n = s.length;
     const r = pxRatio();
     const m = s.marker;
     const rx = (m.width / 2) * r;
