@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DemodViewProbe } from "../display/demod/viewProbe";
 import { sceneRoles, TEST_TONE_HZ } from "../sim/dsp/index";
-import { choose, enter, framesAdvance, spectrumSuite } from "./spectrumPage";
+import { choose, enter, fieldShows, framesAdvance, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite();
 const roles = sceneRoles();
@@ -36,10 +36,6 @@ const demodProbe = <M extends keyof DemodViewProbe>(page: Page, method: M, ...ar
     },
     [method, args] as [string, unknown[]],
   ) as Promise<ReturnType<DemodViewProbe[M]>>;
-
-/** Waits until field `id` shows `text`. */
-const fieldShows = (page: Page, id: string, text: string) =>
-  page.waitForFunction(([i, t]) => (document.getElementById(i) as HTMLInputElement | null)?.value === t, [id, text]);
 
 /** The mean distance between upward zero crossings, in the x unit (crossings interpolated). */
 function meanPeriod(x: number[], y: number[]): number {

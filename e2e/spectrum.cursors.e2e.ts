@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultScene, sceneRoles } from "../sim/dsp/index";
-import { choose, enter, framesAdvance, probe, spectrumSuite } from "./spectrumPage";
+import { choose, enter, fieldShows, framesAdvance, probe, spectrumSuite } from "./spectrumPage";
 
 const scene = defaultScene();
 const { strongest } = sceneRoles(scene);
@@ -13,10 +13,6 @@ const suite = spectrumSuite({ simulator: { scene } });
 
 const line = (page: Page, id: string) => probe(page, "cursorLine", id);
 const fieldValue = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
-
-/** Waits until field `id` shows `text`. */
-const fieldShows = (page: Page, id: string, text: string) =>
-  page.waitForFunction(([i, t]) => (document.getElementById(i) as HTMLInputElement | null)?.value === t, [id, text]);
 
 async function lineX(page: Page, key: string): Promise<{ x: number; y: number }> {
   const b = await page.locator(`#spectrum-chart-root [data-annotation="${key}"]`).first().boundingBox();

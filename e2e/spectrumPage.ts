@@ -141,5 +141,9 @@ export async function framesStopped(page: Page, quietMs = 400): Promise<void> {
   }
 }
 
+/** Waits until the field with element id `id` shows `text`. */
+export const fieldShows = (page: Page, id: string, text: string) =>
+  page.waitForFunction(([i, t]) => (document.getElementById(i) as HTMLInputElement | null)?.value === t, [id, text]);
+
 /** Opens one section of the right panel (one is open at a time). */
 export const openSection = (page: Page, key: RightPanel): Promise<void> => openRightSection(page, key);

@@ -1,6 +1,8 @@
 // The middle column of the demodulation tab: the spectrum of the analysis band and the I/Q
-// scatter side by side, the demodulated signal over time below.
+// scatter side by side, the demodulated signal over time below. The spectrum carries the
+// cursor bar and, while new settings are applied, the waiting toast.
 import { type ReactNode, useRef } from "react";
+import { WaitingDataToast } from "../spectrum/readouts/WaitingDataToast";
 import type { DemodCharts } from "./charts/demodCharts";
 import { DEMOD_CHART_IDS } from "./charts/demodCharts";
 import { DemodChartContainer, ScatterChartContainer } from "./containers/DemodChartContainer";
@@ -27,6 +29,7 @@ export function DemodContentPanel({ charts, iqChartUnitLabel, cursorBar }: Demod
           remove={charts.deleteSpectrumChart}
           resetZoom={charts.resetSpectrumZoom}
           top={cursorBar}
+          overlay={<WaitingDataToast id="waitingDataToast" />}
         />
         <ScatterChartContainer
           chartId={DEMOD_CHART_IDS.scatter}

@@ -15,6 +15,8 @@ export interface DemodChartContainerProps {
   resetZoom(): void;
   /** Shown above the chart (the cursor bar). */
   top?: ReactNode;
+  /** Shown over the chart's top (the waiting toast). */
+  overlay?: ReactNode;
   /** Shown under the chart (the time caption). */
   caption?: ReactNode;
 }
@@ -26,6 +28,7 @@ export function DemodChartContainer(props: DemodChartContainerProps) {
     <div id={`${chartId}ChartContainer`} ref={props.chartRef} className={`demodChartContainer ${props.kind}`}>
       {props.top}
       <div className="demodChartArea">
+        {props.overlay}
         <ResetZoomButton resetZoom={props.resetZoom} />
         <div id={`${chartId}-chart-root`} className="demodChartRoot" />
       </div>
