@@ -19,36 +19,49 @@ export interface PageStats {
   draw: number[];
 }
 
-/** Init script: times every socket message handler and the animation-frame callbacks of each frame. */
+/**
+ * Init script: times every socket message handler and the animation-frame callbacks of each
+ * frame. Socket messages reach the page from a WebSocket, or from the socket worker that holds
+ * the data socket (its "message" records); both are counted alike.
+ */
 export function instrumentPage() {
   const stats = { binary: 0, intake: [] as number[], draw: [] as number[] };
   Object.assign(window, { __benchStats: stats });
   let pendingIntake = 0;
-  const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, "onmessage");
-  Object.defineProperty(WebSocket.prototype, "onmessage", {
-    configurable: true,
-    set(handler: ((e: MessageEvent) => void) | null) {
-      descriptor?.set?.call(
-        this,
-        handler &&
-          ((event: MessageEvent) => {
-            const start = performance.now();
-            handler.call(this, event);
-            const took = performance.now() - start;
-            if (typeof event.data === "string") {
-              pendingIntake += took;
-            } else {
-              stats.binary += 1;
-              stats.intake.push(pendingIntake + took);
-              pendingIntake = 0;
-            }
-          }),
-      );
-    },
-    get() {
-      return descriptor?.get?.call(this);
-    },
-  });
+  // No named inner functions: the script is shipped as source, without the bundler's helpers.
+  for (const [prototype, fromWorker] of [
+    [WebSocket.prototype, false],
+    [Worker.prototype, true],
+  ] as const) {
+    const descriptor = Object.getOwnPropertyDescriptor(prototype, "onmessage");
+    Object.defineProperty(prototype, "onmessage", {
+      configurable: true,
+      set(handler: ((e: MessageEvent) => void) | null) {
+        descriptor?.set?.call(
+          this,
+          handler &&
+            ((event: MessageEvent) => {
+              const record = event.data as { socketEvent?: string; data: unknown } | null;
+              const payload = !fromWorker ? event : record && record.socketEvent === "message" ? record : null;
+              const start = performance.now();
+              handler.call(this, event);
+              if (!payload) return;
+              const took = performance.now() - start;
+              if (typeof payload.data === "string") {
+                pendingIntake += took;
+              } else {
+                stats.binary += 1;
+                stats.intake.push(pendingIntake + took);
+                pendingIntake = 0;
+              }
+            }),
+        );
+      },
+      get() {
+        return descriptor?.get?.call(this);
+      },
+    });
+  }
   const raf = window.requestAnimationFrame.bind(window);
   let frameTime = -1;
   window.requestAnimationFrame = (callback) =>

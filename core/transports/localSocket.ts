@@ -6,22 +6,35 @@ import { backendEndpoints, socketUrl } from "./backendEndpoints";
 
 export type LogLine = (message: string) => void;
 
+/** The part of a WebSocket the owner drives (a platform socket, or one the socket worker holds). */
+export interface SocketConnection {
+  binaryType: string;
+  readonly readyState: number;
+  readonly CLOSING: number;
+  onopen: (() => void) | null;
+  onerror: (() => void) | null;
+  onclose: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
 export interface BackendSocketOptions {
   port: string;
   host?: string;
   /** The socket is open: fill the slot. */
-  onOpen: (connection: WebSocket) => void;
+  onOpen: (connection: SocketConnection) => void;
   /** The socket closed: empty the slot. */
   onClose: () => void;
-  onMessage: (event: MessageEvent) => void;
+  onMessage: (event: { data: unknown }) => void;
   reconnectDelayMs?: number;
   log?: LogLine;
-  createSocket?: (url: string) => WebSocket;
+  createSocket?: (url: string) => SocketConnection | WebSocket;
 }
 
 /** Owns one backend socket across its reconnections. */
 export class BackendSocket {
-  #connection: WebSocket | null = null;
+  #connection: SocketConnection | null = null;
   #closing = false;
   #timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -33,7 +46,7 @@ export class BackendSocket {
     const { port } = this.options;
     const log = this.options.log ?? debugLog;
     const create = this.options.createSocket ?? ((url: string) => new WebSocket(url));
-    const connection = create(socketUrl(port, this.options.host));
+    const connection = create(socketUrl(port, this.options.host)) as SocketConnection;
     this.#connection = connection;
     // Events of a connection this socket has since replaced reach nobody.
     const current = () => this.#connection === connection;

@@ -1,0 +1,76 @@
+// What the socket worker does with the page's records: one WebSocket per id, binary delivered
+// as whole ArrayBuffers and passed on as transfers (no copy), text passed on as it came.
+import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";
+
+/** The part of a platform WebSocket the worker drives. */
+export interface WorkerSideSocket {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: (() => void) | null;
+  onerror: (() => void) | null;
+  onclose: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type PostToPage = (message: SocketWorkerToPage, transfer?: Transferable[]) => void;
+
+const CLOSING = 2;
+
+export class SocketWorkerCore {
+  readonly #sockets = new Map<number, WorkerSideSocket>();
+
+  constructor(
+    private readonly post: PostToPage,
+    private readonly createSocket: (url: string) => WorkerSideSocket,
+    private readonly end: () => void = () => {},
+  ) {}
+
+  handle(message: PageToSocketWorker): void {
+    switch (message.kind) {
+      case "open":
+        this.open(message.id, message.url);
+        return;
+      case "send":
+        this.#sockets.get(message.id)?.send(message.data);
+        return;
+      case "close":
+        this.closeSocket(message.id);
+        return;
+      case "dispose":
+        for (const id of [...this.#sockets.keys()]) this.closeSocket(id);
+        this.end();
+        return;
+    }
+  }
+
+  private open(id: number, url: string): void {
+    let socket: WorkerSideSocket;
+    try {
+      socket = this.createSocket(url);
+    } catch {
+      // A URL the platform refuses: the page sees the close it would see from a failed attempt.
+      this.post({ socketEvent: "close", id });
+      return;
+    }
+    this.#sockets.set(id, socket);
+    socket.binaryType = "arraybuffer";
+    socket.onopen = () => this.post({ socketEvent: "open", id });
+    socket.onerror = () => this.post({ socketEvent: "error", id });
+    socket.onclose = () => {
+      this.#sockets.delete(id);
+      this.post({ socketEvent: "close", id });
+    };
+    socket.onmessage = (event) => {
+      const data = event.data;
+      if (data instanceof ArrayBuffer) this.post({ socketEvent: "message", id, data }, [data]);
+      else if (typeof data === "string") this.post({ socketEvent: "message", id, data });
+    };
+  }
+
+  private closeSocket(id: number): void {
+    const socket = this.#sockets.get(id);
+    if (socket && socket.readyState < CLOSING) socket.close();
+  }
+}

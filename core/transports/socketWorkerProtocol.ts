@@ -1,0 +1,16 @@
+// The records the page and the socket worker exchange. The worker owns the WebSocket
+// connections and hands on what they deliver, binary messages as transfers, so the page's
+// thread never receives a socket message itself.
+
+export type PageToSocketWorker =
+  | { kind: "open"; id: number; url: string }
+  | { kind: "send"; id: number; data: string }
+  | { kind: "close"; id: number }
+  /** The owner is done: the worker closes what is left and ends. */
+  | { kind: "dispose" };
+
+export type SocketWorkerToPage =
+  | { socketEvent: "open"; id: number }
+  | { socketEvent: "error"; id: number }
+  | { socketEvent: "close"; id: number }
+  | { socketEvent: "message"; id: number; data: string | ArrayBuffer };

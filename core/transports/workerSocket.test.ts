@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BackendSocket } from "./localSocket";
+import { SocketWorkerCore, type WorkerSideSocket } from "./socketWorkerCore";
+import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";
+import { createSocketWorkerLink, type SocketWorkerLike } from "./workerSocket";
+
+// The platform socket inside the worker, driven by the test as the server would.
+class ServerSideSocket implements WorkerSideSocket {
+  binaryType = "blob";
+  readyState = 0;
+  onopen: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  sent: string[] = [];
+  constructor(readonly url: string) {}
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    this.readyState = 3;
+    this.onclose?.();
+  }
+  opens() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+}
+
+// A worker whose core runs in this thread; messages cross as they would, one task later.
+function fakeWorker() {
+  const sockets: ServerSideSocket[] = [];
+  const transfers: Transferable[][] = [];
+  let ended = false;
+  const worker: SocketWorkerLike = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message: PageToSocketWorker) => core.handle(message),
+    terminate: () => {
+      ended = true;
+    },
+  };
+  const core = new SocketWorkerCore(
+    (message: SocketWorkerToPage, transfer) => {
+      transfers.push(transfer ?? []);
+      worker.onmessage?.({ data: message } as MessageEvent<SocketWorkerToPage>);
+    },
+    (url) => {
+      const socket = new ServerSideSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+    () => {
+      ended = true;
+    },
+  );
+  return { worker, sockets, transfers, ended: () => ended };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("data socket held by the socket worker", () => {
+  it("delivers open, text, binary as a transfer and close to the owner, and sends only while open", () => {
+    const w = fakeWorker();
+    const link = createSocketWorkerLink(() => w.worker);
+    const events: string[] = [];
+    const connection = link.createSocket("ws://127.0.0.1:3011");
+    connection.onopen = () => events.push("open");
+    connection.onclose = () => events.push("close");
+    connection.onmessage = (e) =>
+      events.push(e.data instanceof ArrayBuffer ? `binary ${e.data.byteLength}` : `text ${e.data}`);
+    const server = w.sockets[0];
+    expect(server.url).toBe("ws://127.0.0.1:3011");
+    expect(server.binaryType).toBe("arraybuffer");
+
+    connection.send("too early");
+    server.opens();
+    connection.send('{"eventName":"updateSpectrum"}');
+    server.onmessage?.({ data: '{"eventName":"spectrumMetaData"}' });
+    const body = new ArrayBuffer(16);
+    server.onmessage?.({ data: body });
+    connection.close();
+
+    expect(events).toEqual(["open", 'text {"eventName":"spectrumMetaData"}', "binary 16", "close"]);
+    expect(server.sent).toEqual(['{"eventName":"updateSpectrum"}']);
+    expect(w.transfers.some((list) => list.includes(body))).toBe(true);
+    expect(connection.readyState).toBe(3);
+  });
+
+  it("keeps the backend socket's reconnection: a closed connection is opened again through the worker", () => {
+    vi.useFakeTimers();
+    const w = fakeWorker();
+    const link = createSocketWorkerLink(() => w.worker);
+    const log: string[] = [];
+    const opened: string[] = [];
+    const socket = new BackendSocket({
+      port: "3011",
+      host: "127.0.0.1",
+      onOpen: () => opened.push("open"),
+      onClose: () => opened.push("close"),
+      onMessage: () => {},
+      reconnectDelayMs: 5000,
+      log: (line) => log.push(line),
+      createSocket: (url) => link.createSocket(url),
+    });
+    socket.open();
+    w.sockets[0].opens();
+    w.sockets[0].close();
+    vi.advanceTimersByTime(5000);
+    w.sockets[1].opens();
+    expect(opened).toEqual(["open", "close", "open"]);
+    expect(log).toEqual([
+      "WebSocket 3011 is connected",
+      "WebSocket 3011 is closed",
+      "Reconnecting WebSocket 3011...",
+      "WebSocket 3011 is connected",
+    ]);
+    socket.close();
+    link.dispose();
+    expect(w.ended()).toBe(true);
+  });
+
+  it("a failed worker closes its connections and later ones are plain WebSockets of the page", () => {
+    const w = fakeWorker();
+    const made: string[] = [];
+    vi.stubGlobal(
+      "WebSocket",
+      class {
+        constructor(url: string) {
+          made.push(url);
+        }
+      },
+    );
+    const errors: unknown[] = [];
+    const link = createSocketWorkerLink(
+      () => w.worker,
+      (_m, why) => errors.push(why),
+    );
+    const first = link.createSocket("ws://127.0.0.1:3011");
+    let closed = 0;
+    first.onclose = () => closed++;
+    w.worker.onerror?.({ message: "boom", preventDefault() {} } as ErrorEvent);
+    expect(closed).toBe(1);
+    expect(errors).toEqual(["boom"]);
+    link.createSocket("ws://127.0.0.1:3011");
+    expect(made).toEqual(["ws://127.0.0.1:3011"]);
+    expect(w.sockets).toHaveLength(1);
+  });
+
+  it("a worker that cannot start leaves the page its own sockets", () => {
+    const made: string[] = [];
+    vi.stubGlobal(
+      "WebSocket",
+      class {
+        constructor(url: string) {
+          made.push(url);
+        }
+      },
+    );
+    const link = createSocketWorkerLink(
+      () => {
+        throw new Error("no workers here");
+      },
+      () => {},
+    );
+    link.createSocket("ws://[::1]:3011");
+    expect(made).toEqual(["ws://[::1]:3011"]);
+  });
+});
