@@ -22,6 +22,12 @@ export interface DecodedIq {
 export interface DecodedFrame {
   /** Blocks of types 0 to 3 ("Normal", "Max. Hold", "Min. Hold", "Average"); empty when absent. */
   blocks: Float32Array[];
+  /**
+   * The blocks are views over this frame's own bytes, which no later frame writes, so a
+   * series may hold them as they are; false when they are the decoder's arrays (log values
+   * of a linear unit), which the next frame fills again.
+   */
+  blocksAreFrameViews: boolean;
   iq: DecodedIq | null;
 }
 
@@ -57,7 +63,7 @@ export class FrameDecoder {
 
     let iq: DecodedIq | null = null;
     if (body.value.iq && meta.iqParameters) iq = this.splitIq(body.value.iq, meta.iqParameters.sampleRateHz);
-    return { ok: true, value: { blocks: this.blocks, iq } };
+    return { ok: true, value: { blocks: this.blocks, blocksAreFrameViews: !linear, iq } };
   }
 
   private toLog(type: number, block: Float32Array, unit: string): Float32Array {

@@ -186,7 +186,7 @@ export function createFrameIntake(ctx: SpectrumViewContext, deps: FrameIntakeDep
       }
       noteDisplayUnit(meta);
 
-      deps.rendering.updateSpectrumSeries(bins, decoded.value.blocks, meta);
+      deps.rendering.updateSpectrumSeries(bins, decoded.value.blocks, meta, decoded.value.blocksAreFrameViews);
       if (iq) deps.rendering.updateIqSeries(iq, meta);
     } catch (error) {
       console.error("Frame processing error: ", error);

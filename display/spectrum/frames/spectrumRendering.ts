@@ -89,7 +89,13 @@ export function createSpectrumRendering(ctx: SpectrumViewContext, deps: Spectrum
     };
   };
 
-  const updateSpectrumSeries = (bins: BinAxis, blocks: readonly Float32Array[], meta: SpectrumFrameMetadata) => {
+  /** `blocksAreFrameViews`: the blocks stay as they are after this frame, so the traces hold them without a copy. */
+  const updateSpectrumSeries = (
+    bins: BinAxis,
+    blocks: readonly Float32Array[],
+    meta: SpectrumFrameMetadata,
+    blocksAreFrameViews = false,
+  ) => {
     const chart = charts.spectrum();
     if (!chart || !drawingOn) return;
     const spectrum = meta.spectrumParameters;
@@ -121,10 +127,10 @@ export function createSpectrumRendering(ctx: SpectrumViewContext, deps: Spectrum
         if (!traces.has(n)) continue;
         const record = store.get(traceInfoStateFamily(n));
         if (record.status !== TRACE_STATUS.ACTIVE || !listed.includes(record.type)) continue;
-        traces.drawTrace(n, blocks[record.type], bins.start, bins.step);
+        traces.drawTrace(n, blocks[record.type], bins.start, bins.step, blocksAreFrameViews);
       }
       if (charts.zoomViewer() && traces.has(OVERVIEW_TRACE_NUM) && blocks[0].length === bins.count && bins.count > 0) {
-        traces.drawTrace(OVERVIEW_TRACE_NUM, blocks[0], bins.start, bins.step);
+        traces.drawTrace(OVERVIEW_TRACE_NUM, blocks[0], bins.start, bins.step, blocksAreFrameViews);
       }
       deps.applySpanClamps(rangeChanged);
       deps.applyFrameResults(meta);

@@ -31,7 +31,7 @@ import type { StreamControl } from "../stream/streamControl";
 import type { SpectrumViewContext } from "../viewContext";
 import type { UpdateTraceStatus } from "../viewOperations";
 
-/** One requested trace: its line series, and the values it drew last (its own copy). */
+/** One requested trace: its line series, and its own copy of the values it drew last when the frame's could not be held. */
 interface TraceSeriesEntry {
   series: LineSeries | null;
   values: Float32Array;
@@ -101,12 +101,20 @@ export function createTraceSeries(ctx: SpectrumViewContext, charts: SpectrumChar
     entries.delete(traceNumber);
   };
 
-  /** Copies a block into the trace's own values and hands them to its series. */
-  const drawTrace = (traceNumber: number, block: Float32Array, binStart: number, binStep: number) => {
+  /**
+   * Hands a block to the trace's series: as it is when it stays unchanged after this frame
+   * (`stable`, a view over the frame's own bytes), else through the trace's own copy.
+   */
+  const drawTrace = (traceNumber: number, block: Float32Array, binStart: number, binStep: number, stable = false) => {
     const entry = entries.get(traceNumber);
     if (!entry) return;
     const series = seriesOf(traceNumber, entry);
     if (!series) return;
+    if (stable) {
+      entry.values = EMPTY;
+      series.setEvenlySpacedData(binStart, binStep, block);
+      return;
+    }
     if (entry.values.length !== block.length) entry.values = new Float32Array(block.length);
     entry.values.set(block);
     series.setEvenlySpacedData(binStart, binStep, entry.values);
