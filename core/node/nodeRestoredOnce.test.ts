@@ -6,11 +6,10 @@ import { createStore } from "jotai";
 import { RESET } from "jotai/utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ACTION_PATH, EdgeNode, type EdgeNodeFaults } from "../../sim/fakeNode/edgeNode";
-import { edgeNodeFetch } from "../../sim/fakeNode/edgeNodeFetch";
+import { actionRecordingApi } from "../../testing/node/actionRecordingApi";
 import { connectStatusState, qjvAuthState } from "../state/connectionState";
 import { stopHeartbeat } from "../state/heartbeatTimer";
 import { resetNodeAuth } from "../state/nodeAuth";
-import { createNodeApi } from "./nodeApi";
 import { createNodeConnector } from "./nodeConnector";
 import { createNodeSessionMonitor } from "./nodeSessionMonitor";
 
@@ -42,17 +41,7 @@ afterEach(() => {
  */
 function startPage() {
   const store = createStore();
-  const fetch = edgeNodeFetch(node);
-  const api = createNodeApi({
-    fetch: (url, init) => {
-      if (new URL(url).pathname === ACTION_PATH) {
-        const body = JSON.parse(String(init.body)) as { application: string; status: string[] };
-        actions.push(`${body.application} ${body.status[0]}`);
-      }
-      return fetch(url, init);
-    },
-    log: quiet,
-  });
+  const api = actionRecordingApi(node, actions);
   const disconnect = () => {
     store.set(connectStatusState, "disconnecting");
     setTimeout(() => {

@@ -3,14 +3,13 @@
 import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ACTION_PATH, EdgeNode, type EdgeNodeOptions, HEARTBEAT_PATH, LOGIN_PATH } from "../../sim/fakeNode/edgeNode";
-import { edgeNodeFetch } from "../../sim/fakeNode/edgeNodeFetch";
+import { actionRecordingApi } from "../../testing/node/actionRecordingApi";
 import { connectStatusState, LOGGED_OUT_NODE_SESSION, qjvAuthState } from "../state/connectionState";
 import { connectErrMsgState } from "../state/dialogState";
 import { stopHeartbeat } from "../state/heartbeatTimer";
 import type { ConnectionStatus, NodeSession } from "../state/sessionTypes";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import { Messages } from "../vocabulary/Messages";
-import { createNodeApi } from "./nodeApi";
 import { createNodeSessionMonitor } from "./nodeSessionMonitor";
 import { saveNodeAuth } from "./nodeSessionRecord";
 import { MSG_NODE_RESTORE_FAILED } from "./restoreNode";
@@ -49,17 +48,7 @@ function setup(nodeOptions: EdgeNodeOptions = {}) {
   node.setStatus({ ovkServicesStatus: "disable", portforwardfStatus: "enable" });
 
   const actions: string[] = [];
-  const fetch = edgeNodeFetch(node);
-  const api = createNodeApi({
-    fetch: (url, init) => {
-      if (new URL(url).pathname === ACTION_PATH) {
-        const body = JSON.parse(String(init.body)) as { application: string; status: string[] };
-        actions.push(`${body.application} ${body.status[0]}`);
-      }
-      return fetch(url, init);
-    },
-    log: { error: () => {} },
-  });
+  const api = actionRecordingApi(node, actions);
   const onDisconnect = vi.fn();
   const showError = vi.fn();
   const closeApp = vi.fn();
