@@ -12,6 +12,7 @@ import {
   framesAdvance,
   openSection,
   type ProbeWindow,
+  probe,
   setTrace,
   spectrumSuite,
 } from "./spectrumPage";
@@ -141,6 +142,94 @@ describe("settings files", () => {
       await dialog.waitFor({ state: "detached" });
       expect(await shown(page)).toMatchObject({ centre: 1000, span: 20, unit: "dBmV", trace1: true });
     }
+  }, 90_000);
+});
+
+const CURSORS = ["H1", "H2", "V1", "V2"] as const;
+
+/** The cursors as the page shows them: toggles, fields, the lines' values and where they are drawn. */
+async function cursorsShown(page: Page) {
+  const shownOne = async (key: (typeof CURSORS)[number]) => {
+    const field = page.locator(`#cursor${key}_input`);
+    const line = await probe(page, "cursorLine", key);
+    const box = line
+      ? await page.locator(`#spectrum-chart-root [data-annotation="${key}"]`).first().boundingBox()
+      : null;
+    return {
+      on: (await page.locator(`#cursor${key}`).getAttribute("aria-pressed")) === "true",
+      field: (await field.count()) > 0 ? await field.inputValue() : null,
+      line: line ? line.value : null,
+      // Across the chart for a level, along it for a frequency.
+      drawnAt: box ? (key.startsWith("H") ? box.y + box.height / 2 : box.x + box.width / 2) : null,
+    };
+  };
+  const out: Record<string, Awaited<ReturnType<typeof shownOne>>> = {};
+  for (const key of CURSORS) out[key] = await shownOne(key);
+  out.crosshair = {
+    on: (await page.locator("#cursorCrosshair").getAttribute("aria-pressed")) === "true",
+    field: null,
+    line: null,
+    drawnAt: null,
+  };
+  return out;
+}
+
+const sameCursors = (a: Awaited<ReturnType<typeof cursorsShown>>, b: typeof a) =>
+  Object.keys(a).every((key) => {
+    const [x, y] = [a[key], b[key]];
+    const near = (p: number | null, q: number | null, within: number) =>
+      p === null || q === null ? p === q : Math.abs(p - q) <= within;
+    return x.on === y.on && x.field === y.field && near(x.line, y.line, 1e-6) && near(x.drawnAt, y.drawnAt, 2);
+  });
+
+describe("settings files and cursors", () => {
+  it("a loaded file puts the cursors back as saved: which are on, their fields and where their lines are drawn", async () => {
+    const page = await streaming();
+    const x = (await probe(page, "trace", 0))?.x ?? [];
+    expect(x.length).toBeGreaterThan(10);
+    const at = (share: number) => x[Math.floor(x.length * share)].toFixed(6);
+    for (const key of ["H1", "V1", "V2"]) {
+      await page.locator(`#cursor${key}:not([disabled])`).click();
+      await page.locator(`#cursor${key}_input`).waitFor();
+    }
+    await enter(page, "#cursorH1_input", "-80");
+    await enter(page, "#cursorV1_input", at(0.3));
+    await enter(page, "#cursorV2_input", at(0.7));
+    await expect.poll(async () => (await probe(page, "cursorLine", "H1"))?.value).toBeCloseTo(-80, 6);
+    await expect.poll(async () => (await probe(page, "cursorLine", "V2"))?.value).toBeCloseTo(Number(at(0.7)), 5);
+    const before = await cursorsShown(page);
+    expect(Object.fromEntries(Object.entries(before).map(([k, v]) => [k, v.on]))).toEqual({
+      H1: true,
+      H2: false,
+      V1: true,
+      V2: true,
+      crosshair: false,
+    });
+    expect(before.H1.field).toBe("-80.00");
+
+    const saved = await saveSettings(page);
+    const record = JSON.parse(saved.text);
+    expect(record.cursorsOptions.cursorsChecked).toEqual({ H1: true, H2: false, V1: true, V2: true, crosshair: false });
+    expect(record.cursorsOptions.cursorsValue).toMatchObject({ H1: -80, V1: Number(at(0.3)), V2: Number(at(0.7)) });
+
+    // Every cursor otherwise: H1 off, H2 on, V1 elsewhere, V2 off, the crosshair on, another unit.
+    await page.locator("#cursorH1").click();
+    await page.locator("#cursorH2").click();
+    await page.locator("#cursorV2").click();
+    await page.locator("#cursorCrosshair").click();
+    await enter(page, "#cursorV1_input", at(0.5));
+    await choose(page, "#display-unit", "dBmV");
+    await page.locator("#cursorH1_input").waitFor({ state: "detached" });
+    await framesAdvance(page, 2);
+    expect(sameCursors(await cursorsShown(page), before)).toBe(false);
+
+    await loadSettings(page, saved.text);
+    await page.locator('#display-unit[data-value="dBm"]').waitFor();
+    await expect.poll(async () => sameCursors(await cursorsShown(page), before), { timeout: 20_000 }).toBe(true);
+    // And they stay so while frames keep coming.
+    await framesAdvance(page, 5);
+    const after = await cursorsShown(page);
+    expect(sameCursors(after, before), JSON.stringify({ before, after })).toBe(true);
   }, 90_000);
 });
 

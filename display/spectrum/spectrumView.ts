@@ -223,6 +223,7 @@ export function createSpectrumView(
     updateWeightedAverage: traceCommands.updateWeightedAverage,
     zoomExtentsAll: charts.zoomExtentsAll,
     resetViewParts,
+    showStoredCursors: cursors.showStored,
   });
 
   const session = createViewSession(ctx, {

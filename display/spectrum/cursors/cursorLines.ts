@@ -196,6 +196,23 @@ export function createCursorLines(store: Store, host: CursorLineHost) {
       const surface = host.spectrum()?.surface;
       if (surface?.crosshair) surface.setCrosshair(spectrumCrosshair(dark));
     },
+    /** The lines and the crosshair as the stored flags and values say (a settings file wrote them). */
+    showStored() {
+      for (const key of [...lines.keys()]) remove(key);
+      const chart = host.spectrum();
+      if (!chart) return;
+      const flags = store.get(cursorsCheckedState);
+      const values = store.get(cursorsValueState);
+      for (const key of CURSOR_KEYS) {
+        const at = position(key, values[key]);
+        if (!flags[key] || !Number.isFinite(at)) continue;
+        lines.set(key, addLine(chart.surface, key, key, at));
+        addMirror(key, at);
+      }
+      if (Boolean(chart.surface.crosshair) !== flags.crosshair) {
+        chart.surface.setCrosshair(flags.crosshair ? spectrumCrosshair(store.get(themeState) === "Dark") : null);
+      }
+    },
     /** Clearing the chart: lines, mirrors and crosshair go and the cursor keys return to their defaults. */
     clear() {
       for (const key of [...lines.keys()]) remove(key);

@@ -82,6 +82,8 @@ export interface PresetDeps {
   zoomExtentsAll: () => void;
   /** Chart content and the trace and marker records back to their defaults. */
   resetViewParts: () => void;
+  /** Draws the cursor lines and crosshair the stored cursor flags have on. */
+  showStoredCursors: () => void;
 }
 
 /** The display switches and records a preset to defaults and a playback start reset. */
@@ -250,6 +252,7 @@ export function createPreset(ctx: SpectrumViewContext, deps: PresetDeps) {
     if (cursors?.cursorsChecked) {
       store.set(cursorsCheckedState, { ...cursors.cursorsChecked });
       if (cursors.cursorsValue) store.set(cursorsValueState, { ...cursors.cursorsValue });
+      deps.showStoredCursors();
     }
   };
 
