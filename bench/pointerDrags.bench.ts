@@ -74,7 +74,9 @@ async function main() {
     for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, type);
     // Each trace change is a new request whose first frames take a while on a loaded machine:
     // the baseline starts once frames of the six traces are being drawn, not after a fixed pause.
+    const changed = Date.now();
     await framesAdvance(page, SETTLED_FRAMES);
+    console.log(`${SETTLED_FRAMES} frames drawn ${((Date.now() - changed) / 1000).toFixed(1)} s after the last trace change`);
     const cdp = await page.context().newCDPSession(page);
     const idleBefore = await framesDrawn(page);
     const idleStart = Date.now();
