@@ -2,13 +2,15 @@
 // backend at 50 frames/s, a vertical cursor dragged across the spectrum chart for a few seconds,
 // then the span control's handle. Prints for each drag the pointer events sent, the page's
 // whole main-thread time (DevTools task durations) per pointer event and per drawn frame, the
-// frames drawn per second and the longest main-thread task. Targets: the chart keeps its frame
-// rate and no task runs over 50 ms. Other engineers load this machine too: figures vary.
+// frames drawn per second and the longest main-thread task, and how long the cursor line takes
+// to follow a pointer event. Targets: the line follows within one display frame, the chart
+// keeps its frame rate and no task runs over 50 ms. Other engineers load this machine too:
+// figures vary, so the baseline starts once the six traces' frames are being drawn.
 // Run: npx tsx bench/pointerDrags.bench.ts [seconds]   (default 3 per drag)
 import type { CDPSession, Page } from "playwright-core";
 import { setTrace } from "../testing/spectrum/panelDriver";
 import { mainThreadTasks } from "./harness/mainThreadTrace";
-import { withStreamingPage } from "./harness/pageFigures";
+import { percentile, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 3);
 const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
@@ -21,6 +23,37 @@ const SETTLE_TIMEOUT_MS = 120_000;
 type ProbeWindow = { __spectrumViewProbe: { framesDrawn(): number } };
 const framesDrawn = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn());
+
+type LagWindow = { __lineLags?: number[] };
+/** One display frame at 60 Hz. */
+const DISPLAY_FRAME_MS = 1000 / 60;
+
+/**
+ * Records, for each move of the line `selector`, the time from the oldest pointer event it had
+ * not yet followed to the line's new place in the page (its attributes change in the frame
+ * that draws it).
+ */
+async function watchLineLag(page: Page, selector: string) {
+  await page.evaluate((sel) => {
+    const lags: number[] = [];
+    (window as unknown as LagWindow).__lineLags = lags;
+    let pointerAt = 0;
+    window.addEventListener(
+      "pointermove",
+      (e) => {
+        if (pointerAt === 0) pointerAt = e.timeStamp;
+      },
+      { capture: true },
+    );
+    const line = document.querySelector(sel);
+    if (!line) throw new Error(`${sel} is not in the page`);
+    new MutationObserver(() => {
+      if (pointerAt === 0) return;
+      lags.push(performance.now() - pointerAt);
+      pointerAt = 0;
+    }).observe(line, { attributes: true, subtree: true });
+  }, selector);
+}
 
 /** Waits until `by` more frames have been drawn. */
 async function framesAdvance(page: Page, by: number) {
@@ -76,7 +109,9 @@ async function main() {
     // the baseline starts once frames of the six traces are being drawn, not after a fixed pause.
     const changed = Date.now();
     await framesAdvance(page, SETTLED_FRAMES);
-    console.log(`${SETTLED_FRAMES} frames drawn ${((Date.now() - changed) / 1000).toFixed(1)} s after the last trace change`);
+    console.log(
+      `${SETTLED_FRAMES} frames drawn ${((Date.now() - changed) / 1000).toFixed(1)} s after the last trace change`,
+    );
     const cdp = await page.context().newCDPSession(page);
     const idleBefore = await framesDrawn(page);
     const idleStart = Date.now();
@@ -91,7 +126,14 @@ async function main() {
     await page.locator("#cursorV1").click();
     const line = '#spectrum-chart-root [data-annotation="V1"]';
     await page.locator(line).first().waitFor();
+    await watchLineLag(page, line);
     const cursorOk = await measureDrag(page, cdp, "vertical cursor drag", line, 300);
+    const lags = await page.evaluate(() => (window as unknown as LagWindow).__lineLags ?? []);
+    const within = lags.filter((v) => v <= DISPLAY_FRAME_MS).length;
+    console.log(
+      `vertical cursor: pointer event to line moved median ${percentile(lags, 0.5).toFixed(1)} ms, p95 ${percentile(lags, 0.95).toFixed(1)} ms, ` +
+        `max ${Math.max(0, ...lags).toFixed(1)} ms; ${within} of ${lags.length} moves within one display frame (${DISPLAY_FRAME_MS.toFixed(1)} ms)`,
+    );
     const spanOk = await measureDrag(page, cdp, "span control drag", '[data-testid="spanHandle-left"]', 200);
     if (!cursorOk || !spanOk) process.exitCode = 1;
   });
