@@ -185,6 +185,12 @@ describe("the demodulation tab", () => {
     await enter(page, "#demodCursorV1_input", typed);
     await fieldShows(page, "demodCursorV1_input", Number(typed).toFixed(dp));
     expect((await line("V1"))?.value).toBeCloseTo(Number(typed), 6);
+    // The shown text can be edited where it stands: a backward deletion is taken.
+    await page.locator("#demodCursorV1_input").press("End");
+    await page.locator("#demodCursorV1_input").press("Backspace");
+    expect(await page.locator("#demodCursorV1_input").inputValue()).toBe(Number(typed).toFixed(dp).slice(0, -1));
+    await page.locator("#demodCursorV1_input").press("Enter");
+    await fieldShows(page, "demodCursorV1_input", Number(typed).toFixed(dp));
     await page.locator("#demodCursorV2").click();
     await enter(page, "#demodCursorV2_input", (Number(typed) + 100e3 / hz).toFixed(6));
     await page.locator("#demodCursorDeltaV").waitFor();

@@ -30,6 +30,17 @@ describe("cursor field rules", () => {
     expect(frequencyRules(MHZ_AXIS).format(900)).toBe("900.000000");
   });
 
+  const KHZ_AXIS = { unit: 1e3, dp: 3, min: 0, max: 1e6 };
+  it.each([
+    ["GHz", GHZ_AXIS, "2.99994300", true],
+    ["GHz", GHZ_AXIS, "2.9999430001", false],
+    ["MHz", MHZ_AXIS, "100.1234567", false],
+    ["kHz", KHZ_AXIS, "500.123456", true],
+  ])("with 6 typed decimals a %s field that shows its own decimals takes %s: %s", (_label, axis, text, ok) => {
+    // A GHz field shows 9 decimals: a backward deletion of its shown text stays possible.
+    expect(frequencyRules(axis, 6).pattern.test(text)).toBe(ok);
+  });
+
   it.each([
     ["dBm", "-45.12", true, "12.345", false],
     ["W", "1e-5", true, "-", true],

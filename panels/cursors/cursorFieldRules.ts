@@ -26,7 +26,8 @@ export function frequencyRules(
 ): FieldRules {
   const round = (v: number) => Number(v.toFixed(axis.dp));
   return {
-    pattern: decimalPattern(typedDecimals),
+    // Never fewer decimals than the field shows, or the shown text could not be edited.
+    pattern: decimalPattern(Math.max(typedDecimals, axis.dp)),
     format: (v) => v.toFixed(axis.dp),
     range: { min: round(axis.min / axis.unit), max: round(axis.max / axis.unit) },
     // On a GHz axis a step moves the cursor by a tenth of a GHz, from the stored value.
