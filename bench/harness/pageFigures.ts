@@ -47,6 +47,8 @@ export function instrumentPage() {
               handler.call(this, event);
               if (!payload) return;
               const took = performance.now() - start;
+              // A benchmark's own look at the messages, outside the time measured.
+              (window as unknown as { __benchTap?: (data: unknown) => void }).__benchTap?.(payload.data);
               if (typeof payload.data === "string") {
                 pendingIntake += took;
               } else {
