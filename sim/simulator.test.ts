@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultScene } from "./dsp/index";
 import { DEFAULT_PAGE_ORIGIN } from "./originPolicy";
+import { DEFAULT_MAX_RECORDING_BYTES } from "./recorder";
 import { type Simulator, startSimulator } from "./simulator";
 import { type ReceivedFrame, SimClient } from "./testClient";
 
@@ -430,6 +431,9 @@ describe("demodulation", () => {
 });
 
 describe("recording and playback", () => {
+  const recordingRequest = (eventName: "startRecording" | "stopRecording") =>
+    client.request("command", { eventName, unitID: UNIT, params: { dataType: 0 } });
+
   it("a recording that reaches the size limit keeps what fits, logs it and says so in the stop answer", async () => {
     await bringUp();
     await client.request("data", counted("updateSpectrum", trace(0)));
@@ -438,13 +442,9 @@ describe("recording and playback", () => {
     sim.session.recorder.maxBytes = 3 * (live.body.byteLength + 1024);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     try {
-      await client.request("command", { eventName: "startRecording", unitID: UNIT, params: { dataType: 0 } });
+      await recordingRequest("startRecording");
       await nextFrames(12);
-      const stopped = await client.request("command", {
-        eventName: "stopRecording",
-        unitID: UNIT,
-        params: { dataType: 0 },
-      });
+      const stopped = await recordingRequest("stopRecording");
       expect(stopped.errorCode).toBe(0);
       expect(stopped.params).toEqual({ cutAtSizeLimit: true, sizeLimit: `${sim.session.recorder.maxBytes} bytes` });
       const kept = sim.session.recorder.last?.length ?? 0;
@@ -454,14 +454,10 @@ describe("recording and playback", () => {
       expect(cutLines).toEqual([expect.stringContaining(`after ${kept} frames`)]);
 
       // The next recording starts whole again and its stop answer carries nothing more.
-      sim.session.recorder.maxBytes = 512 * 1024 * 1024;
-      await client.request("command", { eventName: "startRecording", unitID: UNIT, params: { dataType: 0 } });
+      sim.session.recorder.maxBytes = DEFAULT_MAX_RECORDING_BYTES;
+      await recordingRequest("startRecording");
       await nextFrames(3);
-      const whole = await client.request("command", {
-        eventName: "stopRecording",
-        unitID: UNIT,
-        params: { dataType: 0 },
-      });
+      const whole = await recordingRequest("stopRecording");
       expect(whole.errorCode).toBe(0);
       expect(whole.params).toBeUndefined();
     } finally {
@@ -472,15 +468,9 @@ describe("recording and playback", () => {
   it("records the live stream and plays it back with rising progress, from stamp 0", async () => {
     await bringUp();
     await client.request("data", counted("updateSpectrum", trace(0)));
-    expect(
-      (await client.request("command", { eventName: "startRecording", unitID: UNIT, params: { dataType: 0 } }))
-        .errorCode,
-    ).toBe(0);
+    expect((await recordingRequest("startRecording")).errorCode).toBe(0);
     await nextFrames(6);
-    expect(
-      (await client.request("command", { eventName: "stopRecording", unitID: UNIT, params: { dataType: 0 } }))
-        .errorCode,
-    ).toBe(0);
+    expect((await recordingRequest("stopRecording")).errorCode).toBe(0);
     expect(sim.session.recorder.folder).toMatch(/kestrova-sim-/);
 
     await client.request("data", { eventName: "disconnect", unitID: UNIT });
@@ -531,10 +521,7 @@ describe("recording and playback", () => {
     sim.faults.cancelFileChoice();
     expect((await client.request("data", { eventName: "startPlayback", params: {} })).errorCode).toBe(10000);
     await bringUp();
-    expect(
-      (await client.request("command", { eventName: "startRecording", unitID: UNIT, params: { dataType: 0 } }))
-        .errorCode,
-    ).toBe(5);
+    expect((await recordingRequest("startRecording")).errorCode).toBe(5);
   });
 });
 
