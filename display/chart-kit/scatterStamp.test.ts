@@ -1,30 +1,31 @@
 import { describe, expect, it } from "vitest";
-import { bufferBytes, pointBuffer, stampFromBytes, stampPoints } from "./scatterStamp";
+import { bufferBytes, makeStamp, pointBuffer, stampPoints } from "./scatterStamp";
 
-/** A 3 by 3 stamp: an opaque blue centre and a half-transparent red ring. */
-const ring = () => {
-  const bytes: number[] = [];
-  for (let i = 0; i < 9; i++) bytes.push(...(i === 4 ? [0, 0, 255, 255] : [255, 0, 0, 128]));
-  return stampFromBytes(3, 3, bytes);
-};
+const BLUE = [0, 0, 255, 255] as const;
+const RED = [255, 0, 0, 255] as const;
+
+/** A 3 by 3 marker: the fill covers the centre, the outline the ring half (128 of 255). */
+const marker = () =>
+  makeStamp(3, 3, [0, 0, 0, 0, 255, 0, 0, 0, 0], [128, 128, 128, 128, 0, 128, 128, 128, 128], BLUE, RED);
 
 const render = (points: [number, number][], size = 5) => {
-  const buffer = pointBuffer(null, size, size);
+  const stamp = marker();
+  const buffer = pointBuffer(null, size, size, stamp);
   stampPoints(
     buffer,
-    ring(),
+    stamp,
     points.map((p) => p[0]),
     points.map((p) => p[1]),
     points.length,
     { sx: 1, ox: 0, sy: 1, oy: 0 },
   );
   const out = new Uint8ClampedArray(size * size * 4);
-  bufferBytes(buffer, out);
+  bufferBytes(buffer, stamp, out);
   return (x: number, y: number) => Array.from(out.subarray((y * size + x) * 4, (y * size + x) * 4 + 4));
 };
 
 describe("scatter stamps", () => {
-  it("copies the marker centred on its point and leaves the rest clear", () => {
+  it("draws the marker centred on its point and leaves the rest clear", () => {
     const px = render([[2.4, 2.6]]);
     expect(px(2, 2)).toEqual([0, 0, 255, 255]);
     expect(px(1, 1)).toEqual([255, 0, 0, 128]);
@@ -33,17 +34,27 @@ describe("scatter stamps", () => {
     expect(px(4, 2)).toEqual([0, 0, 0, 0]);
   });
 
-  it("lays later points over earlier ones as the canvas does (source over)", () => {
-    // Two half-transparent reds over one pixel: alpha 1 - 0.5 * 0.5; the opaque centre hides what is below.
+  it("overlapping markers cover as one fill and one outline of all of them: outlines over fills, no sums", () => {
     const px = render([
       [1, 2],
-      [3, 2],
+      [2, 2],
     ]);
-    const [r, g, b, a] = px(2, 1);
-    expect([r, g, b]).toEqual([255, 0, 0]);
-    expect(a).toBeGreaterThanOrEqual(191);
-    expect(a).toBeLessThanOrEqual(192);
-    expect(px(3, 2)).toEqual([0, 0, 255, 255]);
+    // Both outlines cover (2, 1) by half: still half, as one stroke of both ellipses gives.
+    expect(px(2, 1)).toEqual([255, 0, 0, 128]);
+    // The second outline lies half over the first marker's opaque fill.
+    const [r, g, b, a] = px(1, 2);
+    expect(a).toBe(255);
+    expect(r).toBeGreaterThanOrEqual(127);
+    expect(r).toBeLessThanOrEqual(129);
+    expect(g).toBe(0);
+    expect(b).toBeGreaterThanOrEqual(126);
+    expect(b).toBeLessThanOrEqual(128);
+  });
+
+  it("a point at a place already drawn changes nothing", () => {
+    const once = render([[2, 2]]);
+    const many = render(Array.from({ length: 50 }, () => [2.1, 2.1] as [number, number]));
+    for (let y = 0; y < 5; y++) for (let x = 0; x < 5; x++) expect(many(x, y)).toEqual(once(x, y));
   });
 
   it.each([
@@ -56,12 +67,14 @@ describe("scatter stamps", () => {
     expect(px(at[0], at[1])).toEqual(expected);
   });
 
-  it("reuses a buffer of the same size, cleared", () => {
-    const first = pointBuffer(null, 4, 4);
-    first.rgba.fill(1);
-    const again = pointBuffer(first, 4, 4);
+  it("reuses planes of the same size, cleared", () => {
+    const stamp = marker();
+    const first = pointBuffer(null, 4, 4, stamp);
+    first.fill.fill(9);
+    first.seen.fill(1);
+    const again = pointBuffer(first, 4, 4, stamp);
     expect(again).toBe(first);
-    expect(again.rgba.every((v) => v === 0)).toBe(true);
-    expect(pointBuffer(first, 5, 4)).not.toBe(first);
+    expect(again.fill.every((v) => v === 0) && again.seen.every((v) => v === 0)).toBe(true);
+    expect(pointBuffer(first, 5, 4, stamp)).not.toBe(first);
   });
 });

@@ -3,7 +3,15 @@
 import { buildLinePath } from "./decimate";
 import { pxRatio } from "./devicePixels";
 import { axisMap, type PlotGeometry } from "./plotGeometry";
-import { bufferBytes, type PointBuffer, pointBuffer, type Stamp, stampFromBytes, stampPoints } from "./scatterStamp";
+import {
+  bufferBytes,
+  makeStamp,
+  type PointBuffer,
+  pointBuffer,
+  type Rgba,
+  type Stamp,
+  stampPoints,
+} from "./scatterStamp";
 import type { LineSeriesModel, ScatterSeriesModel } from "./series";
 import { type Halo, type StrokedLine, strokeRun } from "./strokedRun";
 import type { SeriesModel } from "./surfaceCore";
@@ -147,7 +155,7 @@ export class SeriesPainter {
     if (!layer.image || layer.image.width !== width || layer.image.height !== height) {
       layer.image = layer.context.createImageData(width, height);
     }
-    layer.buffer = pointBuffer(layer.buffer, width, height);
+    layer.buffer = pointBuffer(layer.buffer, width, height, stamp);
     const x = axisMap(g, "x");
     const y = axisMap(g, "y");
     stampPoints(layer.buffer, stamp, s.xValues, s.yValues, s.length, {
@@ -156,7 +164,7 @@ export class SeriesPainter {
       sy: y.scale,
       oy: y.offset - Math.round(g.top),
     });
-    bufferBytes(layer.buffer, layer.image.data);
+    bufferBytes(layer.buffer, stamp, layer.image.data);
     layer.context.putImageData(layer.image, 0, 0);
     layer.key = key;
     return layer.canvas;
@@ -172,18 +180,34 @@ export class SeriesPainter {
     const canvas = this.doc.createElement("canvas");
     canvas.width = width;
     canvas.height = height;
-    const c = canvas.getContext("2d");
+    const c = canvas.getContext("2d", { willReadFrequently: true });
     if (!c) return null;
-    c.beginPath();
-    c.ellipse(width / 2, height / 2, (m.width / 2) * r, (m.height / 2) * r, 0, 0, Math.PI * 2);
-    c.fillStyle = m.fill;
-    c.fill();
-    if (line > 0) {
-      c.strokeStyle = m.stroke;
+    const coverage = (paint: () => void) => {
+      c.clearRect(0, 0, width, height);
+      c.beginPath();
+      c.ellipse(width / 2, height / 2, (m.width / 2) * r, (m.height / 2) * r, 0, 0, Math.PI * 2);
+      paint();
+      const bytes = c.getImageData(0, 0, width, height).data;
+      return Uint8Array.from({ length: width * height }, (_, i) => bytes[i * 4 + 3]);
+    };
+    const fill = coverage(() => {
+      c.fillStyle = "#000";
+      c.fill();
+    });
+    const stroke = coverage(() => {
+      if (line === 0) return;
       c.lineWidth = line;
+      c.strokeStyle = "#000";
       c.stroke();
-    }
-    const stamp = stampFromBytes(width, height, c.getImageData(0, 0, width, height).data);
+    });
+    const colour = (style: string): Rgba => {
+      c.clearRect(0, 0, 1, 1);
+      c.fillStyle = style;
+      c.fillRect(0, 0, 1, 1);
+      const [red, green, blue, alpha] = c.getImageData(0, 0, 1, 1).data;
+      return [red, green, blue, alpha];
+    };
+    const stamp = makeStamp(width, height, fill, stroke, colour(m.fill), colour(m.stroke));
     this.stamp = { key, stamp };
     return stamp;
   }
