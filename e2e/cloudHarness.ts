@@ -45,7 +45,9 @@ export interface CloudSuite {
   login: { username: string; password: string };
 }
 
-export async function startCloudSuite(options: { frameFloorMs?: number } = {}): Promise<CloudSuite> {
+export async function startCloudSuite(
+  options: { frameFloorMs?: number; demodSamples?: number } = {},
+): Promise<CloudSuite> {
   const login = { username: "kestrova-e2e", password: randomBytes(12).toString("hex") };
   const appDir = buildCloudPage({
     outDir: mkdtempSync(join(tmpdir(), "kestrova-cloud-app-")),
@@ -54,7 +56,12 @@ export async function startCloudSuite(options: { frameFloorMs?: number } = {}): 
   });
   const browser = await launchChromium();
   const broker = await startBroker({ port: 0, ...login });
-  const sim = await startSimulator({ commandPort: 0, dataPort: 0, frameFloorMs: options.frameFloorMs });
+  const sim = await startSimulator({
+    commandPort: 0,
+    dataPort: 0,
+    frameFloorMs: options.frameFloorMs,
+    demodSamples: options.demodSamples,
+  });
   const cloud = await startFakeCloud({
     tokens: { [TOKEN]: USER },
     roles: { [USER]: ["viewer"] },

@@ -124,6 +124,8 @@ export async function measurePage(
   view: Page | Frame = page,
   /** The view probe whose drawn frames count (the demodulation view's on its tab). */
   drawnProbe = "__spectrumViewProbe",
+  /** The chart whose presented pictures each 10 s line shows. */
+  windowChart = "spectrum",
 ): Promise<RunFigures> {
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
@@ -139,7 +141,7 @@ export async function measurePage(
     );
   // Where the pictures reach the screen: what each chart presented.
   const presented = () =>
-    page.evaluate(
+    view.evaluate(
       () =>
         (window as unknown as { __chartProbe?: { presented(): Record<string, number> } }).__chartProbe?.presented() ??
         {},
@@ -181,9 +183,9 @@ export async function measurePage(
     const cpuNow = chromiumCpuMs();
     const receivedFrames = Math.max(1, now.binary - last.binary);
     const heapNow = await heap();
-    const spectrumShown = ((presentedNow.spectrum ?? 0) - (lastPresented.spectrum ?? 0)) / WINDOW_S;
+    const spectrumShown = ((presentedNow[windowChart] ?? 0) - (lastPresented[windowChart] ?? 0)) / WINDOW_S;
     console.log(
-      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  view drew ${drew.toFixed(1)}/s  spectrum presented ${spectrumShown.toFixed(1)}/s  dropped ${Math.max(0, received - spectrumShown).toFixed(1)}/s  ` +
+      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  view drew ${drew.toFixed(1)}/s  ${windowChart} presented ${spectrumShown.toFixed(1)}/s  dropped ${Math.max(0, received - spectrumShown).toFixed(1)}/s  ` +
         `main thread (all tasks) ${ms((1000 * (busyNow - lastBusy)) / receivedFrames)} per frame (${(100 * busyShare).toFixed(0)} % busy)  ` +
         `renderer CPU ${ms((cpuNow.renderer - lastCpu.renderer) / receivedFrames)} GPU process ${ms((cpuNow.gpu - lastCpu.gpu) / receivedFrames)} per frame  ` +
         `our handlers per frame median ${ms(percentile(perFrame, 0.5))} p95 ${ms(percentile(perFrame, 0.95))}  heap ${heapNow.toFixed(1)} MB`,
@@ -208,14 +210,16 @@ export async function measurePage(
   console.log(
     `renderer CPU (all threads, workers included) ${ms(perReceived(lastCpu.renderer - first.cpu.renderer))} per received frame, GPU process ${ms(perReceived(lastCpu.gpu - first.cpu.gpu))}`,
   );
-  const charts = Object.keys(lastPresented).sort();
+  const shownIn = (id: string) => (lastPresented[id] ?? 0) - (first.presented[id] ?? 0);
+  // A chart of the other tab presents nothing while this one is open: it is named apart.
+  const charts = Object.keys(lastPresented)
+    .sort()
+    .filter((id) => shownIn(id) > 0 || totalReceived === 0);
+  const offScreen = Object.keys(lastPresented).filter((id) => !charts.includes(id));
   console.log(
     `presented per chart in ${seconds} s (received ${totalReceived}): ${charts
-      .map((id) => {
-        const shown = (lastPresented[id] ?? 0) - (first.presented[id] ?? 0);
-        return `${id} ${shown} (dropped ${Math.max(0, totalReceived - shown)})`;
-      })
-      .join(", ")}`,
+      .map((id) => `${id} ${shownIn(id)} (dropped ${Math.max(0, totalReceived - shownIn(id))})`)
+      .join(", ")}${offScreen.length > 0 ? `; nothing presented by ${offScreen.join(", ")}` : ""}`,
   );
   console.log(`intake  median ${ms(percentile(intakeAll, 0.5))} p95 ${ms(percentile(intakeAll, 0.95))}`);
   console.log(`drawing median ${ms(percentile(drawAll, 0.5))} p95 ${ms(percentile(drawAll, 0.95))}`);
