@@ -205,8 +205,8 @@ export function MainPage() {
     stopIQ: ops.stopIQ,
     doStartPlayback: ops.doStartPlayback,
     doUploadPlaybackFile,
-    onStartRecordingTriggered: ops.onStartRecordingTriggered,
-    stopRecordingRequest: ops.stopRecordingRequest,
+    onStartRecordingTriggered: cloud ? cloud.onStartRecordingTriggered : ops.onStartRecordingTriggered,
+    stopRecordingRequest: cloud ? cloud.stopRecordingRequest : ops.stopRecordingRequest,
     stopPlaybackRequest,
     changeTheme,
   };

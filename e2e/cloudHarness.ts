@@ -74,6 +74,7 @@ export async function startCloudSuite(
     nodeId: NODE_ID,
     simPorts: sim.ports,
     recordingExists: (path) => path.startsWith(STORAGE_PREFIX) && cloud.uploads.has(path.slice(STORAGE_PREFIX.length)),
+    saveRecording: (nodeId, bytes) => cloud.addRecording(nodeId, bytes),
   });
   return { appDir, browser, broker, sim, cloud, node, login };
 }

@@ -56,6 +56,7 @@ const node = await startCloudNode({
   nodeId: "sim-node-1",
   simPorts: sim.ports,
   recordingExists: (path) => path.startsWith(STORAGE_PREFIX) && cloud.uploads.has(path.slice(STORAGE_PREFIX.length)),
+  saveRecording: (nodeId, bytes) => cloud.addRecording(nodeId, bytes),
 });
 
 const dashboardPage = `<!doctype html><html><head><meta charset="utf-8"><title>Kestrova dashboard</title></head>

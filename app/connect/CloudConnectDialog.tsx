@@ -21,6 +21,7 @@ import {
   isCancelConnectState,
   isLoadingState,
   isMobileModeState,
+  isMobileNetwork,
   nodeInfoState,
   nodeListIntervalState,
   showDEROConnectDialogState,
@@ -53,7 +54,6 @@ const COLUMNS: [string, string][] = [
   ["VudaR Status", "15%"],
 ];
 
-const isMobileNetwork = (type: string) => type === "Gsm" || type === "Mobile";
 const isInUse = (status: string) => status === "processing" || status === "stop-requested";
 
 export interface CloudConnectDialogProps {

@@ -11,13 +11,16 @@ import { refreshLatestDataTime, setDataWatchdogEnabled } from "../state/dataWatc
 import { pushMessage } from "../state/loadingMessages";
 import { debugLog, logResponse } from "../utils/logging";
 import { Messages } from "../vocabulary/Messages";
+import { takeReconnectSnapshot } from "./playback";
 import type { Session } from "./session";
 import {
   connectErrMsgState,
   dataPackingInfoState,
   initPlayerModeState,
+  isDataArrivedState,
   isLoadingState,
   isPlayingBackState,
+  lastConnectSettingsState,
   mqttActiveTopicState,
   progressState,
   RESET,
@@ -53,10 +56,16 @@ export interface CloudPlaybackDeps {
   feStatusTopic: string;
   /** The edition's full reset (unsubscriptions included). */
   fullReset: () => void;
-  /** Leaves a live node session (its topics, and the product on the node) before a playback. */
-  leaveNode: () => void;
+  /** The node of the live session, if any. */
+  liveNodeId: () => string | null;
+  /** Ends the live node session (the node's disconnect), then runs the step: the playback's start. */
+  leaveNodeThen: (step: () => void) => void;
+  /** Connects again to the node a playback replaced, with the settings it had. */
+  returnToNode: (nodeId: string) => void;
   envType?: string;
   upload?: (nodeId: string, file: File) => Promise<UploadOutcome>;
+  /** A worker answered a recording's request. */
+  onRecordingWorker: (workerId: string) => void;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -94,14 +103,16 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
     if (t) link.mqttUnsubscribe([t.config, t.data, t.status]);
   };
 
-  /** After a playback (or a failed start): back to the node list with nothing of it left. */
+  /** After a playback (or a failed start): back to the node it replaced, else to the node list. */
   const afterPlayback = () => {
     store.set(dataPackingInfoState, RESET);
     unsubscribePlayer();
     workerId = null;
     playerNodeId = null;
     filePath = null;
-    deps.fullReset();
+    const back = store.get(lastConnectSettingsState)?.deviceInfo?.nodeId;
+    if (back) deps.returnToNode(back);
+    else deps.fullReset();
   };
 
   const endWorkerRequest = (error?: string) => {
@@ -127,25 +138,38 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
     });
   };
 
-  const startPlayback = () => {
+  const playOnWorker = () => {
     const t = topics();
     if (!t || !playerNodeId) return;
-    if (store.get(initPlayerModeState) === "online-playback") {
-      debugLog("[doStartPlayback] Playback from online mode : ", playerNodeId);
-      deps.leaveNode();
-    } else {
-      debugLog("[doStartPlayback] Playback from offline mode: ", playerNodeId);
-    }
     link.mqttSubscribe(t.config, { qos: 2 });
     link.mqttSubscribe(t.data, { qos: 0 });
     link.mqttSubscribe(t.status, { qos: 1 });
     store.set(mqttActiveTopicState, "player");
-    ctx.playbackStarting = true;
     store.set(isLoadingState, true);
     ops.sendMessageRequest(
       { eventName: "startPlayback", params: { nodeId: playerNodeId, filePath, feWill: deps.feStatusTopic } },
       true,
     );
+  };
+
+  const startPlayback = () => {
+    if (!topics() || !playerNodeId) return;
+    ctx.playbackStarting = true;
+    // A node session held now is left first, whichever way the file was chosen.
+    const live = deps.liveNodeId();
+    if (live) {
+      store.set(initPlayerModeState, "online-playback");
+      // What to come back to when the playback ends.
+      store.set(lastConnectSettingsState, takeReconnectSnapshot(ctx, { nodeId: live }));
+      debugLog("[doStartPlayback] Playback from online mode : ", live);
+      deps.leaveNodeThen(() => {
+        store.set(isDataArrivedState, false);
+        playOnWorker();
+      });
+      return;
+    }
+    debugLog("[doStartPlayback] Playback from offline mode: ", playerNodeId);
+    playOnWorker();
   };
 
   const onWorkerResponse = (bytes: Uint8Array) => {
@@ -165,8 +189,7 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
       endWorkerRequest();
       workerId = answer.workerId;
       if (store.get(initPlayerModeState) === "recording") {
-        debugLog("[worker] recording through a cloud worker is not available in this build");
-        store.set(isLoadingState, false);
+        deps.onRecordingWorker(answer.workerId);
         return;
       }
       startPlayback();
@@ -273,6 +296,10 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
   };
 
   return {
+    workerRequest,
+    forgetWorker: () => {
+      workerId = null;
+    },
     commandTopic,
     doUploadPlaybackFile,
     onStartPlaybackTriggered,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MqttLink } from "../mqtt/mqttLink";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import { STOP_PLAYBACK_RESET_MS, WORKER_REQUEST_MS, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
+import { RECORDING_READY_TEXT } from "./cloudRecording";
 import {
   type CloudSessionOptions,
   createCloudSession,
@@ -11,16 +12,25 @@ import {
   TAKEOVER_TEXT,
 } from "./cloudSession";
 import { createSession } from "./session";
-import { errorDialogContentState } from "./sessionAtoms";
+import { ackDialogContentState, errorDialogContentState } from "./sessionAtoms";
 import {
   connectErrMsgState,
   connectStatusState,
+  initPlayerModeState,
   isLoadingState,
+  isMobileModeState,
   isMqttConnectedState,
   isPlayingBackState,
+  isRecordingState,
+  isUploadingState,
+  lastConnectSettingsState,
   mqttActiveTopicState,
+  nodeInfoState,
+  playControlModeState,
   showDEROConnectDialogState,
   showErrorState,
+  showInstructionToastState,
+  specSettingsState,
 } from "./storeKeys";
 
 const NODE = "node-7";
@@ -36,7 +46,7 @@ function frame(metadata: Record<string, unknown>, floats: number[]): Uint8Array 
   return bytes;
 }
 
-function setup(options: { upload?: CloudSessionOptions["upload"] } = {}) {
+function setup(options: Pick<CloudSessionOptions, "upload" | "fetchRecording" | "connectRequest"> = {}) {
   const store = createStore();
   const session = createSession(store, "CLOUD", { available: () => false, closeApp: () => {} });
   const subscribed: { topic: string; callback?: () => void }[] = [];
@@ -55,6 +65,8 @@ function setup(options: { upload?: CloudSessionOptions["upload"] } = {}) {
     clientId: "kestrova-test",
     stopNodeConfiguration: (id) => stopped.push(id),
     upload: options.upload,
+    fetchRecording: options.fetchRecording,
+    connectRequest: options.connectRequest,
   });
   session.ctx.publish = null;
   const view = {
@@ -64,6 +76,7 @@ function setup(options: { upload?: CloudSessionOptions["upload"] } = {}) {
     resetUI: vi.fn(),
     setStartStreaming: vi.fn(),
     playbackReset: vi.fn(),
+    getCurrentSettings: () => ({ specSettings: { center: 433.92, span: 2, displayUnit: "dBm", refLevel: 0 } }),
   };
   session.ctx.views.spectrum = view as never;
   store.set(showDEROConnectDialogState, true);
@@ -309,5 +322,179 @@ describe("cloud playback", () => {
     await s.cloud.doUploadPlaybackFile({ nodeId: NODE, file, size: "0.00" });
     expect(s.store.get(connectErrMsgState)).toBe(expected);
     expect(s.subscribed.some((t) => t.topic === WORKER_RESPONSE_TOPIC)).toBe(false);
+  });
+});
+
+describe("recording through a cloud worker", () => {
+  const stopAnswer = {
+    eventName: "stopRecording",
+    errorCode: 0,
+    params: { nodeId: NODE, configId: "c1", recordId: "r1" },
+  };
+
+  /** A connected node; the recording's worker asked for and granted. */
+  async function recording(s: ReturnType<typeof setup>) {
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.store.set(connectStatusState, "connected");
+    s.cloud.onStartRecordingTriggered(0, 2);
+    s.subscribed.find((t) => t.topic === WORKER_RESPONSE_TOPIC)?.callback?.();
+    const asked = s.published.find((p) => p.topic === "/kestrova/controller/worker/request")?.settings as {
+      requestId: string;
+    };
+    s.cloud.onMqttMessage(WORKER_RESPONSE_TOPIC, text({ requestId: asked.requestId, workerId: "w1" }));
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "startRecording", errorCode: 0 }));
+  }
+
+  it("the node records for the worker; the bar runs to full without sending a stop; the stored recording is offered", async () => {
+    vi.useFakeTimers();
+    const fetchRecording = vi.fn(async () => ({ recordingURL: "https://files.example.test/r1.zip" }));
+    const s = setup({ fetchRecording });
+    await recording(s);
+    expect(s.published.find((p) => (p.settings as { eventName?: string }).eventName === "startRecording")).toEqual({
+      topic: `kestrova/${NODE}/settings`,
+      settings: expect.objectContaining({
+        params: { recordingType: "SpectrumCharacterization", nodeId: NODE, recordingTime: 2.25, workerId: "w1" },
+      }),
+    });
+    expect(s.store.get(isRecordingState)).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(sentNames(s)).not.toContain("stopRecording");
+
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text(stopAnswer));
+    expect(s.store.get(isUploadingState)).toBe(true);
+    await vi.waitFor(() => expect(s.store.get(ackDialogContentState).url).toBe("https://files.example.test/r1.zip"));
+    expect(fetchRecording).toHaveBeenCalledWith(NODE, "c1", "r1");
+    expect(s.store.get(ackDialogContentState).msg).toBe(RECORDING_READY_TEXT);
+    expect(s.store.get(isUploadingState)).toBe(false);
+    expect(s.store.get(isRecordingState)).toBe(false);
+  });
+
+  it.each([
+    [
+      "an address off https is not offered",
+      async () => ({ recordingURL: "http://files.example.test/r1.zip" }),
+      "Error occurred when fetching the recording files from cloud.",
+    ],
+    ["no address", async () => ({}), "Error occurred when fetching the recording files from cloud."],
+    [
+      "a raised error shows its text",
+      async () => Promise.reject(new Error("Error occured when fetching the single recording item in node node-7")),
+      "Error occured when fetching the single recording item",
+    ],
+  ])("%s", async (_name, fetchRecording, expected) => {
+    const s = setup({ fetchRecording: fetchRecording as CloudSessionOptions["fetchRecording"] });
+    await recording(s);
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text(stopAnswer));
+    await vi.waitFor(() => expect(s.store.get(errorDialogContentState).msg).toContain(expected));
+    expect(s.store.get(showErrorState)).toBe(true);
+    expect(s.store.get(isUploadingState)).toBe(false);
+  });
+
+  it("a disconnect during a recording publishes exactly one stopRecording, with the node id at the top level", async () => {
+    const s = setup();
+    await recording(s);
+    s.cloud.onDisconnect();
+    s.cloud.onDisconnect();
+    const stops = s.published.filter((p) => (p.settings as { eventName?: string }).eventName === "stopRecording");
+    expect(stops).toHaveLength(1);
+    expect(stops[0].settings).toMatchObject({ nodeId: NODE, params: { dataType: 0 } });
+  });
+});
+
+describe("a playback during a node session", () => {
+  const file = new File([new Uint8Array([80, 75])], "rec_node-7_x.zip", { type: "application/zip" });
+  const worker = (topic: string) => `kestrova/playback/w1/${NODE}/${topic}`;
+
+  async function playingFromNode(s: ReturnType<typeof setup>) {
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.store.set(connectStatusState, "connected");
+    s.store.set(initPlayerModeState, "online-playback");
+    await s.cloud.doUploadPlaybackFile({ nodeId: NODE, file, size: "0.00" });
+    s.subscribed.find((t) => t.topic === WORKER_RESPONSE_TOPIC)?.callback?.();
+    const asked = s.published.find((p) => p.topic === "/kestrova/controller/worker/request")?.settings as {
+      requestId: string;
+    };
+    s.cloud.onMqttMessage(WORKER_RESPONSE_TOPIC, text({ requestId: asked.requestId, workerId: "w1" }));
+  }
+
+  it("leaves the node by its disconnect, plays on the worker, and on stop returns to the node with its settings", async () => {
+    const connectRequest = { sendConnectRequest: vi.fn(async () => ({ status: "success" as const, data: {} })) };
+    const s = setup({ upload: async () => ({ filePath: "s3://bucket/x.zip" }), connectRequest });
+    await playingFromNode(s);
+    expect(s.store.get(lastConnectSettingsState)?.deviceInfo).toEqual({ nodeId: NODE });
+    expect(sentNames(s).at(-1)).toBe("disconnect");
+    expect(s.published.some((p) => p.topic === "kestrova/playback/w1/config")).toBe(false);
+    // The answer is taken at once: the node's topics go and the worker plays.
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "disconnect", errorCode: 0 }));
+    expect(s.unsubscribed).toContainEqual([
+      `ovk/be/${NODE}/status`,
+      `kestrova/${NODE}/data`,
+      `kestrova/${NODE}/config`,
+    ]);
+    expect(s.published.at(-1)).toMatchObject({
+      topic: "kestrova/playback/w1/config",
+      settings: { eventName: "startPlayback" },
+    });
+    s.cloud.onMqttMessage(worker("config"), text({ eventName: "startPlayback", errorCode: 0, params: {} }));
+    expect(s.store.get(isPlayingBackState)).toBe(true);
+
+    s.cloud.stopPlaybackRequest();
+    const subscriptions = s.subscribed.length;
+    s.cloud.onMqttMessage(worker("config"), text({ eventName: "stopPlayback", errorCode: 0 }));
+    expect(s.store.get(isPlayingBackState)).toBe(false);
+    expect(s.store.get(showDEROConnectDialogState)).toBe(false);
+    expect(connectRequest.sendConnectRequest).toHaveBeenCalledWith(NODE);
+    await vi.waitFor(() => expect(s.subscribed.length).toBe(subscriptions + 3));
+    s.subscribed.at(-1)?.callback?.();
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "startWill", errorCode: 0 }));
+    s.cloud.onMqttMessage(
+      `kestrova/${NODE}/config`,
+      text({ eventName: "getDeviceDefaults", errorCode: 0, params: {} }),
+    );
+    const defaults = s.published.at(-1)?.settings as { eventName: string; params: { fCentreHz: number } };
+    expect(defaults.eventName).toBe("setDefaultValues");
+    expect(defaults.params.fCentreHz).toBeCloseTo(433.92e6, 0);
+  });
+
+  it("a node that does not come back leaves the page at the node list with the reason", async () => {
+    const connectRequest = { sendConnectRequest: vi.fn(async () => ({ status: "timeout" as const })) };
+    const s = setup({ upload: async () => ({ filePath: "s3://bucket/x.zip" }), connectRequest });
+    await playingFromNode(s);
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "disconnect", errorCode: 0 }));
+    s.cloud.onMqttMessage(worker("config"), text({ eventName: "startPlayback", errorCode: 0, params: {} }));
+    s.cloud.stopPlaybackRequest();
+    s.cloud.onMqttMessage(worker("config"), text({ eventName: "stopPlayback", errorCode: 0 }));
+    await vi.waitFor(() => expect(s.store.get(showDEROConnectDialogState)).toBe(true));
+    expect(s.store.get(connectErrMsgState)).toMatch(/^Connection timed out/);
+    expect(s.store.get(lastConnectSettingsState)).toBeNull();
+  });
+});
+
+describe("a node on a SIM link", () => {
+  it.each([
+    ["Gsm", true],
+    ["Ethernet", false],
+  ])("network type %s: the first default values answer waits for the user (%s)", async (networkType, waits) => {
+    const s = setup();
+    await mounted(s);
+    s.store.set(isMobileModeState, waits);
+    s.store.set(nodeInfoState, { nodeId: NODE, nodeLabel: "Roof", networkType, productModel: "R6" });
+    s.cloud.initNodeConnection(NODE);
+    s.cloud.onMqttMessage(
+      `kestrova/${NODE}/config`,
+      text({ eventName: "getOvantoParameters", errorCode: 0, params: {} }),
+    );
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "setDefaultValues", errorCode: 0 }));
+    expect(s.store.get(showInstructionToastState)).toBe(waits);
+    expect(s.store.get(playControlModeState)).toBe(waits ? "startSpectrum" : "contCapture");
+    expect(s.store.get(connectStatusState)).toBe(waits ? "connecting" : "connected");
+    expect(s.view.setStartStreaming).toHaveBeenCalledTimes(waits ? 0 : 1);
+    if (waits) expect(s.store.get(specSettingsState)).toMatchObject({ start: 900, stop: 1100, span: 200 });
+    // The reset of the session puts all of it back.
+    s.cloud.resetAndUnsubscribeTopics(NODE, true);
+    expect(s.store.get(showInstructionToastState)).toBe(false);
+    expect(s.store.get(playControlModeState)).toBe("contCapture");
   });
 });

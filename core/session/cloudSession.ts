@@ -3,6 +3,8 @@
 // disconnect. Commands, answers and handlers are the session's own (the same ones as on
 // the local sockets); only the way in and out differs.
 
+import { connectOutcomeText } from "../cloud/connectTexts";
+import { NodeConnectRequest } from "../cloud/nodeConnectRequest";
 import { sendNodeDisconnectRequest } from "../cloud/nodeRequests";
 import type { UploadOutcome } from "../cloud/playbackUpload";
 import { type BackendCommand, type BackendResponse, isSuccess } from "../commands/backendMessages";
@@ -23,27 +25,41 @@ import {
   statusTopic,
 } from "../mqtt/brokerSettings";
 import type { MqttLink } from "../mqtt/mqttLink";
+import { mobileDefaultBand } from "../spanRules/spanRules";
 import { setDataWatchdogEnabled } from "../state/dataWatchdog";
 import { pushMessage } from "../state/loadingMessages";
 import { mqttClientId } from "../state/mqttClientId";
+import type { SpectrumSettings } from "../state/sessionTypes";
 import { commandRoute, dataRoute, onDataSocketMessage } from "../transports/inboundRouter";
 import { debugLog, logResponse } from "../utils/logging";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import { createCloudPlayback, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
+import { type CloudRecordingDeps, createCloudRecording } from "./cloudRecording";
 import type { Session } from "./session";
 import {
+  actualSpecSettingsState,
   channelPowerState,
+  connectErrMsgState,
   connectStatusState,
+  deviceInfoState,
+  initPlayerModeState,
   isDataArrivedState,
   isLoadingState,
+  isMobileModeState,
+  isMobileNetwork,
+  isMobileStreamingStartedState,
   isMqttConnectedState,
   isPlayingBackState,
+  lastConnectSettingsState,
   mqttActiveTopicState,
   nodeInfoState,
   nodeListIntervalState,
   occupiedBwState,
+  playControlModeState,
   RESET,
+  selectedTabPageState,
   showDEROConnectDialogState,
+  showErrorState,
   showInstructionToastState,
   specSettingsState,
   startStreamingTypeState,
@@ -91,6 +107,10 @@ export interface CloudSessionOptions {
   envType?: string;
   /** The recording upload (presigned address, then the bytes); replaceable in tests. */
   upload?: (nodeId: string, file: File) => Promise<UploadOutcome>;
+  /** Starts the product on a node again after a playback; replaceable in tests. */
+  connectRequest?: Pick<NodeConnectRequest, "sendConnectRequest">;
+  /** A recording's download address from the cloud API; replaceable in tests. */
+  fetchRecording?: CloudRecordingDeps["fetchRecording"];
 }
 
 export function createCloudSession(session: Session, options: CloudSessionOptions) {
@@ -141,6 +161,10 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     clear("disconnectAnswer");
     ops.resetAndShowConnectDlg();
     store.set(nodeListIntervalState, true);
+    // A node on a SIM link streamed only once started; the next session starts from that again.
+    store.set(isMobileStreamingStartedState, false);
+    store.set(playControlModeState, "contCapture");
+    store.set(showInstructionToastState, false);
     store.set(nodeInfoState, RESET);
     store.set(mqttActiveTopicState, null);
     store.set(isDataArrivedState, false);
@@ -149,19 +173,58 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     disconnectPending = false;
   };
 
+  const connectRequest =
+    options.connectRequest ?? new NodeConnectRequest({ store, sendNodeDisconnectRequest: (id) => stopNode(id) });
+
+  /** Back to the node a playback replaced: its product started again, then the reconnect road. */
+  const returnToNode = (id: string) => {
+    store.set(isPlayingBackState, false);
+    store.set(mqttActiveTopicState, null);
+    store.set(connectStatusState, "connecting");
+    void connectRequest.sendConnectRequest(id).then((outcome) => {
+      if (outcome.status === "success") {
+        initNodeConnection(id);
+        return;
+      }
+      if (outcome.status === "busy") return;
+      fullReset();
+      const text = connectOutcomeText(outcome, options.envType);
+      if (text !== null) store.set(connectErrMsgState, text);
+    });
+  };
+
   const playback = createCloudPlayback({
     session,
     link,
     feStatusTopic: feStatus,
     fullReset,
-    leaveNode: () => {
-      if (!nodeId) return;
-      stopNode(nodeId);
-      unsubscribeNode(nodeId);
-      nodeId = null;
+    liveNodeId: () => nodeId,
+    leaveNodeThen: (step) => {
+      const id = nodeId;
+      if (!id) {
+        step();
+        return;
+      }
+      ctx.pending.afterDisconnectPlayback = () => {
+        unsubscribeNode(id);
+        store.set(mqttActiveTopicState, null);
+        nodeId = null;
+        step();
+      };
+      onDisconnect();
     },
+    returnToNode: (id) => returnToNode(id),
     envType: options.envType,
     upload: options.upload,
+    onRecordingWorker: (workerId) => recording.onWorker(workerId),
+  });
+
+  const recording = createCloudRecording({
+    session,
+    nodeId: () => nodeId,
+    requestWorker: playback.workerRequest,
+    forgetWorker: playback.forgetWorker,
+    fetchRecording: options.fetchRecording,
   });
 
   /** Unsubscribes the node's (or the worker's) topics; with reset, returns the page to the node list. */
@@ -175,11 +238,11 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     else store.set(mqttActiveTopicState, null);
   };
 
-  const sendDefaultValues = () =>
+  const sendDefaultValues = (settings: SpectrumSettings = store.get(specSettingsState)) =>
     send(
       setDefaultValuesCommand(
         undefined,
-        defaultValuesParams(store.get(specSettingsState), store.get(channelPowerState), store.get(occupiedBwState)),
+        defaultValuesParams(settings, store.get(channelPowerState), store.get(occupiedBwState)),
       ),
     );
 
@@ -194,10 +257,18 @@ export function createCloudSession(session: Session, options: CloudSessionOption
       link.mqttSubscribe(topic, { qos }, last ? () => send(startWillCommand(clientId)) : undefined);
     });
     store.set(mqttActiveTopicState, "OVK");
-    ctx.pending.afterDeviceInfo = () => {
-      store.set(startStreamingTypeState, "connect");
-      sendDefaultValues();
-    };
+    const saved = store.get(lastConnectSettingsState)?.specSettings as SpectrumSettings | undefined;
+    ctx.pending.afterDeviceInfo = saved
+      ? () => {
+          // Back from a playback: the node takes the settings it had, and the view the rest.
+          store.set(startStreamingTypeState, "reconnect");
+          sendDefaultValues(saved);
+          store.set(actualSpecSettingsState, { ...store.get(actualSpecSettingsState), displayUnit: saved.displayUnit });
+        }
+      : () => {
+          store.set(startStreamingTypeState, "connect");
+          sendDefaultValues();
+        };
     ctx.pending.afterDisconnectCloud = () => resetAndUnsubscribeTopics(id, true);
   };
 
@@ -218,7 +289,8 @@ export function createCloudSession(session: Session, options: CloudSessionOption
   };
 
   const handleOvantoParameters = (answer: BackendResponse) => {
-    if (store.get(nodeInfoState).networkType !== "Mobile") store.set(connectStatusState, "connected");
+    // A node on a SIM link counts as connected only once the user starts its stream.
+    if (!isMobileNetwork(store.get(nodeInfoState).networkType)) store.set(connectStatusState, "connected");
     router.root().libraryParametersHandler?.(answer);
   };
 
@@ -229,11 +301,34 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     router.root().handleDeviceInformationResponse?.(answer);
   };
 
+  /**
+   * A node on a SIM link streams nothing until the user starts the capture: its first default
+   * values answer takes the narrow band, shows how to start, and starts nothing.
+   */
+  const handleDefaultValues = (answer: BackendResponse) => {
+    const waitForStart =
+      isSuccess(answer) &&
+      store.get(isMobileModeState) &&
+      !store.get(isMobileStreamingStartedState) &&
+      store.get(selectedTabPageState) === "spectrumAnalyzer";
+    if (!waitForStart) {
+      router.root().defaultValuesHandler?.(answer);
+      return;
+    }
+    logResponse(answer);
+    const settings = { ...store.get(specSettingsState), ...mobileDefaultBand(store.get(deviceInfoState)) };
+    store.set(specSettingsState, settings);
+    store.set(actualSpecSettingsState, settings);
+    if (!store.get(showErrorState)) store.set(showInstructionToastState, true);
+    store.set(playControlModeState, "startSpectrum");
+  };
+
   const handleStopStream = (answer: BackendResponse) => {
     logResponse(answer);
     const code = Number(answer.errorCode ?? 0);
     if (code === 0) return;
     const id = nodeId;
+    recording.abandon();
     setDataWatchdogEnabled(store, false);
     if (id) stopNode(id);
     if (code === TAKEOVER_CODE) {
@@ -246,6 +341,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
 
   const onDisconnect = () => {
     if (!nodeId) return;
+    recording.stopIfRecording();
     store.set(connectStatusState, "disconnecting");
     store.set(isLoadingState, true);
     setDataWatchdogEnabled(store, false);
@@ -269,25 +365,33 @@ export function createCloudSession(session: Session, options: CloudSessionOption
       disconnectPending = false;
       timers.disconnectAnswer = null;
       clear("disconnectFallback");
+      const startPlayback = ctx.pending.afterDisconnectPlayback;
       const next = ctx.pending.afterDisconnectCloud;
+      ctx.pending.afterDisconnectPlayback = null;
       ctx.pending.afterDisconnectCloud = null;
-      if (isSuccess(answer) && next) next();
+      if (isSuccess(answer) && startPlayback) startPlayback();
+      else if (isSuccess(answer) && next) next();
       else if (nodeId) resetAndUnsubscribeTopics(nodeId, true);
       else fullReset();
       if (!isSuccess(answer)) ops.showErrorDialog(answer);
     };
     clear("disconnectAnswer");
-    timers.disconnectAnswer = setTimeout(run, DISCONNECT_ANSWER_DELAY_MS);
+    // A playback waiting for the node to be left starts at once.
+    if (store.get(initPlayerModeState) === "online-playback") run();
+    else timers.disconnectAnswer = setTimeout(run, DISCONNECT_ANSWER_DELAY_MS);
   };
 
   const cloudRoutes: Record<string, (answer: BackendResponse) => void> = {
     startWill: handleStartWillResponse,
     getDeviceDefaults: handleDeviceDefaultsResponse,
     getOvantoParameters: handleOvantoParameters,
+    setDefaultValues: handleDefaultValues,
     stopStream: handleStopStream,
     disconnect: handleDisconnectAnswer,
     startPlayback: playback.handleStartPlayback,
     stopPlayback: playback.handleStopPlayback,
+    startRecording: recording.handleStartRecordingResponse,
+    stopRecording: recording.handleStopRecordingResponse,
   };
 
   const routeRecord = (record: BackendResponse) => {
@@ -314,6 +418,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     if (text === "offline" && nodeId) {
       console.log("[onMqttMessage] node offline", { nodeId });
       stopNode(nodeId);
+      recording.abandon();
       ops.showErrorDialog({ eventName: "will", errorMessage: MSG_UNEXPECTED_RESTART }, true);
     }
     console.log("BE online status (Will status): ", text);
@@ -404,6 +509,8 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     resetAndUnsubscribeTopics,
     doUploadPlaybackFile: playback.doUploadPlaybackFile,
     stopPlaybackRequest: playback.stopPlaybackRequest,
+    onStartRecordingTriggered: recording.onStartRecordingTriggered,
+    stopRecordingRequest: recording.stopRecordingRequest,
     playerNodeId: playback.playerNodeId,
     unload,
     isLinkUp: () => store.get(isMqttConnectedState),

@@ -59,6 +59,24 @@ interface PlaybackDeps {
   resetAndShowConnectDlg: () => void;
 }
 
+/** What a playback that replaces a live session returns to: the view's settings and the device. */
+export function takeReconnectSnapshot(
+  ctx: SessionContext,
+  deviceInfo: ReconnectSnapshot["deviceInfo"],
+): ReconnectSnapshot | null {
+  const { store } = ctx;
+  const spectrum = ctx.views.spectrum;
+  if (!spectrum) return null;
+  const current = spectrum.getCurrentSettings();
+  const settings = current.specSettings as unknown as SpectrumSettings;
+  const demod = store.get(demodSettingsState);
+  const demodSettings: DemodSettings =
+    store.get(selectedTabPageState) === "demodulation"
+      ? { ...demod }
+      : { ...demod, center: settings.center, refLevel: convertToDbm(settings.displayUnit, settings.refLevel) };
+  return { ...current, demodSettings, deviceInfo };
+}
+
 export function createPlayback(ctx: SessionContext, deps: PlaybackDeps) {
   const { store } = ctx;
   const { send, showErrorDialog } = deps;
@@ -85,18 +103,9 @@ export function createPlayback(ctx: SessionContext, deps: PlaybackDeps) {
     }
   };
 
-  const reconnectSnapshot = (): ReconnectSnapshot | null => {
-    const spectrum = ctx.views.spectrum;
-    if (!spectrum) return null;
-    const current = spectrum.getCurrentSettings();
-    const settings = current.specSettings as unknown as SpectrumSettings;
-    const demod = store.get(demodSettingsState);
-    const demodSettings: DemodSettings =
-      store.get(selectedTabPageState) === "demodulation"
-        ? { ...demod }
-        : { ...demod, center: settings.center, refLevel: convertToDbm(settings.displayUnit, settings.refLevel) };
+  const reconnectSnapshot = () => {
     const { ipAddress, connectionType, hardwareInterface } = store.get(connectDataState);
-    return { ...current, demodSettings, deviceInfo: { ipAddress, connectionType, hardwareInterface } };
+    return takeReconnectSnapshot(ctx, { ipAddress, connectionType, hardwareInterface });
   };
 
   /** `recordId` names one of the backend's listed recordings; without it the backend chooses. */

@@ -31,6 +31,24 @@ export function recordingSavedText(answer: BackendResponse): string {
   return `${RECORDING_SAVED_TEXT} The recording was cut at the size limit${limit}: what came after that was not saved.`;
 }
 
+/**
+ * The progress tick: every 100 ms the bar rises by 10 / seconds %; the first tick that finds
+ * it full runs `onFull` (the recording's stop, where the page stops it).
+ */
+export function startRecordingTicker(ctx: SessionContext, seconds: number, onFull: () => void) {
+  const { store } = ctx;
+  clearRecordingTick(ctx);
+  let value = 0;
+  ctx.timers.recordingTick = setInterval(() => {
+    if (value >= 100) {
+      onFull();
+      return;
+    }
+    value += 10 / seconds;
+    store.set(progressState, value > 100 ? 100 : roundTo(value, 1));
+  }, RECORDING_TICK_MS);
+}
+
 export function createRecording(
   ctx: SessionContext,
   send: SendMessageRequest,
@@ -48,19 +66,11 @@ export function createRecording(
     send(stopRecordingCommand(unit(), type));
   };
 
-  const startTicker = () => {
-    clearRecordingTick(ctx);
-    let value = 0;
-    ctx.timers.recordingTick = setInterval(() => {
-      if (value >= 100) {
-        store.set(initPlayerModeState, RESET);
-        stopRecordingRequest(dataType);
-        return;
-      }
-      value += 10 / seconds;
-      store.set(progressState, value > 100 ? 100 : roundTo(value, 1));
-    }, RECORDING_TICK_MS);
-  };
+  const startTicker = () =>
+    startRecordingTicker(ctx, seconds, () => {
+      store.set(initPlayerModeState, RESET);
+      stopRecordingRequest(dataType);
+    });
 
   return {
     onStartRecordingTriggered(type: 0 | 1, durationSeconds: number) {

@@ -47,6 +47,8 @@ export const connectedProductState = atomWithReset<AppType | null>(null);
 export const qjvSelectedProductState = atomWithReset<"DERO" | "QJV" | null>(null);
 export const qjvAuthState = atomWithReset<NodeSession>(LOGGED_OUT_NODE_SESSION);
 export const nodeInfoState = atomWithReset<NodeInfo>(EMPTY_NODE_INFO);
+/** A cloud node's network type that means a SIM (cellular) link. */
+export const isMobileNetwork = (type: string | null | undefined) => type === "Gsm" || type === "Mobile";
 /** Mobile span and RBW rules apply; only a node login or node choice writes it. */
 export const isMobileModeState = atomWithReset(false);
 export const isMobileStreamingStartedState = atomWithReset(false);

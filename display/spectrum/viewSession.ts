@@ -29,6 +29,7 @@ import {
   initPlayerModeState,
   isContCaptureState,
   isLoadingState,
+  isMobileNetwork,
   isMobileStreamingStartedState,
   isPlayingBackState,
   lastConnectSettingsState,
@@ -79,7 +80,7 @@ export function createViewSession(ctx: SpectrumViewContext, parts: ViewSessionPa
       store.set(showWaitingToastState, true);
       store.set(traceInfoStateFamily(0), (r) => ({ ...r, status: TRACE_STATUS.ACTIVE }));
       if (edition === "CLOUD" || store.get(qjvSelectedProductState) === "QJV") {
-        if (store.get(nodeInfoState).networkType === "Mobile") {
+        if (isMobileNetwork(store.get(nodeInfoState).networkType)) {
           store.set(connectStatusState, "connected");
           store.set(showInstructionToastState, false);
           store.set(playControlModeState, "contCapture");

@@ -102,6 +102,29 @@ describe("simulator behind the broker as a cloud node", () => {
     expect(frame.length - zero - 1).toBe(4 * n);
   });
 
+  it("records the frames it streams for a worker and names the stored recording when its time is up", async () => {
+    const start = (params: Record<string, unknown>) => send({ eventName: "startRecording", params });
+    const good = { recordingType: "SpectrumCharacterization", nodeId: NODE, recordingTime: 0.3, workerId: "w-1" };
+    for (const bad of [
+      { ...good, workerId: "w/+" },
+      { ...good, recordingTime: 0 },
+      { ...good, nodeId: "other" },
+    ]) {
+      answers.length = 0;
+      await start(bad);
+      expect(await answerTo("startRecording")).toMatchObject({ errorCode: 4 });
+    }
+    answers.length = 0;
+    await start(good);
+    expect(await answerTo("startRecording")).toMatchObject({ errorCode: 0 });
+    const stopped = await answerTo("stopRecording");
+    expect(stopped).toMatchObject({ errorCode: 0, params: { nodeId: NODE, configId: "local" } });
+    const taken = node.recordings.at(-1);
+    expect(taken?.params).toEqual(good);
+    expect(taken?.frames).toBeGreaterThan(0);
+    expect((stopped.params as { recordId: string }).recordId).toBe(taken?.stored?.recordId);
+  });
+
   it("a takeover publishes stopStream 20001 and stops the stream", async () => {
     await node.takeOver();
     expect(await answerTo("stopStream")).toMatchObject({ errorCode: 20001 });

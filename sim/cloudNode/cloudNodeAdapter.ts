@@ -2,7 +2,8 @@
 // hands them to the simulator over its two sockets (adding the receiver id, which cloud
 // commands never carry), and publishes the simulator's answers and frames back, so the
 // same signal processing reaches the page through the broker. It also plays the node's
-// cloud-only parts: the last will, the page's will watch, the device defaults, a takeover.
+// cloud-only parts: the last will, the page's will watch, the device defaults, a takeover,
+// and a recording for a playback worker, stored in the cloud when its time is up.
 import { connect, type MqttClient } from "mqtt";
 import WebSocket from "ws";
 import { PLAYBACK_UNIT_ID, parseRecord, type SocketKind, type WireRecord } from "../protocol";
@@ -14,6 +15,14 @@ export const TAKEOVER_CODE = 20001;
 export const WORKER_REQUEST_TOPIC = "/kestrova/controller/worker/request";
 export const WORKER_RESPONSE_TOPIC = "/kestrova/controller/worker/response";
 const NODE_ID = /^[A-Za-z0-9-]+$/;
+/** The longest recording the node takes, seconds. */
+const MAX_RECORDING_SECONDS = 3600;
+
+/** Where a finished recording was stored: the ids the cloud API knows it by. */
+export interface StoredRecording {
+  configId: string;
+  recordId: string;
+}
 
 export interface CloudNodeOptions {
   brokerUrl: string;
@@ -25,6 +34,8 @@ export interface CloudNodeOptions {
   workerId?: string;
   /** Whether an uploaded recording exists at the address the page names (the fake cloud's storage). */
   recordingExists?: (filePath: string) => boolean;
+  /** Stores a finished recording in the cloud (the fake cloud's records). */
+  saveRecording?: (nodeId: string, bytes: Buffer) => StoredRecording;
 }
 
 export interface CloudNode {
@@ -42,6 +53,8 @@ export interface CloudNode {
   readonly pageWentOffline: boolean;
   /** Worker requests answered, playbacks started. */
   readonly worker: { requests: number; playbacks: string[] };
+  /** Recordings taken: the page's start request and what was stored. */
+  readonly recordings: { params: Record<string, unknown>; frames: number; stored?: StoredRecording }[];
   stop(): Promise<void>;
 }
 
@@ -97,6 +110,13 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
   let pageWill: string | null = null;
   let pendingMetadata: string | null = null;
   const waiters = new Map<string, (record: WireRecord) => void>();
+  const recordings: CloudNode["recordings"] = [];
+  /** The running recording: the frames it holds and the timer that ends it. */
+  let recording: {
+    frames: Buffer[];
+    timer: ReturnType<typeof setTimeout>;
+    entry: CloudNode["recordings"][number];
+  } | null = null;
 
   const publishAnswer = (record: WireRecord) => {
     answers.push(record);
@@ -118,6 +138,7 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
       const frame = Buffer.concat([Buffer.from(pendingMetadata, "utf8"), Buffer.from([0]), bytes]);
       pendingMetadata = null;
       framesPublished += 1;
+      if (recording) recording.frames.push(frame);
       mqtt.publish(target.data, frame, { qos: 0 });
       return;
     }
@@ -158,14 +179,69 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
 
   /** Ends the receiver session without an answer to the page (it did not ask). */
   const stopSession = async () => {
+    cancelRecording();
     if (unitID === null) return;
     const id = unitID;
     unitID = null;
     await ask({ eventName: "disconnect", unitID: id });
   };
 
+  /** Ends the recording: each frame with its length before it, stored, and the page told. */
+  const finishRecording = (requestID?: unknown) => {
+    if (!recording) return;
+    const { frames, timer, entry } = recording;
+    clearTimeout(timer);
+    recording = null;
+    const bytes = Buffer.concat(
+      frames.flatMap((frame) => {
+        const length = Buffer.alloc(4);
+        length.writeUInt32LE(frame.length);
+        return [length, frame];
+      }),
+    );
+    entry.frames = frames.length;
+    entry.stored = options.saveRecording?.(nodeId, bytes) ?? {
+      configId: "local",
+      recordId: `rec-${recordings.length}`,
+    };
+    publishAnswer({ eventName: "stopRecording", errorCode: 0, requestID, params: { nodeId, ...entry.stored } });
+  };
+
+  function cancelRecording() {
+    if (!recording) return;
+    clearTimeout(recording.timer);
+    recording = null;
+  }
+
+  const startRecording = (command: WireRecord) => {
+    const params = (command.params ?? {}) as Record<string, unknown>;
+    const seconds = Number(params.recordingTime);
+    const workerOk = typeof params.workerId === "string" && NODE_ID.test(params.workerId);
+    if (!workerOk || !(seconds > 0 && seconds <= MAX_RECORDING_SECONDS) || params.nodeId !== nodeId) {
+      publishAnswer({ eventName: "startRecording", errorCode: 4, errorMessage: "Bad recording request" });
+      return;
+    }
+    if (recording) {
+      publishAnswer({ eventName: "startRecording", errorCode: 6, errorMessage: "A recording is running" });
+      return;
+    }
+    const entry = { params, frames: 0 };
+    recordings.push(entry);
+    recording = { frames: [], entry, timer: setTimeout(() => finishRecording(), seconds * 1000) };
+    publishAnswer({ eventName: "startRecording", errorCode: 0, requestID: command.requestID });
+  };
+
   const fromPage = async (command: WireRecord) => {
     const name = String(command.eventName);
+    if (name === "startRecording") {
+      startRecording(command);
+      return;
+    }
+    if (name === "stopRecording") {
+      if (recording) finishRecording(command.requestID);
+      else publishAnswer({ eventName: name, errorCode: 5, errorMessage: "No recording is running" });
+      return;
+    }
     if (name === "startWill") {
       target = { config: topics.config, data: topics.data };
       playingBack = false;
@@ -176,6 +252,9 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
         pageWill = topic;
         mqtt.subscribe(topic, { qos: 1 });
       }
+      // Each page session starts on a fresh receiver session: a page that left without a
+      // disconnect must not hand its stream (and its request numbers) to the next one.
+      await stopSession();
       const ready = await ensureReceiver();
       publishAnswer({
         eventName: "startWill",
@@ -268,6 +347,7 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
     nodeId,
     answers,
     worker,
+    recordings,
     get framesPublished() {
       return framesPublished;
     },
@@ -286,6 +366,7 @@ export async function startCloudNode(options: CloudNodeOptions): Promise<CloudNo
       publishAnswer({ eventName: "stopStream", errorCode: TAKEOVER_CODE, errorMessage: "Node taken over" });
     },
     stop: async () => {
+      cancelRecording();
       await mqtt.endAsync(true);
       for (const socket of Object.values(sockets)) socket.close();
     },

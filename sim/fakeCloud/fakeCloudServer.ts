@@ -64,6 +64,8 @@ export interface FakeCloud {
   readonly requests: { method: string; path: string; body: unknown; authorized: boolean }[];
   readonly uploads: Map<string, Buffer>;
   records: Map<string, FakeRecord[]>;
+  /** Stores a node's finished recording under the node's running configuration. */
+  addRecording(nodeId: string, bytes: Buffer): { configId: string; recordId: string };
   /** The next answer to a request of this method and path (e.g. "PUT /v1/node/configuration"). */
   failNext(route: string, fault: Fault): void;
   setStartPolls(polls: number): void;
@@ -153,7 +155,7 @@ export async function startFakeCloud(options: FakeCloudOptions): Promise<FakeClo
   const storageAddress = (key: string) => {
     const signature = randomBytes(12).toString("hex");
     signatures.set(key, signature);
-    return `http://${FAKE_CLOUD_HOST}:${port}/storage/${encodeURIComponent(key)}?signature=${signature}`;
+    return `http://${FAKE_CLOUD_HOST}:${port}/storage/${key.split("/").map(encodeURIComponent).join("/")}?signature=${signature}`;
   };
 
   const node = (nodeId: unknown) => nodes.find((n) => n.nodeId === nodeId);
@@ -321,6 +323,14 @@ export async function startFakeCloud(options: FakeCloudOptions): Promise<FakeClo
     },
     set records(value) {
       state.records = value;
+    },
+    addRecording: (nodeId, bytes) => {
+      const configId = configurations.get(nodeId)?.configId ?? randomUUID();
+      const recordId = `rec-${randomUUID()}`;
+      const list = state.records.get(nodeId) ?? [];
+      list.push({ configId, recordId, createdDate: new Date().toISOString(), bytes });
+      state.records.set(nodeId, list);
+      return { configId, recordId };
     },
     failNext: (route, fault) => faults.set(route, [...(faults.get(route) ?? []), fault]),
     setStartPolls: (polls) => {
