@@ -181,6 +181,8 @@ describe("the demodulation tab", () => {
     expect(middle).toBeGreaterThan(low);
     expect(middle).toBeLessThan(high);
     expect((await line("V1"))?.value).toBeCloseTo(middle, 5);
+    // Its label on the axis carries all the decimals of the band's unit.
+    expect((await line("V1"))?.label).toBe(middle.toFixed(dp));
     const typed = (low + (high - low) * 0.25).toFixed(6);
     await enter(page, "#demodCursorV1_input", typed);
     await fieldShows(page, "demodCursorV1_input", Number(typed).toFixed(dp));

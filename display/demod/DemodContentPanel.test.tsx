@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 describe("demodulation content panel", () => {
-  it("the spectrum container holds the cursor bar and the waiting toast; no container has a zoom viewer", () => {
+  it("the spectrum container holds the cursor bar, the waiting toast and the stream flag; no zoom viewer, switch, readout bar or acknowledgement toast", () => {
     const store = createStore();
     store.set(connectStatusState, "connected");
     store.set(isContCaptureState, true);
@@ -38,6 +38,10 @@ describe("demodulation content panel", () => {
     expect(spectrum?.querySelector("#demodCursorBar")).not.toBeNull();
     expect(spectrum?.querySelector("#waitingDataToast")?.textContent).toContain("Applying the settings");
     expect(document.getElementById("demod-iqChartContainer")?.textContent).toContain("Time ms");
+    expect(document.getElementById("demod-spectrum-chart-root")?.getAttribute("data-stream-active")).toBe("false");
+    for (const id of ["spec-zoomviewer", "iq-zoomviewer", "freqDisplay", "iqAckToast"]) {
+      expect(document.getElementById(id)).toBeNull();
+    }
     expect(document.querySelector('[id$="-chart-zoomviewer-root"]')).toBeNull();
   });
 });

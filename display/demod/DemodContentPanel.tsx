@@ -1,11 +1,13 @@
 // The middle column of the demodulation tab: the spectrum of the analysis band and the I/Q
-// scatter side by side, the demodulated signal over time below. The spectrum carries the
-// cursor bar and, while new settings are applied, the waiting toast.
-import { type ReactNode, useRef } from "react";
-import { WaitingDataToast } from "../spectrum/readouts/WaitingDataToast";
+// scatter side by side, the demodulated signal over time below. The spectrum and the time
+// chart sit in the spectrum tab's containers (without zoom viewers, readout bar or
+// acknowledgement toast); the spectrum's carries the cursor bar and the waiting toast.
+import { type ReactNode, useMemo, useRef } from "react";
+import { IQChartContainer } from "../spectrum/containers/IQChartContainer";
+import { SpectrumChartContainer } from "../spectrum/containers/SpectrumChartContainer";
 import type { DemodCharts } from "./charts/demodCharts";
 import { DEMOD_CHART_IDS } from "./charts/demodCharts";
-import { DemodChartContainer, ScatterChartContainer } from "./containers/DemodChartContainer";
+import { ScatterChartContainer } from "./containers/ScatterChartContainer";
 
 export interface DemodContentPanelProps {
   charts: DemodCharts;
@@ -18,18 +20,27 @@ export function DemodContentPanel({ charts, iqChartUnitLabel, cursorBar }: Demod
   const spectrumChartRef = useRef<HTMLDivElement | null>(null);
   const scatterChartRef = useRef<HTMLDivElement | null>(null);
   const iqChartRef = useRef<HTMLDivElement | null>(null);
+  // The spectrum tab's containers, given this view's charts.
+  const spectrumOps = useMemo(
+    () => ({
+      initSpectrumChart: charts.initSpectrumChart,
+      deleteSpectrumChart: charts.deleteSpectrumChart,
+      resetSpectrumZoom: charts.resetSpectrumZoom,
+    }),
+    [charts],
+  );
+  const timeOps = useMemo(
+    () => ({ initIQChart: charts.initIQChart, deleteIQChart: charts.deleteIQChart, resetIqZoom: charts.resetTimeZoom }),
+    [charts],
+  );
   return (
     <div id="contentPanelDemod" className="demodContentPanel">
       <div className="demodUpperRow">
-        <DemodChartContainer
+        <SpectrumChartContainer
           chartId={DEMOD_CHART_IDS.spectrum}
           chartRef={spectrumChartRef}
-          kind="spectrumChartContainer"
-          init={charts.initSpectrumChart}
-          remove={charts.deleteSpectrumChart}
-          resetZoom={charts.resetSpectrumZoom}
-          top={cursorBar}
-          overlay={<WaitingDataToast id="waitingDataToast" />}
+          ops={spectrumOps}
+          cursorBar={cursorBar}
         />
         <ScatterChartContainer
           chartId={DEMOD_CHART_IDS.scatter}
@@ -39,14 +50,11 @@ export function DemodContentPanel({ charts, iqChartUnitLabel, cursorBar }: Demod
           resetZoom={charts.resetScatterZoom}
         />
       </div>
-      <DemodChartContainer
+      <IQChartContainer
         chartId={DEMOD_CHART_IDS.time}
         chartRef={iqChartRef}
-        kind="iqChartContainer"
-        init={charts.initIQChart}
-        remove={charts.deleteIQChart}
-        resetZoom={charts.resetTimeZoom}
-        caption={<div className="iqAxisCaption">Time {iqChartUnitLabel}</div>}
+        iqChartUnitLabel={iqChartUnitLabel}
+        ops={timeOps}
       />
     </div>
   );

@@ -4,6 +4,7 @@
 // update runs inside one suspended batch per chart, which is released even when it fails; a
 // failed update is logged and drops that frame for that chart only.
 import type { CursorFlags, CursorValues, FreqAxisInfo } from "../../../core/state/displayState";
+import { toFixedMax6 } from "../../../core/utils/formatting";
 import { CHART_STYLE, DEMOD_DEFAULTS, I_TRACE_COLOR, TRACE_COLORS } from "../../../core/vocabulary/AppConstants";
 import type {
   ChartSurface,
@@ -292,6 +293,9 @@ export function createDemodCharts(source: DemodChartsSource) {
       () => {
         if (axisChanged) {
           chart.surface.xAxis.setTitle(`Actual Analysis BW (${axis.unitLabel})`);
+          // Labels keep at most 6 decimals; cursor labels show all the unit's decimals.
+          chart.surface.xAxis.setLabelFormatter((v) => toFixedMax6(v, axis.dp));
+          chart.surface.xAxis.setCursorLabelFormatter((v) => v.toFixed(axis.dp));
           chart.surface.xAxis.setRanges({ min: axis.min / axis.unit, max: axis.max / axis.unit });
           chart.surface.zoomExtents();
         }

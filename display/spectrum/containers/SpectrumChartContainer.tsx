@@ -17,14 +17,9 @@ import { ChartPanel } from "./ChartPanel";
 export interface SpectrumChartContainerProps {
   chartId: string;
   chartRef?: Ref<HTMLDivElement>;
-  ops: Pick<
-    SpectrumViewOperations,
-    | "initSpectrumChart"
-    | "initSpectrumZoomViewer"
-    | "deleteSpectrumChart"
-    | "onSpecZoomViewerChanged"
-    | "resetSpectrumZoom"
-  >;
+  ops: Pick<SpectrumViewOperations, "initSpectrumChart" | "deleteSpectrumChart" | "resetSpectrumZoom"> &
+    // Only the spectrum tab's chart has a zoom viewer.
+    Partial<Pick<SpectrumViewOperations, "initSpectrumZoomViewer" | "onSpecZoomViewerChanged">>;
   /** The cursor bar above the chart. */
   cursorBar?: ReactNode;
 }
@@ -41,7 +36,7 @@ export function SpectrumChartContainer(props: SpectrumChartContainerProps) {
   // The zoom viewer follows the surface, so it is made once the surface exists.
   const create = useCallback(async () => {
     const surface = await initSpectrumChart();
-    if (surface && own) await initSpectrumZoomViewer();
+    if (surface && own) await initSpectrumZoomViewer?.();
     return surface;
   }, [initSpectrumChart, initSpectrumZoomViewer, own]);
   useChartLifecycle(chartId, create, deleteSpectrumChart);
@@ -57,7 +52,7 @@ export function SpectrumChartContainer(props: SpectrumChartContainerProps) {
             show={zoomViewers.spectrum}
             handleSwitch={(on) => {
               setZoomViewers((z) => ({ ...z, spectrum: on }));
-              props.ops.onSpecZoomViewerChanged(on);
+              props.ops.onSpecZoomViewerChanged?.(on);
             }}
           />
         ) : null}
