@@ -2,7 +2,7 @@
 // Every figure is what a user gets: pictures that reached the screen, the page's whole
 // main-thread time (DevTools task durations) and the CPU of all the renderer's threads
 // (workers included) and of the GPU process, for the kit beside bare uPlot drawing the same data
-// in the same run; then the whole spectrum tab with data 60 times a second, and the JS heap over
+// in the same run (a spectrum surface, then the demodulation tab's I/Q scatter); then the whole spectrum tab with data 60 times a second, and the JS heap over
 // 10,000 frames. Other engineers load this machine too: figures vary from run to run.
 import { startHarness } from "../e2e/harness/chart-kit/harnessServer";
 import { mainThreadClock } from "./harness/mainThreadTime";
@@ -58,6 +58,34 @@ async function main() {
     const u = figures.uplot;
     console.log(
       `  kit / uPlot: renderer CPU ${fmt(k.renderer / u.renderer)} (target at most 0.5)   main thread ${fmt(k.main / u.main)} (target at most 0.2)   with the GPU process ${fmt((k.renderer + k.gpu) / (u.renderer + u.gpu))}`,
+    );
+
+    const sizes = await page.evaluate(() => (window as Win).bench.scatterVersusSetup(16384, 400));
+    console.log(
+      `I/Q scatter, 16384 noisy points around a circle on a ${Math.round(sizes.kitPlot)} px square plot (uPlot ${Math.round(sizes.uplotPlot)} px, its points path), new points every animation frame, ${FRAMES} frames each:`,
+    );
+    const scatter: Record<string, { main: number; renderer: number; gpu: number; ours: number; p95: number }> = {};
+    for (const which of ["kit", "uplot"] as const) {
+      const before = await main.read();
+      const { result, cpu } = await cpuDuring(() =>
+        page.evaluate(([w, n]) => (window as Win).bench.scatterVersusRun(w, n), [which, FRAMES] as const),
+      );
+      const mainMs = (await main.read()) - before;
+      const f = {
+        main: mainMs / result.frames,
+        renderer: cpu.renderer / result.frames,
+        gpu: cpu.gpu / result.frames,
+        ours: result.medianMs,
+        p95: result.p95Ms,
+      };
+      scatter[which] = f;
+      console.log(
+        `  ${which === "kit" ? "kit       " : "bare uPlot"}  main thread ${fmt(f.main)} ms/frame   renderer CPU (all threads) ${fmt(f.renderer)} ms/frame   GPU process ${fmt(f.gpu)} ms/frame   (our own code median ${fmt(f.ours)} p95 ${fmt(f.p95)} ms)`,
+      );
+    }
+    await page.evaluate(() => (window as Win).bench.scatterVersusTeardown());
+    console.log(
+      `  kit / uPlot: main thread ${fmt(scatter.kit.main / scatter.uplot.main)}   renderer CPU ${fmt(scatter.kit.renderer / scatter.uplot.renderer)}`,
     );
 
     console.log(

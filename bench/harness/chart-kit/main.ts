@@ -4,7 +4,7 @@ import uPlot from "uplot";
 import { RealChartKit } from "../../../display/chart-kit/kit";
 import type { RealSurface } from "../../../display/chart-kit/surface";
 import { darkChartTheme } from "../../../display/chart-kit/themes";
-import type { ChartSurface, HeatmapSeries, LineSeries } from "../../../display/chart-kit/types";
+import type { ChartSurface, HeatmapSeries, LineSeries, ScatterSeries } from "../../../display/chart-kit/types";
 import * as factories from "../../../display/chartSurfaces";
 import { makeHost as host } from "../../../e2e/harness/chart-kit/hosts";
 import { SPECTROGRAM_STOPS } from "../../../testing/chart-kit/spectrogramStops";
@@ -139,6 +139,109 @@ function versusTeardown() {
   versus?.surface.delete();
   versus?.u.destroy();
   versus = null;
+  factories.setChartKit(null);
+  document.getElementById("hosts")?.replaceChildren();
+}
+
+/** The kit's I/Q scatter and bare uPlot's scatter (mode 2, its points path), on the same points. */
+interface ScatterVersus {
+  data: { i: Float32Array; q: Float32Array }[];
+  surface: RealSurface;
+  series: ScatterSeries;
+  u: uPlot;
+}
+let scatterVersus: ScatterVersus | null = null;
+
+/** VARIANTS frames of n noisy points around a circle (a carrier's I/Q with noise): most land apart. */
+function iqFrames(n: number) {
+  let seed = 7;
+  const rand = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  return Array.from({ length: VARIANTS }, () => {
+    const i = new Float32Array(n);
+    const q = new Float32Array(n);
+    for (let k = 0; k < n; k++) {
+      const phase = 2 * Math.PI * rand();
+      const r = 0.8 + 0.05 * (rand() - 0.5);
+      i[k] = r * Math.cos(phase);
+      q[k] = r * Math.sin(phase);
+    }
+    return { i, q };
+  });
+}
+
+async function scatterVersusSetup(n = 16384, size = 400) {
+  document.getElementById("hosts")?.replaceChildren();
+  const data = iqFrames(n);
+  factories.setChartKit(new RealChartKit());
+  host("scatter-chart-root", size, size);
+  const r = await factories.drawScatterChart({
+    chartId: "scatter",
+    theme: darkChartTheme,
+    xAxisLabel: "I",
+    yAxisLabel: "Q",
+  });
+  const surface = r.surface as RealSurface;
+  const series = surface.addScatterSeries({
+    id: "scatterTrace",
+    marker: { width: 3, height: 3, strokeThickness: 1, fill: "steelblue", stroke: "LightSteelBlue" },
+  });
+  surface.flush();
+  const el = host("bench-uplot", size, size);
+  const opts: uPlot.Options = {
+    mode: 2,
+    width: size,
+    height: size,
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: false, auto: false, range: [-1, 1] }, y: { auto: false, range: [-1, 1] } },
+    series: [
+      {},
+      {
+        facets: [
+          { scale: "x", auto: false },
+          { scale: "y", auto: false },
+        ],
+        paths: uPlot.paths.points?.(),
+        points: { show: false, size: 4, width: 1 },
+        fill: "steelblue",
+        stroke: "LightSteelBlue",
+        width: 1,
+      },
+    ],
+    axes: [{ stroke: "#dee2e6" }, { stroke: "#dee2e6" }],
+  };
+  const u = new uPlot(opts, [null, [data[0].i, data[0].q]] as unknown as uPlot.AlignedData, el);
+  scatterVersus = { data, surface, series, u };
+  await scatterVersusRun("kit", 10);
+  return { kitPlot: surface.plotSize.width, uplotPlot: u.bbox.width / (devicePixelRatio || 1) };
+}
+
+/** `frames` animation frames, a new frame of points in each; our own time per frame. */
+async function scatterVersusRun(which: "kit" | "uplot", frames = 300) {
+  const v = scatterVersus;
+  if (!v) throw new Error("scatterVersusSetup first");
+  const times: number[] = [];
+  for (let f = 0; f < frames; f++) {
+    await nextFrame();
+    const t0 = performance.now();
+    const { i, q } = v.data[f % VARIANTS];
+    if (which === "kit") {
+      v.surface.batch(() => v.series.setData(i, q));
+      v.surface.flush();
+    } else v.u.setData([null, [i, q]] as unknown as uPlot.AlignedData);
+    times.push(performance.now() - t0);
+  }
+  await nextFrame();
+  return { frames, medianMs: median(times), p95Ms: percentile(times, 0.95) };
+}
+
+function scatterVersusTeardown() {
+  scatterVersus?.surface.delete();
+  scatterVersus?.u.destroy();
+  scatterVersus = null;
   factories.setChartKit(null);
   document.getElementById("hosts")?.replaceChildren();
 }
@@ -462,6 +565,17 @@ async function heapOverFrames(frames = 10000, n = 32768) {
 }
 
 Object.assign(window, {
-  bench: { versusSetup, versusRun, versusTeardown, wholeTabStart, wholeTabRun, wholeTabEnd, heapOverFrames },
+  bench: {
+    versusSetup,
+    versusRun,
+    versusTeardown,
+    scatterVersusSetup,
+    scatterVersusRun,
+    scatterVersusTeardown,
+    wholeTabStart,
+    wholeTabRun,
+    wholeTabEnd,
+    heapOverFrames,
+  },
   harnessReady: true,
 });
