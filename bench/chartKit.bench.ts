@@ -2,9 +2,11 @@
 // Every figure is what a user gets: pictures that reached the screen, the page's whole
 // main-thread time (DevTools task durations) and the CPU of all the renderer's threads
 // (workers included) and of the GPU process, for the kit beside bare uPlot drawing the same data
-// in the same run (a spectrum surface, then the demodulation tab's I/Q scatter); then the whole spectrum tab with data 60 times a second, and the JS heap over
+// in the same run (a spectrum surface, then the demodulation tab's I/Q scatter); then the whole
+// spectrum tab with data 60 times a second, and the JS heaps of the page and of its workers over
 // 10,000 frames. Other engineers load this machine too: figures vary from run to run.
 import { startHarness } from "../e2e/harness/chart-kit/harnessServer";
+import { isolateHeapReader } from "./harness/isolateHeaps";
 import { mainThreadClock } from "./harness/mainThreadTime";
 import { cpuDuring } from "./harness/processCpu";
 
@@ -121,9 +123,44 @@ async function main() {
       "  (presented: pictures of a chart's lines that reached the screen; two data frames between two display frames are drawn once)",
     );
 
-    const c = await page.evaluate(() => (window as Win).bench.heapOverFrames(10000, 32768));
-    console.log(`JS heap over ${c.frames} frames of the whole tab${c.gc ? " (after GC)" : ""}:`);
-    console.log(`  start ${fmt(c.startHeapMB)} MB   end ${fmt(c.endHeapMB)} MB   (${fmt(c.msPerFrame)} ms per frame)`);
+    // Each isolate's heap after a collection of its own: the page's and every worker's. Beside
+    // it, what the page's performance.memory says, which also counts the engine's own objects.
+    const heaps = await isolateHeapReader(page);
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    await page.evaluate(() => (window as Win).bench.heapTabStart(32768));
+    const points: {
+      frames: number;
+      page: number;
+      workers: number;
+      memory: number;
+      nodes: number;
+      listeners: number;
+    }[] = [];
+    const mark = async (frames: number) => {
+      const h = await heaps.read();
+      const memory = await page.evaluate(() => (window as Win).bench.pageMemoryMB());
+      points.push({ frames, page: h.page, workers: sum(h.workers), memory, nodes: h.nodes, listeners: h.listeners });
+    };
+    await mark(50);
+    let msPerFrame = 0;
+    for (const [from, to] of [
+      [50, 200],
+      [200, 10200],
+    ]) {
+      msPerFrame = await page.evaluate((frames) => (window as Win).bench.heapTabRun(frames), to - from);
+      await mark(to);
+    }
+    await page.evaluate(() => (window as Win).bench.heapTabEnd());
+    console.log("JS heap of the whole tab fed as fast as it goes (each isolate after its own GC):");
+    for (const p of points) {
+      console.log(
+        `  after ${String(p.frames).padStart(5)} frames: page ${fmt(p.page)} MB   workers ${fmt(p.workers)} MB   DOM nodes ${p.nodes}, listeners ${p.listeners}   (performance.memory, engine objects included: ${fmt(p.memory)} MB)`,
+      );
+    }
+    const [, settled, end] = points;
+    console.log(
+      `  over the last 10000 frames: page ${fmt(end.page - settled.page)} MB   workers ${fmt(end.workers - settled.workers)} MB   (${fmt(msPerFrame)} ms per frame)`,
+    );
     console.log("(This machine is shared with other engineers' test runs: figures are noisy.)");
     await page.close();
   } finally {

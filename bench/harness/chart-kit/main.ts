@@ -536,32 +536,41 @@ function wholeTabEnd() {
   fed = null;
 }
 
-/** The whole tab for `frames` frames as fast as it goes; JS heap before and after (after a GC). */
-async function heapOverFrames(frames = 10000, n = 32768) {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-  const tab = await buildTab(n, 100, 4096, 16384);
-  for (let k = 0; k < 50; k++) {
-    tab.frame(k);
-    tab.flush();
-  }
-  gc?.();
-  await new Promise((r) => setTimeout(r, 50));
-  gc?.();
-  const startHeap = heap();
+/** The whole tab fed as fast as it goes, between `heapTabStart` and `heapTabEnd`. */
+let heapTab: Tab | null = null;
+let heapFrame = 0;
+
+/** Builds the whole tab and draws it 50 times. */
+async function heapTabStart(n = 32768) {
+  heapTab = await buildTab(n, 100, 4096, 16384);
+  heapFrame = 0;
+  await heapTabRun(50);
+}
+
+/** `frames` more frames of the whole tab as fast as it goes (the workers' answers come every 200); ms per frame. */
+async function heapTabRun(frames: number) {
+  const tab = heapTab;
+  if (!tab) throw new Error("heapTabStart first");
   const t0 = performance.now();
   for (let k = 0; k < frames; k++) {
-    tab.frame(k);
+    tab.frame(heapFrame++);
     tab.flush();
     if (k % 200 === 199) await new Promise((r) => setTimeout(r, 0));
   }
   const ms = performance.now() - t0;
-  gc?.();
   await new Promise((r) => setTimeout(r, 50));
-  gc?.();
-  const endHeap = heap();
-  tab.dispose();
-  return { frames, startHeapMB: startHeap / 2 ** 20, endHeapMB: endHeap / 2 ** 20, msPerFrame: ms / frames, gc: !!gc };
+  return ms / Math.max(1, frames);
+}
+
+/** What the page's `performance.memory` counts after its own `gc()` (the engine's objects included), in MB. */
+function pageMemoryMB() {
+  (globalThis as { gc?: () => void }).gc?.();
+  return ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 2 ** 20;
+}
+
+function heapTabEnd() {
+  heapTab?.dispose();
+  heapTab = null;
 }
 
 Object.assign(window, {
@@ -575,7 +584,10 @@ Object.assign(window, {
     wholeTabStart,
     wholeTabRun,
     wholeTabEnd,
-    heapOverFrames,
+    heapTabStart,
+    heapTabRun,
+    heapTabEnd,
+    pageMemoryMB,
   },
   harnessReady: true,
 });
