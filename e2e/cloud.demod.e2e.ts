@@ -1,33 +1,12 @@
 // The cloud edition's demodulation tab plays the demodulated signal itself: with the page's
 // audio switched on, Chromium's (fake) audio output gets the blocks back to back, and leaving
 // the tab closes the output.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DemodViewProbe } from "../display/demod/viewProbe";
-import {
-  type CloudSuite,
-  connectNode,
-  type DashboardPage,
-  framesAdvance,
-  openDashboard,
-  startCloudSuite,
-  stopCloudSuite,
-} from "./cloudHarness";
+import { connectNode, framesAdvance, openDashboard } from "./cloudHarness";
+import { cloudSuiteForFile } from "./cloudSuiteForFile";
 
-let suite: CloudSuite;
-let open: DashboardPage | null = null;
-
-beforeAll(async () => {
-  suite = await startCloudSuite();
-}, 120_000);
-
-afterEach(async () => {
-  await open?.context.close();
-  open = null;
-});
-
-afterAll(async () => {
-  await stopCloudSuite(suite ?? {});
-});
+const t = cloudSuiteForFile();
 
 type AudioWindow = { __demodViewProbe?: DemodViewProbe; __audioOutputs?: { closed: boolean }[] };
 
@@ -53,8 +32,8 @@ const countAudioOutputs = () => {
 
 describe("cloud edition audio", () => {
   it("schedules the demodulated blocks back to back and closes the output when the tab is left", async () => {
-    open = await openDashboard(suite, { initScript: countAudioOutputs });
-    const { app } = open;
+    t.open = await openDashboard(t.suite, { initScript: countAudioOutputs });
+    const { app } = t.open;
     await connectNode(app);
     await framesAdvance(app, 2);
     await app.getByRole("tab", { name: "Demodulation" }).click();
@@ -77,7 +56,7 @@ describe("cloud edition audio", () => {
     const audio = await app.evaluate(() => (window as unknown as AudioWindow).__demodViewProbe?.audio());
     expect(audio?.gaps).toBe(0);
     // Nothing went to the node: the page plays the audio itself.
-    expect(suite.sim.log.entries({ direction: "in" }).some((e) => e.record?.eventName === "playAudio")).toBe(false);
+    expect(t.suite.sim.log.entries({ direction: "in" }).some((e) => e.record?.eventName === "playAudio")).toBe(false);
 
     await app.getByRole("tab", { name: "Spectrum Viewer" }).click();
     await framesAdvance(app, 2);

@@ -88,6 +88,24 @@ export async function stopCloudSuite(suite: Partial<CloudSuite>): Promise<void> 
   if (suite.appDir) removeBuild(suite.appDir);
 }
 
+/** The names of the commands the simulator received, in order. */
+export const receivedNames = (suite: CloudSuite) =>
+  suite.sim.log.entries({ direction: "in" }).map((e) => e.record?.eventName);
+
+/** The params of the last command of that name the simulator received. */
+export function lastReceived<T>(suite: CloudSuite, eventName: string): T | undefined {
+  return suite.sim.log
+    .entries({ direction: "in" })
+    .filter((e) => e.record?.eventName === eventName)
+    .at(-1)?.record?.params as T | undefined;
+}
+
+/** Opens a section of the right panel unless it is open already. */
+export async function openRightSection(app: Frame, key: string): Promise<void> {
+  const header = app.locator(`#${key}_header`);
+  if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+}
+
 export interface DashboardPage {
   context: BrowserContext;
   page: Page;
