@@ -8,6 +8,7 @@ import { demodAudioOnState, demodMqttAudioOnState, demodSettingsState } from "..
 import { setChartKit } from "../../display/chartSurfaces";
 import type { DemodRightPanelInputs } from "../../display/demod/panelInputs";
 import { demodViewHarness } from "../../testing/demod/demodViewHarness";
+import { enter, input, typeInto } from "../../testing/fieldEvents";
 import { DemodLeftPanel } from "./DemodLeftPanel";
 import { DemodRightPanel } from "./DemodRightPanel";
 
@@ -16,14 +17,6 @@ afterEach(() => {
   setChartKit(null);
   vi.useRealTimers();
 });
-
-const input = (id: string) => document.getElementById(id) as HTMLInputElement;
-const typeInto = (id: string, value: string) =>
-  fireEvent.input(input(id), { target: { value }, inputType: "insertText" });
-const enter = (id: string, value: string) => {
-  typeInto(id, value);
-  fireEvent.keyDown(input(id), { key: "Enter" });
-};
 
 /** Opens one of the panel's selects and picks an entry. */
 const choose = (id: string, value: string) => {
@@ -63,7 +56,7 @@ function mounted(options: { edition?: "DERO" | "CLOUD"; device?: Device } = {}) 
         updateDemodSubtype={ops.updateDemodSubtype}
         playAudio={ops.playAudio}
         connectedProduct={options.edition ?? "DERO"}
-        showAlertDialog={h.view.operations && ((msg) => h.alerts.push(msg))}
+        showAlertDialog={(msg) => h.alerts.push(msg)}
       />
     </Provider>,
   );

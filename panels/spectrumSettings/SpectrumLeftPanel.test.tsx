@@ -5,6 +5,7 @@ import { deviceInfoState } from "../../core/state/deviceState";
 import { markerCenterValueState } from "../../core/state/displayState";
 import { actualSpecSettingsState, specSettingsState } from "../../core/state/settingsState";
 import { LEFT_PANEL_INPUTS, pickInputs } from "../../display/spectrum/panelInputs";
+import { enter, input, typeInto } from "../../testing/fieldEvents";
 import { makeHarness } from "../../testing/spectrum/viewHarness";
 import { SpectrumLeftPanel } from "./SpectrumLeftPanel";
 
@@ -13,13 +14,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const input = (id: string) => document.getElementById(id) as HTMLInputElement;
-const typeInto = (id: string, value: string) =>
-  fireEvent.input(input(id), { target: { value }, inputType: "insertText" });
-const enter = (id: string, value: string) => {
-  typeInto(id, value);
-  fireEvent.keyDown(input(id), { key: "Enter" });
-};
 const wheel = (id: string, deltaY: number) =>
   act(() => {
     input(id).dispatchEvent(new WheelEvent("wheel", { deltaY, bubbles: true, cancelable: true }));

@@ -1,61 +1,33 @@
 // A spectrum view on the recording chart kit with a store, a recording dispatcher that keeps
 // the request number as the real one does, and frame builders. For unit tests only.
-import { createStore } from "jotai";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
-import { FakeChartKit } from "../../display/chart-kit/fake/fakeKit";
-import { darkChartTheme, lightChartTheme } from "../../display/chart-kit/themes";
-import { setChartKit } from "../../display/chartSurfaces";
 import { createSpectrumView } from "../../display/spectrum/spectrumView";
-import { connectDataState, startStreamingTypeState } from "../../display/spectrum/storeKeys";
+import { startStreamingTypeState } from "../../display/spectrum/storeKeys";
 import type { SpectrumViewProps } from "../../display/spectrum/viewProps";
-import { recordingDispatcher, type SentCommand } from "../recordingDispatcher";
+import type { SentCommand } from "../recordingDispatcher";
+import { viewTestBase } from "../viewTestBase";
 
 export type { SentCommand };
 
 export function makeHarness(options: { edition?: "DERO" | "QJV" | "CLOUD" } = {}) {
-  const store = createStore();
-  const kit = new FakeChartKit();
-  setChartKit(kit);
-  const sent: SentCommand[] = [];
-  const calls: string[] = [];
-  const errors: unknown[] = [];
+  const base = viewTestBase();
+  const { store, kit, sent, calls, errors } = base;
   const toasts: string[] = [];
   const props: SpectrumViewProps = {
-    ovantoParams: null,
-    sendMessageRequest: recordingDispatcher(store, sent),
-    contCapture: () => calls.push("contCapture"),
-    pauseCapture: () => calls.push("pauseCapture"),
-    singleCapture: () => calls.push("singleCapture"),
-    showErrorDialog: (record) => errors.push(record),
-    showAlertDialog: () => {},
+    ...base.rootProps,
     showAckToastDialog: (msg) => toasts.push(msg),
-    lightThemeObj: lightChartTheme,
-    darkThemeObj: darkChartTheme,
-    stopSpectrum: () => props.sendMessageRequest({ eventName: "stopSpectrum" }),
-    stopIQ: (processor) => props.sendMessageRequest({ eventName: "stopIQ", params: { processor } }),
     presetRequest: () => {},
     iqNotAvailableMsg: "IQ data is not available when Span value above 40 MHz.",
     defaultSpecSettings: defaultSpectrumSettings(),
-    doStartPlayback: () => {},
-    doUploadPlaybackFile: () => {},
-    onStartRecordingTriggered: () => {},
-    stopRecordingRequest: () => {},
-    stopPlaybackRequest: () => {},
     enableDcOffsetRequest: () => {},
     enableSpectralFlatteningRequest: () => {},
-    changeTheme: () => {},
   };
   const view = createSpectrumView(store, options.edition ?? "DERO", () => props, { now: () => 1000 });
   const stop = view.start();
 
   /** Connected to receiver 7 and streaming, with both chart surfaces made. */
   const connectAndStream = async () => {
-    store.set(connectDataState, {
-      unitID: 7,
-      ipAddress: "127.0.0.1",
-      connectionType: "ip",
-      hardwareInterface: "Ethernet",
-    });
+    base.connectReceiver();
     store.set(startStreamingTypeState, "connect");
     await view.operations.initSpectrumChart();
     await view.operations.initSpectrumZoomViewer();
