@@ -22,6 +22,9 @@ const COUNTED_COMMANDS: ReadonlySet<string> = new Set([
   "preset",
 ]);
 
+/** In the cloud edition these take the next number too: the node counts them like settings. */
+const CLOUD_COUNTED_COMMANDS: ReadonlySet<string> = new Set(["setDefaultValues"]);
+
 /** Stops advance the number (old frames become stale) without carrying it. */
 const STOP_COMMANDS: ReadonlySet<string> = new Set(["stopPlayback", "stopIQ", "stopSpectrum"]);
 
@@ -36,8 +39,9 @@ export const PARAMS_PARTLY_SET_CODE = -34;
 
 export type CounterEffect = "counted" | "stop" | "reset" | "none";
 
-export function counterEffectOf(eventName: string): CounterEffect {
+export function counterEffectOf(eventName: string, edition?: string): CounterEffect {
   if (COUNTED_COMMANDS.has(eventName)) return "counted";
+  if (edition === "CLOUD" && CLOUD_COUNTED_COMMANDS.has(eventName)) return "counted";
   if (STOP_COMMANDS.has(eventName)) return "stop";
   if (RESET_COMMANDS.has(eventName)) return "reset";
   return "none";

@@ -215,4 +215,15 @@ describe("request counter", () => {
     ]);
     expect(stamps.at(-1)).toBe(1);
   });
+
+  it.each([
+    ["CLOUD", [1, 2]],
+    ["DERO", [undefined, 1]],
+  ])("setDefaultValues takes a number only in the %s edition", (edition, expected) => {
+    const counter = createRequestCounter(() => {}, edition);
+    expect([counter.stamp("setDefaultValues"), counter.stamp("updateSpectrum")]).toEqual(expected);
+    // Its answer settles it like the other counted commands: a refusal moves the counter back.
+    counter.settle({ eventName: "updateSpectrum", errorCode: 3, requestID: expected[1] });
+    expect(counter.current()).toBe(edition === "CLOUD" ? 1 : 0);
+  });
 });

@@ -23,7 +23,8 @@ export interface RequestCounter {
   clearStopPending(): void;
 }
 
-export function createRequestCounter(onChange: (value: number) => void): RequestCounter {
+/** `edition` decides the few commands only one edition counts. */
+export function createRequestCounter(onChange: (value: number) => void, edition?: string): RequestCounter {
   let value = 0;
   let inFlight: InFlight[] = [];
   // Highest number the backend accepted since the last reset (0 is the reset number itself).
@@ -46,7 +47,7 @@ export function createRequestCounter(onChange: (value: number) => void): Request
   return {
     current: () => value,
     stamp(eventName) {
-      switch (counterEffectOf(eventName)) {
+      switch (counterEffectOf(eventName, edition)) {
         case "counted":
           advance(eventName);
           return value;
@@ -64,7 +65,7 @@ export function createRequestCounter(onChange: (value: number) => void): Request
       }
     },
     settle(answer) {
-      const effect = counterEffectOf(answer.eventName);
+      const effect = counterEffectOf(answer.eventName, edition);
       if (effect !== "counted" && effect !== "stop") return;
       const echoed = typeof answer.requestID === "number" ? answer.requestID : undefined;
       let index = echoed === undefined ? -1 : inFlight.findIndex((e) => e.number === echoed);

@@ -56,7 +56,7 @@ export function createSessionContext(store: Store, edition: AppType, shell: Shel
   return {
     store,
     edition,
-    counter: createRequestCounter((value) => store.set(requestIdState, value)),
+    counter: createRequestCounter((value) => store.set(requestIdState, value), edition),
     sockets: { command: null, data: null },
     views: { spectrum: null, demod: null },
     pending: { afterDeviceInfo: null, afterDisconnectPlayback: null, afterDisconnectCloud: null },
