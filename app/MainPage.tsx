@@ -171,7 +171,7 @@ export function MainPage() {
   }, [isPlayingBack, store]);
 
   const dataStatus = useAtomValue(dataStatusState);
-  useEffect(() => session.onDataStatus(dataStatus), [dataStatus, session]);
+  useEffect(() => (cloud ?? session).onDataStatus(dataStatus), [dataStatus, session, cloud]);
 
   const selectTab = (value: string) => {
     const tab = value as TabPage;

@@ -108,7 +108,8 @@ export function createBringUpHandlers(ctx: SessionContext, showErrorDialog: Show
       const params = (answer.params ?? {}) as Partial<DeviceRecord>;
       const device = { ...params, rbwHz: clampRbwRange(params.rbwHz, nodeProduct) } as DeviceRecord;
       applyDeviceInfo(store, device);
-      if (device.ant1 && typeof device.ant1 === "object") {
+      // A cloud node's device defaults carry no antenna record of the page's.
+      if (ctx.edition !== "CLOUD" && device.ant1 && typeof device.ant1 === "object") {
         store.set(systemConfigDataState, systemConfigFromAnt1(device.ant1 as Record<string, unknown>) as never);
       }
       store.set(iqNotAvailableMsgState, iqNotAvailableText(device.ifbwHz?.max));

@@ -183,6 +183,17 @@ describe("notices and the end of a session", () => {
     expect(s.store.get(errorDialogContentState).msg).toContain(MSG_UNEXPECTED_RESTART);
   });
 
+  it("a node that sends no data is released once, before the data alert shows", async () => {
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.store.set(connectStatusState, "connected");
+    s.cloud.onDataStatus("alert");
+    s.cloud.onDataStatus("alert");
+    expect(s.stopped).toEqual([NODE]);
+    expect(s.store.get(showErrorState)).toBe(true);
+  });
+
   it("a takeover shows its text without the reboot advice and unsubscribes the node without a reset", async () => {
     const s = setup();
     await mounted(s);

@@ -35,6 +35,7 @@ import { debugLog, logResponse } from "../utils/logging";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import { createCloudPlayback, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
 import { type CloudRecordingDeps, createCloudRecording } from "./cloudRecording";
+import { isNewDataAlert } from "./disconnect";
 import type { Session } from "./session";
 import {
   actualSpecSettingsState,
@@ -491,6 +492,12 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     });
   };
 
+  /** A node that sends no data is released before the notice says so. */
+  const onDataStatus = (status: string) => {
+    if (nodeId && isNewDataAlert(ctx, status)) stopNode(nodeId);
+    session.onDataStatus(status);
+  };
+
   const unload = () => {
     if (ctx.publish === publish) ctx.publish = null;
     clear("slowAnswer");
@@ -504,6 +511,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     connectToBroker,
     onMqttMessage,
     onLinkChange,
+    onDataStatus,
     initNodeConnection,
     onDisconnect,
     resetAndUnsubscribeTopics,

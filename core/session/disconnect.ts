@@ -23,6 +23,11 @@ const DATA_ALERT_EVENT = "dataAlert";
 const DATA_ALERT_TEXT = "Unable to retrieve more data at this time. Please try again later.";
 const CLOSE_APP_LOG = "[Close the app!!!!!!!!!!]";
 
+/** The watchdog's alert, once per session, while connected. */
+export function isNewDataAlert(ctx: SessionContext, status: string): boolean {
+  return status === "alert" && ctx.store.get(connectStatusState) === "connected" && ctx.dataAlertGuard !== "alert";
+}
+
 export function createDisconnect(
   ctx: SessionContext,
   send: SendMessageRequest,
@@ -82,7 +87,7 @@ export function createDisconnect(
 
   /** The watchdog's status changed. */
   const onDataStatus = (status: string) => {
-    if (status !== "alert" || store.get(connectStatusState) !== "connected" || ctx.dataAlertGuard === "alert") return;
+    if (!isNewDataAlert(ctx, status)) return;
     ctx.dataAlertGuard = "alert";
     showErrorDialog({ eventName: DATA_ALERT_EVENT, errorMessage: DATA_ALERT_TEXT }, true);
   };
