@@ -130,6 +130,25 @@ describe("line runs drawn by a worker into the on-screen canvas", () => {
     expect(worker.requests[2].lines[0].data?.xs?.[0]).toBe(5);
   });
 
+  it("keeps only the buffers the next frames can use after a run that was sent whole", () => {
+    const { raster, worker } = attached();
+    const lines = ring(10);
+    const draw = () => raster.draw(plot, lines, transform, halo, () => 1);
+    draw();
+    const given = Array.from({ length: 10 }, () => new ArrayBuffer(64));
+    worker.answer(given);
+
+    // One line changes a frame: two buffers are enough, the other eight are let go.
+    lines[0].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-20));
+    draw();
+    worker.answer();
+    for (let i = 0; i < 5; i++) lines[i].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-30));
+    draw();
+    const reused = worker.requests[2].lines.filter((l) => l.data && given.includes(l.data.ys.buffer as ArrayBuffer));
+    expect(worker.requests[2].lines.filter((l) => l.data)).toHaveLength(5);
+    expect(reused).toHaveLength(2);
+  });
+
   it("plain lines ask for no halo", () => {
     const { raster, worker } = attached();
     raster.draw(plot, ring(2), transform, null, () => 1);

@@ -200,6 +200,9 @@ export class LineRunRaster {
     this.answered = Math.max(this.answered, picture.seq);
     // Buffers to fill again, so that a frame allocates nothing: as many as a request can use.
     const keep = MAX_IN_FLIGHT * Math.max(1, this.changedLines);
+    // After a run sent whole (a new canvas, every line changed) the worker gives back a buffer per
+    // line; frames that change one line need two, and the rest would be held for nothing.
+    if (this.spare.length > keep) this.spare.length = keep;
     for (const b of picture.spent) if (this.spare.length < keep) this.spare.push(b);
     if (picture.drawn && this.shownLines > 0) this.host.presented();
     const waiting = this.waiting;
