@@ -121,6 +121,8 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
     link.mqttUnsubscribe([WORKER_RESPONSE_TOPIC]);
     if (error) {
       store.set(isLoadingState, false);
+      // Nothing waits for a worker now: the recording and playback controls are free again.
+      store.set(initPlayerModeState, null);
       ops.showErrorDialog({ errorMessage: error }, false, true);
     }
   };

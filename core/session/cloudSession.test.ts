@@ -402,6 +402,22 @@ describe("recording through a cloud worker", () => {
     expect(s.store.get(isUploadingState)).toBe(false);
   });
 
+  it("a worker that never answers the recording's request: its text, and the recording can be started again", async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    await mounted(s);
+    s.cloud.initNodeConnection(NODE);
+    s.cloud.onStartRecordingTriggered(0, 2);
+    s.subscribed.find((t) => t.topic === WORKER_RESPONSE_TOPIC)?.callback?.();
+    vi.advanceTimersByTime(WORKER_REQUEST_MS);
+    expect(s.store.get(errorDialogContentState).msg).toContain(
+      "The worker is not responding to the recording request (request timed out).",
+    );
+    expect(s.store.get(initPlayerModeState)).toBeNull();
+    expect(s.store.get(isLoadingState)).toBe(false);
+    expect(sentNames(s)).not.toContain("startRecording");
+  });
+
   it("a disconnect during a recording publishes exactly one stopRecording, with the node id at the top level", async () => {
     const s = setup();
     await recording(s);
@@ -467,6 +483,19 @@ describe("a playback during a node session", () => {
     const defaults = s.published.at(-1)?.settings as { eventName: string; params: { fCentreHz: number } };
     expect(defaults.eventName).toBe("setDefaultValues");
     expect(defaults.params.fCentreHz).toBeCloseTo(433.92e6, 0);
+  });
+
+  it("with the broker gone the page goes back to the node list instead of waiting for the node", async () => {
+    const connectRequest = { sendConnectRequest: vi.fn(async () => ({ status: "success" as const, data: {} })) };
+    const s = setup({ upload: async () => ({ filePath: "s3://bucket/x.zip" }), connectRequest });
+    await playingFromNode(s);
+    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "disconnect", errorCode: 0 }));
+    s.cloud.onMqttMessage(worker("config"), text({ eventName: "startPlayback", errorCode: 0, params: {} }));
+    s.store.set(isMqttConnectedState, false);
+    s.cloud.resetAndUnsubscribeTopics(NODE, true, true);
+    expect(connectRequest.sendConnectRequest).not.toHaveBeenCalled();
+    expect(s.store.get(showDEROConnectDialogState)).toBe(true);
+    expect(s.store.get(isLoadingState)).toBe(false);
   });
 
   it("a node that does not come back leaves the page at the node list with the reason", async () => {

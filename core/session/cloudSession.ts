@@ -179,6 +179,11 @@ export function createCloudSession(session: Session, options: CloudSessionOption
 
   /** Back to the node a playback replaced: its product started again, then the reconnect road. */
   const returnToNode = (id: string) => {
+    // Without the broker the node cannot be reached: the page goes back to the node list.
+    if (!store.get(isMqttConnectedState)) {
+      fullReset();
+      return;
+    }
     store.set(isPlayingBackState, false);
     store.set(mqttActiveTopicState, null);
     store.set(connectStatusState, "connecting");
