@@ -3,6 +3,7 @@
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { Tabs } from "radix-ui";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { sendNodeRecordingListRequest } from "../core/cloud/nodeRequests";
 import { fetchUserRole } from "../core/cloud/userRole";
 import { createMqttClient } from "../core/mqtt/mqttClient";
 import { type CloudSession, createCloudSession } from "../core/session/cloudSession";
@@ -298,9 +299,10 @@ export function MainPage() {
         setResetForm={(reset) => store.set(errorDialogContentState, (content) => ({ ...content, reset }))}
         setShowError={(show) => store.set(showErrorState, show)}
       />
-      {edition === "CLOUD" ? (
+      {cloud ? (
         <PlaybackListDialog
-          onStartPlaybackTriggered={() => debugLog("[onStartPlaybackTriggered] cloud playback unavailable")}
+          sendNodeRecordingListRequest={sendNodeRecordingListRequest}
+          onStartPlaybackTriggered={cloud.playStoredRecording}
         />
       ) : (
         <PlaybackListDialog

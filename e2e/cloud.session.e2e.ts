@@ -131,4 +131,26 @@ describe("cloud edition sessions", () => {
     const tuned = lastReceived<{ fMinHz: number; fMaxHz: number }>(t.suite, "setSpectrumParameters");
     expect(tuned).toMatchObject({ fMinHz: 900e6, fMaxHz: 1100e6 });
   });
+
+  it("a recording the cloud keeps for the node plays from the node's list on a worker, and the page returns to the node", async () => {
+    const stored = t.suite.cloud.addRecording(NODE_ID, Buffer.from("kept frames"));
+    t.open = await openDashboard(t.suite);
+    await connectNode(t.open.app);
+    await framesAdvance(t.open.app, 1);
+    await openRightSection(t.open.app, "panel_playback");
+    await t.open.app.locator("#openRecordingList").click();
+    const row = t.open.app.locator("#tempPlayerDialog tr", { hasText: stored.recordId });
+    await row.dblclick();
+    await t.open.app.getByTestId("connectStatus").filter({ hasText: "playback" }).waitFor({ timeout: 30_000 });
+    await framesAdvance(t.open.app, 2);
+    expect(t.suite.node.worker.playbacks.at(-1)).toBe(
+      `s3://kestrova-recordings/recordings/${NODE_ID}/${stored.recordId}.zip`,
+    );
+    await t.open.app.locator("#stopPlaybackBtn").click();
+    await t.open.app
+      .getByTestId("connectStatus")
+      .filter({ hasText: /^connected$/ })
+      .waitFor({ timeout: 30_000 });
+    await framesAdvance(t.open.app, 2);
+  });
 });

@@ -26,13 +26,22 @@ const recordingListAnswer = z.looseObject({
     .array(
       z.looseObject({
         configId: z.string(),
-        records: z.array(z.looseObject({ recordId: z.string(), createdDate: z.unknown().optional() })).default([]),
+        records: z
+          .array(
+            z.looseObject({
+              recordId: z.string(),
+              // Shown as given; a date in another form shows as nothing rather than failing the list.
+              createdDate: z.unknown().transform((value) => (typeof value === "string" ? value : "")),
+            }),
+          )
+          .default([]),
       }),
     )
     .default([]),
 });
 const singleRecordingAnswer = z.looseObject({ recordingURL: z.string().optional() });
-export type RecordingAnswer = z.infer<typeof recordingListAnswer> | z.infer<typeof singleRecordingAnswer>;
+export type RecordingListAnswer = z.infer<typeof recordingListAnswer>;
+export type RecordingAnswer = RecordingListAnswer | z.infer<typeof singleRecordingAnswer>;
 
 const presignedAnswer = z.object({ presignedUrlToUpload: z.string(), recordObjectUri: z.string() });
 export type PresignedUpload = z.infer<typeof presignedAnswer>;

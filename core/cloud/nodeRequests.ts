@@ -1,7 +1,12 @@
 // The cloud calls bound to the session's base address and token: asking the cloud to stop
 // the product on a node (started, never awaited, never raising), and a node's recordings.
 import { type CloudAccessReader, pageCloudAccess, readCloudAccess } from "./cloudAccess";
-import { type RecordingAnswer, requestNodeRecording, stopNodeConfiguration } from "./cloudRest";
+import {
+  type RecordingAnswer,
+  type RecordingListAnswer,
+  requestNodeRecording,
+  stopNodeConfiguration,
+} from "./cloudRest";
 
 /** Fire and forget: every failure ends in the log, none reaches the caller. */
 export function sendNodeDisconnectRequest(
@@ -22,12 +27,13 @@ export function sendNodeDisconnectRequest(
 export async function sendNodeRecordingListRequest(
   nodeId: string,
   access: CloudAccessReader = pageCloudAccess,
-): Promise<RecordingAnswer | undefined> {
+): Promise<RecordingListAnswer | undefined> {
   const cloud = readCloudAccess(access);
   if (!cloud) return undefined;
   const answer = await requestNodeRecording(cloud.base.href, nodeId, cloud.token, true);
   if (!answer) throw new Error(`Error occured when fetching the recording list in node ${nodeId}`);
-  return answer;
+  // Asked for the whole list, the answer has the list's shape (checked when it was read).
+  return answer as RecordingListAnswer;
 }
 
 export async function sendSingleNodeRecordingRequest(

@@ -38,6 +38,10 @@ export const WORKER_OFFLINE_TEXT = "The playback session (worker) has gone offli
 /** Where the recordings of a node lie when only a record id is given. */
 export const RECORDINGS_LOCATION = "s3://kestrova-recordings/recordings";
 
+export const STORED_RECORDING_REFUSED_TEXT =
+  "This recording cannot be played: its record ID or its node is not known. Please choose another one.";
+const RECORD_ID = /^[A-Za-z0-9_-]+$/;
+
 export const workerTimeoutText = (kind: "recording" | "playback") =>
   `The worker is not responding to the ${kind} request (request timed out). Please wait a few minutes and try again.`;
 
@@ -212,6 +216,19 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
     workerRequest();
   };
 
+  /** A recording the cloud keeps for the node of the session, chosen from its list. */
+  const playStoredRecording = ({ recordId }: { recordId: string }) => {
+    const node = deps.liveNodeId();
+    // The id becomes part of the worker's file path: only a plain id is taken.
+    if (!node || !RECORD_ID.test(recordId)) {
+      ops.showErrorDialog({ errorMessage: STORED_RECORDING_REFUSED_TEXT }, false, true);
+      return;
+    }
+    playerNodeId = node;
+    store.set(isLoadingState, true);
+    onStartPlaybackTriggered({ recordId });
+  };
+
   const doUploadPlaybackFile = async ({ nodeId, file, size }: UploadRequest) => {
     playerNodeId = nodeId;
     const large = Number(size) > 100;
@@ -304,6 +321,7 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
     },
     commandTopic,
     doUploadPlaybackFile,
+    playStoredRecording,
     onStartPlaybackTriggered,
     onWorkerResponse,
     onWorkerStatus,

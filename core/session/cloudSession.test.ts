@@ -498,6 +498,19 @@ describe("a playback during a node session", () => {
     expect(s.store.get(isLoadingState)).toBe(false);
   });
 
+  it.each([
+    ["a plain record id of the session's node is asked for from a worker", true, "r-1", true],
+    ["a record id that would change the file path is refused", true, "../r1", false],
+    ["no node session: nothing to play from", false, "r-1", false],
+  ])("%s", async (_name, session, recordId, asks) => {
+    const s = setup();
+    await mounted(s);
+    if (session) s.cloud.initNodeConnection(NODE);
+    s.cloud.playStoredRecording({ recordId });
+    expect(s.subscribed.some((t) => t.topic === WORKER_RESPONSE_TOPIC)).toBe(asks);
+    expect(s.store.get(showErrorState)).toBe(!asks);
+  });
+
   it("a node that does not come back leaves the page at the node list with the reason", async () => {
     const connectRequest = { sendConnectRequest: vi.fn(async () => ({ status: "timeout" as const })) };
     const s = setup({ upload: async () => ({ filePath: "s3://bucket/x.zip" }), connectRequest });

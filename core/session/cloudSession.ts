@@ -521,6 +521,7 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     onDisconnect,
     resetAndUnsubscribeTopics,
     doUploadPlaybackFile: playback.doUploadPlaybackFile,
+    playStoredRecording: playback.playStoredRecording,
     stopPlaybackRequest: playback.stopPlaybackRequest,
     onStartRecordingTriggered: recording.onStartRecordingTriggered,
     stopRecordingRequest: recording.stopRecordingRequest,

@@ -13,6 +13,7 @@ import {
   isLoadingState,
   isPlayingBackState,
   isRecordingState,
+  nodeInfoState,
   progressState,
   showPlaybackListDialogState,
   specSettingsState,
@@ -50,6 +51,11 @@ function useGraceElapsed(running: boolean): boolean {
 function CloudFileChooser({ doUploadPlaybackFile, showErrorDialog }: PlaybackPanelProps) {
   const store = useStore();
   const recording = useAtomValue(isRecordingState);
+  const showRecordingList = useSetAtom(showPlaybackListDialogState);
+  // The cloud keeps recordings per node: its list is offered while a node's session runs.
+  const connected = useAtomValue(connectStatusState) === "connected";
+  const nodeId = useAtomValue(nodeInfoState).nodeId;
+  const nodeSession = connected && Boolean(nodeId);
   const input = useRef<HTMLInputElement | null>(null);
   const choose = () => {
     const disconnected = store.get(connectStatusState) === "disconnected";
@@ -89,7 +95,22 @@ function CloudFileChooser({ doUploadPlaybackFile, showErrorDialog }: PlaybackPan
         data-testid="playbackFileInput"
         onChange={(e) => chosen(e.target.files?.[0])}
       />
+      {nodeSession && <RecordingListButton disabled={recording} onClick={() => showRecordingList(true)} />}
     </>
+  );
+}
+
+function RecordingListButton({ disabled, onClick }: { disabled: boolean; onClick(): void }) {
+  return (
+    <TitledButton
+      id="openRecordingList"
+      className="panelButton"
+      title="Choose a recording from the list"
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <ListVideo size={14} aria-hidden="true" /> Recordings
+    </TitledButton>
   );
 }
 
@@ -115,18 +136,13 @@ function DesktopFileChooser({ doStartPlayback }: PlaybackPanelProps) {
         <FolderOpen size={14} aria-hidden="true" /> Choose File
       </TitledButton>
       {/* The recordings the backend keeps, to pick one by name and date. */}
-      <TitledButton
-        id="openRecordingList"
-        className="panelButton"
-        title="Choose a recording from the list"
+      <RecordingListButton
         disabled={recording}
         onClick={() => {
           if (store.get(isCancelConnectState)) setCancelConnect(false);
           showRecordingList(true);
         }}
-      >
-        <ListVideo size={14} aria-hidden="true" /> Recordings
-      </TitledButton>
+      />
     </>
   );
 }

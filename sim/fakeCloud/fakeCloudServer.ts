@@ -330,6 +330,8 @@ export async function startFakeCloud(options: FakeCloudOptions): Promise<FakeClo
       const list = state.records.get(nodeId) ?? [];
       list.push({ configId, recordId, createdDate: new Date().toISOString(), bytes });
       state.records.set(nodeId, list);
+      // Where a playback worker finds it.
+      uploads.set(`recordings/${nodeId}/${recordId}.zip`, bytes);
       return { configId, recordId };
     },
     failNext: (route, fault) => faults.set(route, [...(faults.get(route) ?? []), fault]),
