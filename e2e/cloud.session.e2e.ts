@@ -13,6 +13,7 @@ import {
   openDashboard,
   openRightSection,
   receivedNames,
+  sessionConnected,
 } from "./cloudHarness";
 import { cloudSuiteForFile } from "./cloudSuiteForFile";
 
@@ -93,10 +94,7 @@ describe("cloud edition sessions", () => {
     t.suite.sim.log.clear();
 
     await t.open.app.locator("#stopPlaybackBtn").click();
-    await t.open.app
-      .getByTestId("connectStatus")
-      .filter({ hasText: /^connected$/ })
-      .waitFor({ timeout: 30_000 });
+    await sessionConnected(t.open.app);
     await framesAdvance(t.open.app, 3);
     // The product was started on the node again, and the node took the settings it had.
     expect(t.suite.cloud.requests.filter((r) => r.method === "PUT" && r.path === "/v1/node/configuration").length).toBe(
@@ -122,10 +120,7 @@ describe("cloud edition sessions", () => {
     expect(Number(await t.open.app.locator("#span-freq").inputValue())).toBe(200);
 
     await t.open.app.locator("#contCaptureBtn").click();
-    await t.open.app
-      .getByTestId("connectStatus")
-      .filter({ hasText: /^connected$/ })
-      .waitFor({ timeout: 15_000 });
+    await sessionConnected(t.open.app, 15_000);
     await framesAdvance(t.open.app, 3);
     expect(await t.open.app.locator("#instructionToast").count()).toBe(0);
     const tuned = lastReceived<{ fMinHz: number; fMaxHz: number }>(t.suite, "setSpectrumParameters");
@@ -147,10 +142,7 @@ describe("cloud edition sessions", () => {
       `s3://kestrova-recordings/recordings/${NODE_ID}/${stored.recordId}.zip`,
     );
     await t.open.app.locator("#stopPlaybackBtn").click();
-    await t.open.app
-      .getByTestId("connectStatus")
-      .filter({ hasText: /^connected$/ })
-      .waitFor({ timeout: 30_000 });
+    await sessionConnected(t.open.app);
     await framesAdvance(t.open.app, 2);
   });
 });

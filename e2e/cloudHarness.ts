@@ -194,8 +194,13 @@ export const drawnTrace = (app: Frame, n = 0) =>
 /** Double-clicks the node's row and waits until the session is connected. */
 export async function connectNode(app: Frame, nodeId = NODE_ID): Promise<void> {
   await app.locator(`#connectDeviceList tr[data-node-id="${nodeId}"]`).dblclick();
+  await sessionConnected(app);
+}
+
+/** Waits until the page shows its session as connected. */
+export async function sessionConnected(app: Frame, timeout = 30_000): Promise<void> {
   await app
     .getByTestId("connectStatus")
     .filter({ hasText: /^connected$/ })
-    .waitFor({ timeout: 30_000 });
+    .waitFor({ timeout });
 }
