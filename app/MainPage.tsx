@@ -43,7 +43,7 @@ import {
   themeState,
 } from "../core/state/sessionState";
 import type { TabPage, Theme } from "../core/state/sessionTypes";
-import { getAppType, readEnvType } from "../core/utils/environment";
+import { getAppType, isLocalNodeAccess, readEnvType } from "../core/utils/environment";
 import { downloadBlob } from "../core/utils/files";
 import { debugLog } from "../core/utils/logging";
 import { DemodulationView } from "../display/demod/DemodulationView";
@@ -75,7 +75,9 @@ export function MainPage() {
   const sockets = useRef<SessionSockets | null>(null);
   // The cloud edition reaches its nodes through the MQTT worker instead of the two sockets.
   const [cloud] = useState<CloudSession | null>(() =>
-    session.ctx.edition === "CLOUD" ? createCloudSession(session, { link: createMqttClient(store) }) : null,
+    session.ctx.edition === "CLOUD"
+      ? createCloudSession(session, { link: createMqttClient(store), envType: readEnvType() })
+      : null,
   );
   const mqttConnected = useAtomValue(isMqttConnectedState);
   const settingsFileRef = useRef<HTMLInputElement | null>(null);
@@ -269,7 +271,8 @@ export function MainPage() {
       </Tabs.Root>
 
       <InstructionToast id="instructionToast" />
-      {cloud && (
+      {/* A page that a node serves and that is reached by the node's address gets no node list. */}
+      {cloud && !isLocalNodeAccess() && (
         <CloudConnectDialog
           readyToConnect={readyToConnect}
           initNodeConnection={cloud.initNodeConnection}

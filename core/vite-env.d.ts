@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly NEXT_PUBLIC_ENV_TYPE?: "DERO" | "QJV" | "CLOUD";
   readonly NEXT_PUBLIC_SIMULATE_LOCAL_IP?: string;
+  readonly NEXT_PUBLIC_NODE_HOST_NAME?: string;
   readonly NEXT_PUBLIC_MQTT_URL?: string;
   readonly NEXT_PUBLIC_MQTT_USERNAME?: string;
   readonly NEXT_PUBLIC_MQTT_PASSWORD?: string;

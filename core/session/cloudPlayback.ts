@@ -32,6 +32,10 @@ export const WORKER_REQUEST_TOPIC = "/kestrova/controller/worker/request";
 export const WORKER_RESPONSE_TOPIC = "/kestrova/controller/worker/response";
 export const WORKER_REQUEST_MS = 60000;
 export const STOP_PLAYBACK_RESET_MS = 3000;
+/** A node that serves the page answers a playback start within this time, or the user is told. */
+export const NODE_PLAYBACK_START_MS = 15000;
+export const NODE_PLAYBACK_FAILED_TEXT =
+  "Playback request failed. If another session is active, close the other tab before starting playback. Otherwise, reboot the node if the issue persists and try again.";
 export const NO_WORKER_TEXT = "No worker sessions are currently available. Please wait a few minutes and try again.";
 export const UPLOAD_FAILED_TEXT = "Something went wrong while uploading the playback file. Please try again.";
 export const WORKER_OFFLINE_TEXT = "The playback session (worker) has gone offline. Please try again later.";
@@ -86,7 +90,11 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
   let filePath: string | null = null;
   let pendingRequestId: string | null = null;
   let stopPending = false;
-  const timers: { worker: Timer | null; stop: Timer | null } = { worker: null, stop: null };
+  const timers: { worker: Timer | null; stop: Timer | null; start: Timer | null } = {
+    worker: null,
+    stop: null,
+    start: null,
+  };
   const clear = (name: keyof typeof timers) => {
     if (timers[name] !== null) clearTimeout(timers[name] as Timer);
     timers[name] = null;
@@ -109,6 +117,7 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
 
   /** After a playback (or a failed start): back to the node it replaced, else to the node list. */
   const afterPlayback = () => {
+    clear("start");
     store.set(dataPackingInfoState, RESET);
     unsubscribePlayer();
     workerId = null;
@@ -156,6 +165,15 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
       { eventName: "startPlayback", params: { nodeId: playerNodeId, filePath, feWill: deps.feStatusTopic } },
       true,
     );
+    if (deps.envType === "NODE") {
+      clear("start");
+      timers.start = setTimeout(() => {
+        timers.start = null;
+        store.set(isLoadingState, false);
+        store.set(initPlayerModeState, null);
+        ops.showErrorDialog({ errorMessage: NODE_PLAYBACK_FAILED_TEXT }, true, true);
+      }, NODE_PLAYBACK_START_MS);
+    }
   };
 
   const startPlayback = () => {
@@ -254,6 +272,7 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
 
   const handleStartPlayback = (answer: BackendResponse) => {
     ctx.counter.settle(answer);
+    clear("start");
     if (!isSuccess(answer)) {
       logResponse(answer);
       store.set(isLoadingState, false);
@@ -334,6 +353,7 @@ export function createCloudPlayback(deps: CloudPlaybackDeps) {
     unload: () => {
       clear("worker");
       clear("stop");
+      clear("start");
     },
   };
 }

@@ -2,13 +2,20 @@ import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MqttLink } from "../mqtt/mqttLink";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
-import { STOP_PLAYBACK_RESET_MS, WORKER_REQUEST_MS, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
+import {
+  NODE_PLAYBACK_FAILED_TEXT,
+  NODE_PLAYBACK_START_MS,
+  STOP_PLAYBACK_RESET_MS,
+  WORKER_REQUEST_MS,
+  WORKER_RESPONSE_TOPIC,
+} from "./cloudPlayback";
 import { RECORDING_READY_TEXT } from "./cloudRecording";
 import {
   type CloudSessionOptions,
   createCloudSession,
   DISCONNECT_FALLBACK_MS,
   LINK_LOST_TEXT,
+  localNodeAccessText,
   TAKEOVER_TEXT,
 } from "./cloudSession";
 import { createSession } from "./session";
@@ -17,6 +24,7 @@ import {
   connectErrMsgState,
   connectStatusState,
   initPlayerModeState,
+  isCancelConnectState,
   isLoadingState,
   isMobileModeState,
   isMqttConnectedState,
@@ -46,7 +54,12 @@ function frame(metadata: Record<string, unknown>, floats: number[]): Uint8Array 
   return bytes;
 }
 
-function setup(options: Pick<CloudSessionOptions, "upload" | "fetchRecording" | "connectRequest"> = {}) {
+function setup(
+  options: Pick<
+    CloudSessionOptions,
+    "upload" | "fetchRecording" | "connectRequest" | "envType" | "localNodeAccess"
+  > = {},
+) {
   const store = createStore();
   const session = createSession(store, "CLOUD", { available: () => false, closeApp: () => {} });
   const subscribed: { topic: string; callback?: () => void }[] = [];
@@ -67,6 +80,8 @@ function setup(options: Pick<CloudSessionOptions, "upload" | "fetchRecording" | 
     upload: options.upload,
     fetchRecording: options.fetchRecording,
     connectRequest: options.connectRequest,
+    envType: options.envType,
+    localNodeAccess: options.localNodeAccess,
   });
   session.ctx.publish = null;
   const view = {
@@ -549,5 +564,39 @@ describe("a node on a SIM link", () => {
     s.cloud.resetAndUnsubscribeTopics(NODE, true);
     expect(s.store.get(showInstructionToastState)).toBe(false);
     expect(s.store.get(playControlModeState)).toBe("contCapture");
+  });
+});
+
+describe("a page that a node serves", () => {
+  it.each([
+    ["NODE", true, true],
+    ["NODE", false, false],
+    ["CLOUD", true, false],
+  ])("environment %s, reached by a private address %s: refused at mount %s", async (envType, local, refused) => {
+    const s = setup({ envType, localNodeAccess: () => local });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await s.cloud.connectToBroker();
+    expect(s.store.get(errorDialogContentState).msg.startsWith(localNodeAccessText("kestrova.local"))).toBe(refused);
+    expect(s.store.get(isCancelConnectState)).toBe(refused);
+  });
+
+  it("environment NODE: a worker's playback that does not start within 15 s ends with its text; CLOUD waits", async () => {
+    vi.useFakeTimers();
+    for (const [envType, ends] of [
+      ["NODE", true],
+      ["CLOUD", false],
+    ] as const) {
+      const s = setup({ envType, upload: async () => ({ filePath: "s3://bucket/x.zip" }) });
+      await mounted(s);
+      await s.cloud.doUploadPlaybackFile({ nodeId: NODE, file: new File([], "rec_node-7_x.zip"), size: "0.00" });
+      s.subscribed.find((t) => t.topic === WORKER_RESPONSE_TOPIC)?.callback?.();
+      const asked = s.published.find((p) => p.topic === "/kestrova/controller/worker/request")?.settings as {
+        requestId: string;
+      };
+      s.cloud.onMqttMessage(WORKER_RESPONSE_TOPIC, text({ requestId: asked.requestId, workerId: "w1" }));
+      vi.advanceTimersByTime(NODE_PLAYBACK_START_MS);
+      expect(s.store.get(errorDialogContentState).msg.startsWith(NODE_PLAYBACK_FAILED_TEXT)).toBe(ends);
+      expect(s.store.get(isLoadingState)).toBe(!ends);
+    }
   });
 });

@@ -31,6 +31,7 @@ import { pushMessage } from "../state/loadingMessages";
 import { mqttClientId } from "../state/mqttClientId";
 import type { SpectrumSettings } from "../state/sessionTypes";
 import { commandRoute, dataRoute, onDataSocketMessage } from "../transports/inboundRouter";
+import { getNodeHostName, isLocalNodeAccess } from "../utils/environment";
 import { debugLog, logResponse } from "../utils/logging";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import { createCloudPlayback, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
@@ -44,6 +45,7 @@ import {
   connectStatusState,
   deviceInfoState,
   initPlayerModeState,
+  isCancelConnectState,
   isDataArrivedState,
   isLoadingState,
   isMobileModeState,
@@ -75,6 +77,8 @@ export const LINK_LOST_TEXT = "Kestrova is disconnected from the server. Please 
 export const LINK_LOST_PLAYBACK_TEXT =
   "Kestrova is disconnected from the server. Please upload the playback file and try again.";
 export const TAKEOVER_CODE = 20001;
+export const localNodeAccessText = (hostName: string) =>
+  `Access to this node by its IP address is not supported. Please open ${hostName} in the browser instead.`;
 
 export function nodeTopics(nodeId: string) {
   return {
@@ -106,6 +110,8 @@ export interface CloudSessionOptions {
   /** Asks the cloud to stop the product on a node (never awaited). */
   stopNodeConfiguration?: (nodeId: string) => void;
   envType?: string;
+  /** The page is served by a node and reached by a private address; replaceable in tests. */
+  localNodeAccess?: () => boolean;
   /** The recording upload (presigned address, then the bytes); replaceable in tests. */
   upload?: (nodeId: string, file: File) => Promise<UploadOutcome>;
   /** Starts the product on a node again after a playback; replaceable in tests. */
@@ -487,8 +493,13 @@ export function createCloudSession(session: Session, options: CloudSessionOption
     const address = brokerAddress();
     if (!address.ok) {
       ops.showErrorDialog({ errorMessage: `The MQTT broker address was refused: ${address.reason}` }, false, true);
-      return;
     }
+    // Shown last, so it is the text the user reads: this page cannot serve a node session at all.
+    if (options.envType === "NODE" && (options.localNodeAccess ?? isLocalNodeAccess)()) {
+      ops.showErrorDialog({ errorMessage: localNodeAccessText(getNodeHostName()) }, false, true);
+      store.set(isCancelConnectState, true);
+    }
+    if (!address.ok) return;
     const credentials = await (options.credentials ?? buildSettingsCredentials)();
     link.connectToMqtt({
       url: address.value,

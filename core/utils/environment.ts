@@ -5,6 +5,7 @@ import { APP_TYPE_CLOUD, APP_TYPE_DERO, APP_TYPE_QJV, type AppType } from "../vo
 export interface PageEnvironment {
   NEXT_PUBLIC_ENV_TYPE?: string;
   NEXT_PUBLIC_SIMULATE_LOCAL_IP?: string;
+  NEXT_PUBLIC_NODE_HOST_NAME?: string;
   NEXT_PUBLIC_MQTT_URL?: string;
   NEXT_PUBLIC_MQTT_USERNAME?: string;
   NEXT_PUBLIC_MQTT_PASSWORD?: string;
@@ -20,6 +21,7 @@ function readBuildEnvironment(): PageEnvironment {
     return {
       NEXT_PUBLIC_ENV_TYPE: import.meta.env.NEXT_PUBLIC_ENV_TYPE,
       NEXT_PUBLIC_SIMULATE_LOCAL_IP: import.meta.env.NEXT_PUBLIC_SIMULATE_LOCAL_IP,
+      NEXT_PUBLIC_NODE_HOST_NAME: import.meta.env.NEXT_PUBLIC_NODE_HOST_NAME,
       NEXT_PUBLIC_MQTT_URL: import.meta.env.NEXT_PUBLIC_MQTT_URL,
       NEXT_PUBLIC_MQTT_USERNAME: import.meta.env.NEXT_PUBLIC_MQTT_USERNAME,
       NEXT_PUBLIC_MQTT_PASSWORD: import.meta.env.NEXT_PUBLIC_MQTT_PASSWORD,
@@ -67,6 +69,14 @@ export function isLocalNodeAccess(
 ): boolean {
   if (getEnvType(env) !== "NODE") return false;
   return PRIVATE_IPV4.test(hostname) || env.NEXT_PUBLIC_SIMULATE_LOCAL_IP === "true";
+}
+
+const DEFAULT_NODE_HOST_NAME = "kestrova.local";
+
+/** The host name a node serves the page under on its own network (instead of its address). */
+export function getNodeHostName(env: PageEnvironment = buildEnvironment): string {
+  const value = env.NEXT_PUBLIC_NODE_HOST_NAME?.trim();
+  return value && /^[A-Za-z0-9.-]+$/.test(value) ? value : DEFAULT_NODE_HOST_NAME;
 }
 
 /** Broker address and login of the cloud edition, as build settings. */
