@@ -1,7 +1,8 @@
 // The "Markers" section: one tab per marker with its mode, trace, frequency, power, threshold,
 // continuous peak and the searches, and below the tabs the marker table switch, the CSV save
 // and clearing all markers. A tab writes its marker's record and hands the view peak requests.
-import { useAtomValue, useStore } from "jotai";
+import { atom, useAtomValue, useStore } from "jotai";
+import { atomFamily } from "jotai-family";
 import { Switch } from "radix-ui";
 import { useEffect, useRef } from "react";
 import {
@@ -334,8 +335,11 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
   );
 }
 
+// A tab shows only whether its marker is on, so the readings every frame brings do not render it.
+const markerOnState = atomFamily((n: number) => atom((get) => isMarkerOn(get(markerInfoStateFamily(n)).mode)));
+
 function MarkerTab({ n }: { n: number }) {
-  const on = isMarkerOn(useAtomValue(markerInfoStateFamily(n)).mode);
+  const on = useAtomValue(markerOnState(n));
   return <NumberedTab n={n} idPrefix="marker-tab" mark={on ? "active" : undefined} />;
 }
 
