@@ -1,7 +1,9 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly NEXT_PUBLIC_ENV_TYPE?: "DERO" | "QJV" | "CLOUD";
+  readonly NEXT_PUBLIC_APP_TYPE?: "DERO" | "QJV" | "CLOUD";
+  /** "NODE" when a node serves the page; unset otherwise. */
+  readonly NEXT_PUBLIC_ENV_TYPE?: string;
   readonly NEXT_PUBLIC_SIMULATE_LOCAL_IP?: string;
   readonly NEXT_PUBLIC_NODE_HOST_NAME?: string;
   readonly NEXT_PUBLIC_MQTT_URL?: string;

@@ -12,7 +12,7 @@ import { type Broker, startBroker } from "../sim/broker/broker";
 import { type CloudNode, startCloudNode } from "../sim/cloudNode/cloudNodeAdapter";
 import { type FakeCloud, type FakeNode, startFakeCloud } from "../sim/fakeCloud/fakeCloudServer";
 import { type Simulator, startSimulator } from "../sim/simulator";
-import { buildCloudPage } from "../testing/cloud/cloudPageBuild";
+import { buildCloudPage, type CloudPageServing } from "../testing/cloud/cloudPageBuild";
 import { launchChromium, PAGE_ORIGIN, removeBuild } from "./sessionHarness";
 
 export const DASHBOARD_ORIGIN = "http://127.0.0.1:47124";
@@ -45,14 +45,20 @@ export interface CloudSuite {
   login: { username: string; password: string };
 }
 
-export async function startCloudSuite(
-  options: { frameFloorMs?: number; demodSamples?: number } = {},
-): Promise<CloudSuite> {
+export interface CloudSuiteOptions {
+  frameFloorMs?: number;
+  demodSamples?: number;
+  /** Where the page is served from (default: the dashboard). */
+  serving?: CloudPageServing;
+}
+
+export async function startCloudSuite(options: CloudSuiteOptions = {}): Promise<CloudSuite> {
   const login = { username: "kestrova-e2e", password: randomBytes(12).toString("hex") };
   const appDir = buildCloudPage({
     outDir: mkdtempSync(join(tmpdir(), "kestrova-cloud-app-")),
     login,
     dashboardOrigin: DASHBOARD_ORIGIN,
+    serving: options.serving,
   });
   const browser = await launchChromium();
   const broker = await startBroker({ port: 0, ...login });

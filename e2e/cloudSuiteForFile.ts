@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll } from "vitest";
 import {
   type CloudSuite,
+  type CloudSuiteOptions,
   type DashboardPage,
   fakeNode,
   NODE_ID,
@@ -14,7 +15,7 @@ import {
  * One suite for a test file: started before its tests, stopped after them; each test's
  * dashboard is closed after it and the fake cloud's nodes are put back as they were listed.
  */
-export function cloudSuiteForFile(options: { frameFloorMs?: number } = {}) {
+export function cloudSuiteForFile(options: CloudSuiteOptions = {}) {
   const state: { suite: CloudSuite; open: DashboardPage | null } = { suite: undefined as never, open: null };
   beforeAll(async () => {
     state.suite = await startCloudSuite(options);

@@ -4,16 +4,22 @@ import { getAppType, getBackendAddress, getEnvType, isLocalNodeAccess, readEnvTy
 describe("edition and environment", () => {
   it.each([
     [{}, "DERO"],
-    [{ NEXT_PUBLIC_ENV_TYPE: "QJV" }, "QJV"],
-    [{ NEXT_PUBLIC_ENV_TYPE: "CLOUD" }, "CLOUD"],
-    [{ NEXT_PUBLIC_ENV_TYPE: "NODE" }, "DERO"],
+    [{ NEXT_PUBLIC_APP_TYPE: "QJV" }, "QJV"],
+    [{ NEXT_PUBLIC_APP_TYPE: "CLOUD" }, "CLOUD"],
+    [{ NEXT_PUBLIC_APP_TYPE: "NODE" }, "DERO"],
+    [{ NEXT_PUBLIC_APP_TYPE: "cloud" }, "DERO"],
+    // The environment type never picks the edition.
+    [{ NEXT_PUBLIC_ENV_TYPE: "CLOUD" }, "DERO"],
+    [{ NEXT_PUBLIC_APP_TYPE: "CLOUD", NEXT_PUBLIC_ENV_TYPE: "NODE" }, "CLOUD"],
   ])("edition of %j is %s", (env, expected) => {
     expect(getAppType(env)).toBe(expected);
   });
 
-  it("reads the environment type as set or as none", () => {
+  it("reads the environment type as set or as none, whatever the edition", () => {
     expect(readEnvType({})).toBeUndefined();
     expect(getEnvType({})).toBeNull();
+    expect(getEnvType({ NEXT_PUBLIC_APP_TYPE: "CLOUD" })).toBeNull();
+    expect(readEnvType({ NEXT_PUBLIC_APP_TYPE: "CLOUD", NEXT_PUBLIC_ENV_TYPE: "NODE" })).toBe("NODE");
     expect(getEnvType({ NEXT_PUBLIC_ENV_TYPE: "NODE" })).toBe("NODE");
   });
 
@@ -27,7 +33,8 @@ describe("edition and environment", () => {
     ["172.15.0.1", node, false],
     ["8.8.8.8", node, false],
     ["node.example", { ...node, NEXT_PUBLIC_SIMULATE_LOCAL_IP: "true" }, true],
-    ["10.0.0.5", { NEXT_PUBLIC_ENV_TYPE: "CLOUD", NEXT_PUBLIC_SIMULATE_LOCAL_IP: "true" }, false],
+    ["10.0.0.5", { NEXT_PUBLIC_APP_TYPE: "CLOUD", NEXT_PUBLIC_SIMULATE_LOCAL_IP: "true" }, false],
+    ["10.0.0.5", { NEXT_PUBLIC_APP_TYPE: "CLOUD", NEXT_PUBLIC_ENV_TYPE: "NODE" }, true],
   ])("host %s with %j is local node access: %s", (host, env, expected) => {
     expect(isLocalNodeAccess(host, env)).toBe(expected);
   });

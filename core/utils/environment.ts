@@ -3,6 +3,7 @@
 import { APP_TYPE_CLOUD, APP_TYPE_DERO, APP_TYPE_QJV, type AppType } from "../vocabulary/AppConstants";
 
 export interface PageEnvironment {
+  NEXT_PUBLIC_APP_TYPE?: string;
   NEXT_PUBLIC_ENV_TYPE?: string;
   NEXT_PUBLIC_SIMULATE_LOCAL_IP?: string;
   NEXT_PUBLIC_NODE_HOST_NAME?: string;
@@ -19,6 +20,7 @@ export interface PageEnvironment {
 function readBuildEnvironment(): PageEnvironment {
   try {
     return {
+      NEXT_PUBLIC_APP_TYPE: import.meta.env.NEXT_PUBLIC_APP_TYPE,
       NEXT_PUBLIC_ENV_TYPE: import.meta.env.NEXT_PUBLIC_ENV_TYPE,
       NEXT_PUBLIC_SIMULATE_LOCAL_IP: import.meta.env.NEXT_PUBLIC_SIMULATE_LOCAL_IP,
       NEXT_PUBLIC_NODE_HOST_NAME: import.meta.env.NEXT_PUBLIC_NODE_HOST_NAME,
@@ -40,13 +42,13 @@ const buildEnvironment: Readonly<PageEnvironment> = Object.freeze(readBuildEnvir
 
 const EDITIONS: readonly string[] = [APP_TYPE_DERO, APP_TYPE_QJV, APP_TYPE_CLOUD];
 
-/** The edition of this build; "DERO" unless the build setting names another edition. */
+/** The edition of this build; "DERO" unless NEXT_PUBLIC_APP_TYPE names another edition. */
 export function getAppType(env: PageEnvironment = buildEnvironment): AppType {
-  const value = env.NEXT_PUBLIC_ENV_TYPE;
+  const value = env.NEXT_PUBLIC_APP_TYPE;
   return value && EDITIONS.includes(value) ? (value as AppType) : APP_TYPE_DERO;
 }
 
-/** The environment type as set, or undefined. */
+/** The environment type (NEXT_PUBLIC_ENV_TYPE) as set, or undefined; independent of the edition. */
 export function readEnvType(env: PageEnvironment = buildEnvironment): string | undefined {
   return env.NEXT_PUBLIC_ENV_TYPE;
 }
