@@ -9,7 +9,7 @@ import { startBroker } from "../sim/broker/broker";
 import { startCloudNode } from "../sim/cloudNode/cloudNodeAdapter";
 import { startFakeCloud } from "../sim/fakeCloud/fakeCloudServer";
 import { startSimulator } from "../sim/simulator";
-import { buildCloudPage } from "../testing/cloud/cloudPageBuild";
+import { buildCloudPage, servingFrom } from "../testing/cloud/cloudPageBuild";
 
 const root = new URL("..", import.meta.url).pathname;
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -27,7 +27,7 @@ const token = randomBytes(16).toString("hex");
 const user = "demo";
 const appDir = join(root, "dist", "app-cloud");
 
-buildCloudPage({ outDir: appDir, login, dashboardOrigin });
+buildCloudPage({ outDir: appDir, login, dashboardOrigin, serving: servingFrom(process.env) });
 
 const broker = await startBroker({ port: ports.broker, ...login });
 const sim = await startSimulator({ commandPort: 0, dataPort: 0 });

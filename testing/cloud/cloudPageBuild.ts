@@ -23,6 +23,15 @@ export interface CloudPageBuild {
 
 const SERVING_KEYS = ["NEXT_PUBLIC_ENV_TYPE", "NEXT_PUBLIC_SIMULATE_LOCAL_IP", "NEXT_PUBLIC_NODE_HOST_NAME"] as const;
 
+/** The serving settings given in an environment (the start command passes its own on). */
+export function servingFrom(env: NodeJS.ProcessEnv): CloudPageServing {
+  return {
+    NEXT_PUBLIC_ENV_TYPE: env.NEXT_PUBLIC_ENV_TYPE === "NODE" ? "NODE" : undefined,
+    NEXT_PUBLIC_SIMULATE_LOCAL_IP: env.NEXT_PUBLIC_SIMULATE_LOCAL_IP === "true" ? "true" : undefined,
+    NEXT_PUBLIC_NODE_HOST_NAME: env.NEXT_PUBLIC_NODE_HOST_NAME || undefined,
+  };
+}
+
 export function buildCloudPage({ outDir, login, dashboardOrigin, serving = {} }: CloudPageBuild): string {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
