@@ -2,7 +2,7 @@
 // (centre frequency, middle of the amplitude axis), the deltas to a reference marker, and
 // the marker-panel selection and table toggles.
 import { atom, type Getter } from "jotai";
-import { atomWithReset } from "jotai/utils";
+import { atomWithReset, selectAtom } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { toFixedString } from "../utils/formatting";
 import type { OptionItem } from "../utils/options";
@@ -62,12 +62,38 @@ export const markerInfoStateFamily = atomFamily((markerId: number) =>
   atomWithRuleDefault<MarkerRecord>((get) => get(defaultMarkerInfoState(markerId))),
 );
 
+/** Whether `deltaMarkerId` names another marker a delta can be measured against. */
+export const isReferenceIndex = (deltaMarkerId: number) =>
+  Number.isInteger(deltaMarkerId) && deltaMarkerId >= 0 && deltaMarkerId < MARKER_COUNT;
+
 function referenceOf(get: Getter, markerId: number) {
   const marker = get(markerInfoStateFamily(markerId));
   const ref = marker.deltaMarkerId;
-  if (ref === -1 || !Number.isInteger(ref) || ref < 0 || ref >= MARKER_COUNT) return { marker, reference: null };
+  if (!isReferenceIndex(ref)) return { marker, reference: null };
   return { marker, reference: get(markerInfoStateFamily(ref)) };
 }
+
+// Continuous peak search moves a marker's frequency and power every frame. Components that show
+// the rest of its record read these slices, so the readings render only what shows them.
+
+/** A marker's record without the two readings a search moves; same object while those alone change. */
+export type MarkerForm = Omit<MarkerRecord, "freq" | "power">;
+
+const sameForm = (a: MarkerForm, b: MarkerForm) =>
+  (Object.keys(a) as (keyof MarkerForm)[]).every((key) => a[key] === b[key]);
+
+export const markerFormState = atomFamily((markerId: number) =>
+  selectAtom(markerInfoStateFamily(markerId), ({ freq: _freq, power: _power, ...form }): MarkerForm => form, sameForm),
+);
+export const markerModeState = atomFamily((markerId: number) =>
+  selectAtom(markerInfoStateFamily(markerId), (r) => r.mode),
+);
+export const markerFreqState = atomFamily((markerId: number) =>
+  selectAtom(markerInfoStateFamily(markerId), (r) => r.freq),
+);
+export const markerPowerState = atomFamily((markerId: number) =>
+  selectAtom(markerInfoStateFamily(markerId), (r) => r.power),
+);
 
 /** Frequency of a delta marker minus its reference's, as text with 6 decimals; none otherwise. */
 export const markersDeltaFreqState = atomFamily((markerId: number) =>
@@ -90,7 +116,7 @@ const canBeReference = (mode: MarkerMode) => mode === MARKER_MODE.NORMAL || mode
 /** Markers this one may measure against: every other marker that is on and not itself a delta. */
 export const markersDeltaOptionsState = atomFamily((markerId: number) =>
   atom<OptionItem[]>((get) =>
-    MARKER_INDEXES.filter((j) => j !== markerId && canBeReference(get(markerInfoStateFamily(j)).mode)).map((j) => ({
+    MARKER_INDEXES.filter((j) => j !== markerId && canBeReference(get(markerModeState(j)))).map((j) => ({
       value: `Delta ${j + 1}`,
       label: `Delta ${j + 1}`,
     })),

@@ -1,6 +1,6 @@
 // Channel power and occupied bandwidth: which one is shown, their bands and results.
-import { atom } from "jotai";
-import { atomWithReset } from "jotai/utils";
+import { type Atom, atom } from "jotai";
+import { atomWithReset, selectAtom } from "jotai/utils";
 import { roundTo } from "../utils/formatting";
 import { DECIMALS, OBW_PERCENT_DEFAULT } from "../vocabulary/AppConstants";
 import { atomWithRuleDefault } from "./ruleDefaultAtom";
@@ -55,3 +55,22 @@ export const occupiedBwState = atomWithReset<OccupiedBwRecord>({
   percent: OBW_PERCENT_DEFAULT,
   bw: 0,
 });
+
+// A measurement's result changes every frame; its band, percent and trace only when edited.
+// Readers take one field, so a new result renders only the texts that show it.
+const fieldOf = <R, K extends keyof R>(record: Atom<R>, key: K): Atom<R[K]> => selectAtom(record, (r) => r[key]);
+
+export const channelPowerFieldState = {
+  trace: fieldOf(channelPowerState, "trace"),
+  startFreq: fieldOf(channelPowerState, "startFreq"),
+  stopFreq: fieldOf(channelPowerState, "stopFreq"),
+  power: fieldOf(channelPowerState, "power"),
+};
+
+export const occupiedBwFieldState = {
+  trace: fieldOf(occupiedBwState, "trace"),
+  startFreq: fieldOf(occupiedBwState, "startFreq"),
+  stopFreq: fieldOf(occupiedBwState, "stopFreq"),
+  percent: fieldOf(occupiedBwState, "percent"),
+  bw: fieldOf(occupiedBwState, "bw"),
+};

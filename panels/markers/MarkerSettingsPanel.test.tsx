@@ -17,6 +17,13 @@ import {
 import { makeHarness } from "../../testing/spectrum/viewHarness";
 import { MarkerSettingsPanel } from "./MarkerSettingsPanel";
 
+const formRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../controls/SelectField", async (original) => {
+  const real = await original<typeof import("../controls/SelectField")>();
+  const { counting } = await import("../../testing/renderCounter");
+  return { ...real, SelectField: counting(real.SelectField, formRenders) };
+});
+
 type Harness = ReturnType<typeof makeHarness>;
 let h: Harness;
 
@@ -106,6 +113,28 @@ describe("marker panel", () => {
     expect(el("marker-power-0").disabled).toBe(true);
     act(() => h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "fixed" })));
     expect(el("marker-power-0").disabled).toBe(false);
+  });
+
+  it("a searching marker's readings render its fields and delta texts, not its form", () => {
+    act(() => {
+      h.store.set(markerInfoStateFamily(1), (r) => ({ ...r, mode: "normal", trace: 0, freq: 160, power: -50 }));
+      h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "Delta 2", deltaMarkerId: 1, power: -40 }));
+    });
+    expect(document.getElementById("marker-delta-freq-0")?.textContent).toBe("∇ -10.000000");
+    formRenders.count = 0;
+    act(() => {
+      h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, freq: 151.5, power: -42.25 }));
+      h.store.set(markerInfoStateFamily(1), (r) => ({ ...r, freq: 161 }));
+    });
+    expect(el("marker-freq-0").value).toBe("151.500000");
+    expect(el("marker-power-0").value).toBe("-42.25");
+    expect(document.getElementById("marker-delta-freq-0")?.textContent).toBe("∇ -9.500000");
+    expect(document.getElementById("marker-delta-power-0")?.textContent).toBe("∇ 7.75");
+    expect(formRenders.count).toBe(0);
+    // A change of the form itself still renders it.
+    act(() => h.store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "normal", deltaMarkerId: -1 })));
+    expect(formRenders.count).toBeGreaterThan(0);
+    expect(document.getElementById("marker-delta-freq-0")).toBeNull();
   });
 
   it("a marker that is off follows the centre of the page, one that is on stays", () => {

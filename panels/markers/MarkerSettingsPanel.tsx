@@ -13,9 +13,14 @@ import {
 } from "../../core/state/connectionState";
 import {
   axisMiddleState,
+  isReferenceIndex,
   MARKER_INDEXES,
   markerCenterValueState,
+  markerFormState,
+  markerFreqState,
   markerInfoStateFamily,
+  markerModeState,
+  markerPowerState,
   markersDeltaFreqState,
   markersDeltaOptionsState,
   markersDeltaPowerState,
@@ -40,6 +45,7 @@ import { TitledButton } from "../controls/TitledButton";
 import type { FieldRules } from "../fields/fieldEditor";
 import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
+import { ReadingField } from "../fields/ReadingField";
 import { useStepThrottle } from "../fields/useStepThrottle";
 import { powerText } from "../spectrumSettings/amplitudeRules";
 import "../controls/controls.css";
@@ -85,13 +91,27 @@ function useMarkersFollowWhileOff() {
   }, [store, centre, middle]);
 }
 
+function DeltaFreqReadout({ m }: { m: number }) {
+  return (
+    <span id={`marker-delta-freq-${m}`} className="panelReadout">
+      ∇ {useAtomValue(markersDeltaFreqState(m))}
+    </span>
+  );
+}
+
+function DeltaPowerReadout({ m, format }: { m: number; format: (v: number) => string }) {
+  return (
+    <span id={`marker-delta-power-${m}`} className="panelReadout">
+      ∇ {format(useAtomValue(markersDeltaPowerState(m)))}
+    </span>
+  );
+}
+
 export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
   const { markerNumber: m } = props;
   const store = useStore();
-  const record = useAtomValue(markerInfoStateFamily(m));
+  const record = useAtomValue(markerFormState(m));
   const deltaOptions = useAtomValue(markersDeltaOptionsState(m));
-  const deltaFreq = useAtomValue(markersDeltaFreqState(m));
-  const deltaPower = useAtomValue(markersDeltaPowerState(m));
   const traceOptions = useAtomValue(traceOptionsState);
   const traceStatus = useAtomValue(traceInfoStateFamily(record.trace)).status;
   const contCapture = useAtomValue(isContCaptureState);
@@ -213,7 +233,7 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
     format: sixDecimals,
     range: { min: displayed.start, max: displayed.stop },
   };
-  const delta = isDeltaMode(mode) && deltaFreq !== null;
+  const delta = isDeltaMode(mode) && isReferenceIndex(record.deltaMarkerId);
   const contPeakEnabled = on && mode !== MARKER_MODE.FIXED && traceStatus !== TRACE_STATUS.VIEW && contCapture;
   const searchesEnabled = on && !record.contPeakChecked;
   const toCentreEnabled = searchesEnabled && traceStatus !== TRACE_STATUS.VIEW && contCapture && !playingBack;
@@ -249,38 +269,26 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
         disabledReason="Every trace is off"
         onChange={changeTrace}
       />
-      <NumberField
+      <ReadingField
         id={`marker-freq-${m}`}
         label="Frequency (MHz)"
         rules={freqRules}
-        stored={record.freq}
+        reading={markerFreqState(m)}
         apply={applyFreq}
         throttle={{ throttle, key: "freq" }}
         disabled={record.contPeakChecked || cancelled}
         disabledReason={cancelled ? "No device connected" : "Continuous peak moves the marker"}
-        after={
-          delta ? (
-            <span id={`marker-delta-freq-${m}`} className="panelReadout">
-              ∇ {deltaFreq}
-            </span>
-          ) : null
-        }
+        after={delta ? <DeltaFreqReadout m={m} /> : null}
       />
-      <NumberField
+      <ReadingField
         id={`marker-power-${m}`}
         label={`Power (${formatUnitLabel(unit)})`}
         rules={powerRules}
-        stored={record.power}
+        reading={markerPowerState(m)}
         apply={applyPower}
         disabled={mode !== MARKER_MODE.FIXED || record.contPeakChecked}
         disabledReason="Only a fixed marker takes a power"
-        after={
-          delta ? (
-            <span id={`marker-delta-power-${m}`} className="panelReadout">
-              ∇ {power.format(deltaPower ?? 0)}
-            </span>
-          ) : null
-        }
+        after={delta ? <DeltaPowerReadout m={m} format={power.format} /> : null}
       />
       <CheckField
         id={`peak-threshold-checkbox-${m}`}
@@ -336,7 +344,7 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
 }
 
 // A tab shows only whether its marker is on, so the readings every frame brings do not render it.
-const markerOnState = atomFamily((n: number) => atom((get) => isMarkerOn(get(markerInfoStateFamily(n)).mode)));
+const markerOnState = atomFamily((n: number) => atom((get) => isMarkerOn(get(markerModeState(n)))));
 
 function MarkerTab({ n }: { n: number }) {
   const on = useAtomValue(markerOnState(n));

@@ -1,7 +1,12 @@
 // The "Channel Power" section: switches the measurement on and off, chooses the trace whose
 // result is shown and edits the band, which keeps at least 1 % of the displayed span.
 import { useAtomValue } from "jotai";
-import { type ChannelPowerRecord, channelPowerState, MEASURE_MODE } from "../../core/state/displayState";
+import {
+  type ChannelPowerRecord,
+  channelPowerFieldState,
+  channelPowerState,
+  MEASURE_MODE,
+} from "../../core/state/displayState";
 import { actualSpecSettingsState } from "../../core/state/settingsState";
 import { formatNumber, formatUnitLabel, toFixedString } from "../../core/utils/formatting";
 import { isLinearUnit } from "../../core/utils/powerConversions";
@@ -9,8 +14,8 @@ import { DECIMALS } from "../../core/vocabulary/AppConstants";
 import { clampBandStart, clampBandStop } from "../../display/spectrum/measurements/measurementFields";
 import type { ChannelPowerPanelInputs } from "../../display/spectrum/panelInputs";
 import type { FieldRules } from "../fields/fieldEditor";
-import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
+import { ReadingField, ReadingText } from "../fields/ReadingField";
 import { MeasurementStatus, useMeasurement } from "./MeasurementStatus";
 import "../controls/controls.css";
 
@@ -24,9 +29,10 @@ export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
   const measurement = useMeasurement<ChannelPowerRecord>(
     MEASURE_MODE.CHANNEL_POWER,
     channelPowerState,
+    channelPowerFieldState.trace,
     props.removePowerAnnotation,
   );
-  const { store, on, record, options, throttle, trace } = measurement;
+  const { store, on, options, throttle, trace } = measurement;
   const displayed = useAtomValue(actualSpecSettingsState);
 
   const rules = (edge: Edge): FieldRules => ({
@@ -62,7 +68,8 @@ export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
   };
 
   const unit = displayed.displayUnit;
-  const power = !on ? "0" : isLinearUnit(unit) ? formatNumber(record.power) : record.power.toFixed(DECIMALS.POWER);
+  const power = (value: number) =>
+    !on ? "0" : isLinearUnit(unit) ? formatNumber(value) : value.toFixed(DECIMALS.POWER);
   return (
     <div id="channelPowerPanel" className="settingsPanel">
       <MeasurementStatus
@@ -74,12 +81,12 @@ export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
         chooseTrace={(value) => store.set(channelPowerState, { ...store.get(channelPowerState), trace: Number(value) })}
       />
       {(["start", "stop"] as const).map((edge) => (
-        <NumberField
+        <ReadingField
           key={edge}
           id={`channel-power-${edge}`}
           label={edge === "start" ? "Frequency Start (MHz)" : "Frequency Stop (MHz)"}
           rules={rules(edge)}
-          stored={edge === "start" ? record.startFreq : record.stopFreq}
+          reading={edge === "start" ? channelPowerFieldState.startFreq : channelPowerFieldState.stopFreq}
           apply={(value, fromStep) => apply(edge, value, fromStep)}
           throttle={{ throttle, key: edge }}
           disabled={!on}
@@ -87,7 +94,8 @@ export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
         />
       ))}
       <div className="panelReadout">
-        Channel Power ({formatUnitLabel(unit)}): <span id="channel-power-value">{power}</span>
+        Channel Power ({formatUnitLabel(unit)}):{" "}
+        <ReadingText id="channel-power-value" reading={channelPowerFieldState.power} format={power} />
       </div>
     </div>
   );

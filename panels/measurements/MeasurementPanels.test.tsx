@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Provider } from "jotai";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeSurface } from "../../display/chart-kit/fake/fakeKit";
 import { setChartKit } from "../../display/chartSurfaces";
 import { CHANNEL_POWER_PANEL_INPUTS, OCCUPIED_BW_PANEL_INPUTS, pickInputs } from "../../display/spectrum/panelInputs";
@@ -16,6 +16,13 @@ import {
 import { makeFrame, makeHarness } from "../../testing/spectrum/viewHarness";
 import { ChannelPowerPanel } from "./ChannelPowerPanel";
 import { OccupiedBandwidthPanel } from "./OccupiedBandwidthPanel";
+
+const formRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../controls/SelectField", async (original) => {
+  const real = await original<typeof import("../controls/SelectField")>();
+  const { counting } = await import("../../testing/renderCounter");
+  return { ...real, SelectField: counting(real.SelectField, formRenders) };
+});
 
 afterEach(() => {
   cleanup();
@@ -79,8 +86,10 @@ describe("channel power controls", () => {
     expect(h.box("powerBox")).toEqual([125, 175]);
     expect(text("channelPowerPanel")).toContain("Channel Power (dBm):");
 
+    formRenders.count = 0;
     h.feed({ 0: { channelPower: -31.236 } });
     expect(text("channel-power-value")).toBe("-31.24");
+    expect(formRenders.count).toBe(0); // a result renders its text, not the form
     h.feed({ 1: { channelPower: -80 } }); // another trace's result changes nothing
     expect(text("channel-power-value")).toBe("-31.24");
 
@@ -134,7 +143,9 @@ describe("occupied bandwidth controls", () => {
     expect(h.box("bwBox")).toEqual([0, 0]);
     expect(h.sentParams("updateOccupiedBandwidth")).toEqual([{ occupiedPercentage: 99.999 }]);
 
+    formRenders.count = 0;
     h.feed({ 0: { occupiedBwOut: 150e3, occupiedBwLeftFreqOut: 149.925e6, occupiedBwRightFreqOut: 150.075e6 } });
+    expect(formRenders.count).toBe(0);
     expect(h.box("bwBox")).toEqual([149.925, 150.075]);
     expect([text("occupied-bw-value"), text("occupied-bw-start-value"), text("occupied-bw-stop-value")]).toEqual([
       "0.15",

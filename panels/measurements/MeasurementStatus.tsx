@@ -1,6 +1,6 @@
 // The on switch and the trace choice of a measurement panel, and the rules both panels share:
 // which trace the select shows, and letting go when the measurement is switched off elsewhere.
-import { useAtomValue, useStore, type WritableAtom } from "jotai";
+import { type Atom, useAtomValue, useStore, type WritableAtom } from "jotai";
 import { RESET } from "jotai/utils";
 import { Switch } from "radix-ui";
 import { useEffect, useRef } from "react";
@@ -32,15 +32,17 @@ type MeasurementRecord = { trace: number | string };
 /**
  * A measurement panel's state: on exactly while `measureModeState` holds its mode; when it is
  * switched off, from here or elsewhere, its box goes and its record returns to its default.
+ * The panel follows the record's trace only (`traceState`), not the results a frame brings.
  */
 export function useMeasurement<R extends MeasurementRecord>(
   mode: MeasureMode,
   recordState: WritableAtom<R, [R | typeof RESET], void>,
+  traceState: Atom<R["trace"]>,
   removeAnnotation: () => void,
 ) {
   const store = useStore();
   const on = useAtomValue(measureModeState) === mode;
-  const record = useAtomValue(recordState);
+  const recordTrace = useAtomValue(traceState);
   const options = useAtomValue(traceOptionsState);
   const throttle = useStepThrottle();
   useLetGoWhenOff(on, () => {
@@ -50,10 +52,9 @@ export function useMeasurement<R extends MeasurementRecord>(
   return {
     store,
     on,
-    record,
     options,
     throttle,
-    trace: shownTrace(record.trace, options),
+    trace: shownTrace(recordTrace, options),
     /** Switched on: the view has been asked to measure. */
     switchedOn: () => store.set(measureModeState, mode),
     switchOff: () => store.set(measureModeState, null),

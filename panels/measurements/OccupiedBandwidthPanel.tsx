@@ -1,10 +1,15 @@
-import { MEASURE_MODE, type OccupiedBwRecord, occupiedBwState } from "../../core/state/displayState";
+import {
+  MEASURE_MODE,
+  type OccupiedBwRecord,
+  occupiedBwFieldState,
+  occupiedBwState,
+} from "../../core/state/displayState";
 import { toFixedString } from "../../core/utils/formatting";
 import { DECIMALS, OBW_PERCENT_MAX, OBW_PERCENT_MIN } from "../../core/vocabulary/AppConstants";
 import type { OccupiedBwPanelInputs } from "../../display/spectrum/panelInputs";
 import type { FieldRules } from "../fields/fieldEditor";
-import { NumberField } from "../fields/NumberField";
 import { decimalPattern } from "../fields/patterns";
+import { ReadingField, ReadingText } from "../fields/ReadingField";
 import { MeasurementStatus, useMeasurement } from "./MeasurementStatus";
 import "../controls/controls.css";
 
@@ -20,9 +25,10 @@ export function OccupiedBandwidthPanel(props: OccupiedBandwidthPanelProps) {
   const measurement = useMeasurement<OccupiedBwRecord>(
     MEASURE_MODE.OCCUPIED_BW,
     occupiedBwState,
+    occupiedBwFieldState.trace,
     props.removeBandwidthAnnotation,
   );
-  const { store, on, record, options, throttle, trace } = measurement;
+  const { store, on, options, throttle, trace } = measurement;
 
   const switchOn = (next: boolean) => {
     if (!next) {
@@ -46,11 +52,11 @@ export function OccupiedBandwidthPanel(props: OccupiedBandwidthPanelProps) {
         options={options}
         chooseTrace={(value) => store.set(occupiedBwState, { ...store.get(occupiedBwState), trace: value })}
       />
-      <NumberField
+      <ReadingField
         id="occupied-bw-power"
         label="Power (%)"
         rules={PERCENT_RULES}
-        stored={record.percent}
+        reading={occupiedBwFieldState.percent}
         throttle={{ throttle, key: "percent" }}
         apply={(percent, fromStep) => {
           store.set(occupiedBwState, { ...store.get(occupiedBwState), percent });
@@ -60,13 +66,15 @@ export function OccupiedBandwidthPanel(props: OccupiedBandwidthPanelProps) {
         disabledReason="Occupied bandwidth is off"
       />
       <div className="panelReadout">
-        Occupied BW (MHz): <span id="occupied-bw-value">{record.bw}</span>
+        Occupied BW (MHz): <ReadingText id="occupied-bw-value" reading={occupiedBwFieldState.bw} format={String} />
       </div>
       <div className="panelReadout">
-        Frequency Start (MHz): <span id="occupied-bw-start-value">{record.startFreq}</span>
+        Frequency Start (MHz):{" "}
+        <ReadingText id="occupied-bw-start-value" reading={occupiedBwFieldState.startFreq} format={String} />
       </div>
       <div className="panelReadout">
-        Frequency Stop (MHz): <span id="occupied-bw-stop-value">{record.stopFreq}</span>
+        Frequency Stop (MHz):{" "}
+        <ReadingText id="occupied-bw-stop-value" reading={occupiedBwFieldState.stopFreq} format={String} />
       </div>
     </div>
   );
