@@ -23,13 +23,30 @@ export function rowText(rowTimes: readonly number[], row: number): string {
   return `${formatTimeOfDay(rowTimes[r] ?? 0)} (#${r + 1})`;
 }
 
+/** An H cursor's row time; the times follow every frame, as the rows move on under the line. */
+function CursorRowField(props: {
+  id: string;
+  cursor: string;
+  row: number;
+  rows: HeatmapCursorBarInputs["spectrogramRows"];
+}) {
+  const { rows } = props;
+  const rowTimes = useSyncExternalStore(rows.subscribe, () => rows.get().rowTimes);
+  return (
+    <input
+      id={props.id}
+      className="cursorRowField"
+      aria-label={`${props.cursor} row`}
+      readOnly
+      value={rowText(rowTimes, props.row)}
+    />
+  );
+}
+
 export function HeatmapCursorButtons(props: HeatmapCursorBarInputs) {
   const values = useAtomValue(heatmapCursorsValueState);
   const delta = useAtomValue(heatmapHCursorDeltaState);
   const axis = useAtomValue(freqAxisInfoState);
-  const rows = props.spectrogramRows;
-  // The times follow every frame, as the rows move on under the lines.
-  const rowTimes = useSyncExternalStore(rows.subscribe, () => rows.get().rowTimes);
   const rules = frequencyRules(axis, TYPED_DECIMALS);
   return (
     <CursorBar
@@ -40,13 +57,7 @@ export function HeatmapCursorButtons(props: HeatmapCursorBarInputs) {
       toggleCrosshair={props.toggleHeatmapCrosshair}
       field={(key, id) =>
         key[0] === "H" ? (
-          <input
-            id={id}
-            className="cursorRowField"
-            aria-label={`${key} row`}
-            readOnly
-            value={rowText(rowTimes, Number(values[key]))}
-          />
+          <CursorRowField id={id} cursor={key} row={Number(values[key])} rows={props.spectrogramRows} />
         ) : (
           <CursorField
             id={id}

@@ -22,6 +22,10 @@ export interface NumberFieldProps extends FieldBinding {
   className?: string;
 }
 
+// One element each for every field: a field that renders for a new value leaves its arrows be.
+const UP_ICON = <ChevronUp size={10} />;
+const DOWN_ICON = <ChevronDown size={10} />;
+
 /** Repeats a step while an arrow is held; its one timer stops on release and on unmount. */
 function createHoldRepeat() {
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -84,7 +88,7 @@ export function NumberField(props: NumberFieldProps) {
       onPointerUp={hold.stop}
       onPointerLeave={hold.stop}
     >
-      {direction === 1 ? <ChevronUp size={10} /> : <ChevronDown size={10} />}
+      {direction === 1 ? UP_ICON : DOWN_ICON}
     </button>
   );
   return (
