@@ -29,10 +29,15 @@ export function useNumericField(binding: FieldBinding): NumericField {
   const inputRef = useRef<HTMLInputElement | null>(null);
   const takesSteps = binding.rules.steps !== false;
 
-  // The text follows the stored value, and how it is shown (a unit change reformats it).
+  // The text follows the stored value, and how it is shown (a unit change reformats it). It does
+  // so while rendering, so a reading that moves every frame costs one render, not a second one
+  // from an effect.
   const shownStored = binding.rules.format(binding.stored);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rewritten only when the stored value or its text changes
-  useEffect(() => editor.follow(), [editor, binding.stored, shownStored]);
+  const [followed, setFollowed] = useState({ stored: binding.stored, shownStored });
+  if (!Object.is(followed.stored, binding.stored) || followed.shownStored !== shownStored) {
+    setFollowed({ stored: binding.stored, shownStored });
+    editor.follow();
+  }
 
   useEffect(() => {
     const input = inputRef.current;
