@@ -15,6 +15,7 @@ export class RealOverview extends OverviewCore {
   private readonly adorner: SVGGElement;
   private readonly hit: SVGRectElement;
   private lastMarkup: string | null = null;
+  private lastShown = "";
 
   constructor(surface: RealSurface, target: RealSurface, template: AdornerTemplate | undefined) {
     super(surface, target, template);
@@ -79,6 +80,12 @@ export class RealOverview extends OverviewCore {
     const top = g.top;
     const h = g.height;
     const fill = surface.theme.overviewMask;
+    const markup = this.evaluateAdorner();
+    // Called after every draw: an attribute written again, even unchanged, invalidates the SVG
+    // and lays the page out again, so nothing is written while the selection stays put.
+    const shown = `${g.left} ${g.top} ${g.width} ${h} ${x1} ${x2} ${fill}`;
+    if (shown === this.lastShown && markup === this.lastMarkup) return;
+    this.lastShown = shown;
     const set = (r: SVGRectElement, x: number, w: number) => {
       r.setAttribute("x", String(x));
       r.setAttribute("y", String(top));
@@ -90,7 +97,6 @@ export class RealOverview extends OverviewCore {
     set(this.maskRight, x2, g.left + g.width - x2);
     set(this.hit, x1 - EDGE_GRAB_PX, x2 - x1 + 2 * EDGE_GRAB_PX);
     this.hit.setAttribute("fill", "transparent");
-    const markup = this.evaluateAdorner();
     if (markup !== this.lastMarkup) {
       this.lastMarkup = markup;
       const doc = surface.svgOverlay.ownerDocument;

@@ -4,6 +4,7 @@ import { useStore } from "jotai";
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import type { SpectrumViewHandle } from "../../core/session/viewHandles";
 import { getAppType } from "../../core/utils/environment";
+import { liveTextCanvas } from "../shared/liveTextCanvas";
 import { INITIAL_TIME_AXIS } from "./charts/freqAxis";
 import { createSpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import {
@@ -44,19 +45,16 @@ export function SpectrumAnalyzerView({ ref, panels = NO_PANELS, ...props }: Spec
   useImperativeHandle(ref, () => view.handle, [view]);
   useEffect(() => view.start(), [view]);
   useEffect(() => offerViewProbe(view.parts), [view]);
-  const frameCounter = useRef<HTMLSpanElement | null>(null);
-  useEffect(
-    () =>
-      view.onFrameDrawn((count) => {
-        const counter = frameCounter.current;
-        if (!counter) return;
-        // The text node's value changes in place: no node is made and no layout box rebuilt per frame.
-        const text = counter.firstChild;
-        if (text?.nodeType === Node.TEXT_NODE && !text.nextSibling) text.nodeValue = `Frames: ${count}`;
-        else counter.textContent = `Frames: ${count}`;
-      }),
-    [view],
-  );
+  const frameCounter = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    // Drawn in a canvas: the count changes with every frame and must lay nothing out.
+    const counter = frameCounter.current ? liveTextCanvas(frameCounter.current) : null;
+    const stop = view.onFrameDrawn((count) => counter?.show(`Frames: ${count}`));
+    return () => {
+      stop();
+      counter?.dispose();
+    };
+  }, [view]);
 
   const ops = view.operations;
   const [preset] = useState(() => () => view.handle.preset());

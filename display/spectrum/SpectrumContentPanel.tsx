@@ -14,6 +14,7 @@ import { SpectrogramChartContainer } from "./containers/SpectrogramChartContaine
 import { SpectrumChartContainer } from "./containers/SpectrumChartContainer";
 import type { SpectrogramRowFeed } from "./history/spectrogramRowFeed";
 import { MarkerTable } from "./markers/MarkerTable";
+import "../shared/sharedDisplay.css";
 import { FreqSpanController } from "./spanControl/FreqSpanController";
 import {
   resizablePanelState,
@@ -32,7 +33,7 @@ export interface SpectrumContentPanelProps {
   iqChartUnitLabel: string;
   spectrogramRows: SpectrogramRowFeed;
   /** Where the view writes the count of drawn frames. */
-  frameCounterRef?: Ref<HTMLSpanElement>;
+  frameCounterRef?: Ref<HTMLCanvasElement>;
   /** The spectrum chart's cursor bar, given by the page root. */
   cursorBar?: ReactNode;
   heatmapCursorBar?: ReactNode;
@@ -57,8 +58,10 @@ export function SpectrumContentPanel(props: SpectrumContentPanelProps) {
   return (
     <div id="contentPanelSpec" className="spectrumContentPanel" ref={contentRef}>
       <TopPanel />
-      <span className="frameCounter" data-testid="spectrumFrames" ref={props.frameCounterRef}>
-        Frames: 0
+      <span className="frameCounter" data-testid="spectrumFrames">
+        <canvas className="liveText" ref={props.frameCounterRef}>
+          Frames: 0
+        </canvas>
       </span>
       <SpectrumChartContainer chartId="spectrum" ops={ops} cursorBar={props.cursorBar} />
       {showMarkerTable ? (

@@ -6,23 +6,26 @@ import { showTimeDomainState } from "../../../core/state/displayState.charts";
 import { refreshTimeState, speedState, sweepTimeState } from "../../../core/state/displayState.readouts";
 import { actualSpecSettingsState } from "../../../core/state/settingsState";
 import { DECIMALS } from "../../../core/vocabulary/AppConstants";
+import { LiveText } from "../../shared/LiveText";
 import { formatAxisFrequency } from "./freqReadout";
 import "./readouts.css";
 
-function Readout({ id, label, value }: { id: string; label: string; value: string }) {
+function Readout({ id, label, value, live }: { id: string; label: string; value: string; live?: boolean }) {
   return (
     <span className="freqReadout">
-      <span className="freqReadoutLabel">{label}</span> <span id={id}>{value}</span>
+      <span className="freqReadoutLabel">{label}</span>{" "}
+      {live ? <LiveText id={id} className="freqReadoutLive" text={value} /> : <span id={id}>{value}</span>}
     </span>
   );
 }
 
 // The refresh time changes with every frame, mostly below the shown precision: its own
-// component renders only when its text changes, and the rest of the bar not at all.
+// component renders only when its text changes, the rest of the bar not at all, and its text is
+// drawn in a canvas so the change lays nothing out.
 const refreshTimeTextState = atom((get) => `${get(refreshTimeState).toFixed(DECIMALS.SPEED)} s`);
 
 function RefreshTimeReadout() {
-  return <Readout id="refreshTimeReadout" label="Refresh Time:" value={useAtomValue(refreshTimeTextState)} />;
+  return <Readout id="refreshTimeReadout" label="Refresh Time:" value={useAtomValue(refreshTimeTextState)} live />;
 }
 
 export function FreqDisplay() {
