@@ -1,5 +1,6 @@
 // One marker's readout: position and level, or the differences for a delta marker.
-import { useAtomValue } from "jotai";
+import { atom, useAtomValue } from "jotai";
+import { atomFamily } from "jotai-family";
 import {
   markerInfoStateFamily,
   markersDeltaFreqState,
@@ -15,20 +16,25 @@ export interface MarkerInfoProps {
   markerId: number;
 }
 
-export function MarkerInfo({ markerId }: MarkerInfoProps) {
-  const marker = useAtomValue(markerInfoStateFamily(markerId));
-  const deltaFreq = useAtomValue(markersDeltaFreqState(markerId));
-  const deltaPower = useAtomValue(markersDeltaPowerState(markerId));
-  const unit = useAtomValue(actualSpecSettingsState).displayUnit;
-  if (marker.mode === MARKER_MODE.OFF) return null;
-
-  const power = (value: number) => (isLinearUnit(unit) ? formatNumber(value) : toFixedString(value, DECIMALS.POWER));
-  const unitLabel = formatUnitLabel(unit);
-  const label = `Marker ${markerId + 1}:`;
-  const text =
-    marker.deltaMarkerId === -1
+// The readout's text, null while the marker is off: a new reading that reads the same (at the
+// decimals shown) renders nothing.
+const markerInfoTextState = atomFamily((markerId: number) =>
+  atom((get): string | null => {
+    const marker = get(markerInfoStateFamily(markerId));
+    if (marker.mode === MARKER_MODE.OFF) return null;
+    const unit = get(actualSpecSettingsState).displayUnit;
+    const power = (value: number) => (isLinearUnit(unit) ? formatNumber(value) : toFixedString(value, DECIMALS.POWER));
+    const unitLabel = formatUnitLabel(unit);
+    const label = `Marker ${markerId + 1}:`;
+    return marker.deltaMarkerId === -1
       ? `${label} ${toFixedString(marker.freq, DECIMALS.FREQ)} MHz / ${power(marker.power)} ${unitLabel}`
-      : `${label} ∇ ${deltaFreq ?? ""} MHz / ∇ ${power(deltaPower)} ${unitLabel}`;
+      : `${label} ∇ ${get(markersDeltaFreqState(markerId)) ?? ""} MHz / ∇ ${power(get(markersDeltaPowerState(markerId)))} ${unitLabel}`;
+  }),
+);
+
+export function MarkerInfo({ markerId }: MarkerInfoProps) {
+  const text = useAtomValue(markerInfoTextState(markerId));
+  if (text === null) return null;
   return (
     <div className="markerInfo" data-testid={`markerInfo-${markerId}`}>
       {text}

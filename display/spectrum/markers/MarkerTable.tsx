@@ -1,19 +1,40 @@
 // The marker table: one row per marker with its mode, trace, frequency, power and, for a
 // delta marker, the difference to its reference. It can save the values as a CSV file.
 import { atom, useAtomValue, useSetAtom } from "jotai";
+import { selectAtom } from "jotai/utils";
+import { atomFamily } from "jotai-family";
 import { Download, X } from "lucide-react";
 import { Tooltip } from "radix-ui";
 import type { ReactNode } from "react";
-import { showMarkerTableState } from "../../../core/state/displayState.markers";
+import { MARKER_INDEXES, showMarkerTableState } from "../../../core/state/displayState.markers";
 import { themeState } from "../../../core/state/layoutState";
 import { formatUnitLabel } from "../../../core/utils/formatting";
-import { markerRows, markerTableCells, unitInForce } from "./markerTable";
+import { markerRow, markerTableCells, unitInForce } from "./markerTable";
 import "./markerTable.css";
 
-const markerTableState = atom((get) => {
-  const unit = unitInForce(get);
-  return { unit, rows: markerRows(get).map((row) => markerTableCells(row, unit)) };
-});
+const unitState = atom(unitInForce);
+const sameCells = (a: string[], b: string[]) => a.length === b.length && a.every((cell, i) => cell === b[i]);
+// Each row follows its own marker's texts, so a searching marker's new reading renders its row
+// alone, and only when what it shows changes.
+const rowCellsState = atomFamily((m: number) =>
+  selectAtom(
+    atom((get) => markerTableCells(markerRow(get, m), get(unitState))),
+    (cells) => cells,
+    sameCells,
+  ),
+);
+
+function MarkerTableRow({ m }: { m: number }) {
+  const cells = useAtomValue(rowCellsState(m));
+  return (
+    <tr>
+      {cells.map((cell, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns are fixed
+        <td key={i}>{cell}</td>
+      ))}
+    </tr>
+  );
+}
 
 function IconButton(props: { label: string; onClick: () => void; children: ReactNode }) {
   return (
@@ -47,7 +68,7 @@ export interface MarkerTableProps {
 }
 
 export function MarkerTable({ saveMarkersValues, allowMoveDrop }: MarkerTableProps) {
-  const { unit, rows } = useAtomValue(markerTableState);
+  const unit = useAtomValue(unitState);
   const theme = useAtomValue(themeState).toLowerCase();
   const close = useSetAtom(showMarkerTableState);
   const u = formatUnitLabel(unit);
@@ -81,13 +102,8 @@ export function MarkerTable({ saveMarkersValues, allowMoveDrop }: MarkerTablePro
           </tr>
         </thead>
         <tbody>
-          {rows.map((cells) => (
-            <tr key={cells[0]}>
-              {cells.map((cell, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns are fixed
-                <td key={i}>{cell}</td>
-              ))}
-            </tr>
+          {MARKER_INDEXES.map((m) => (
+            <MarkerTableRow key={m} m={m} />
           ))}
         </tbody>
       </table>

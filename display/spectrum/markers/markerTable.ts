@@ -28,23 +28,26 @@ export interface MarkerRow {
   deltaPower: number;
 }
 
+/** Marker `m`'s row (0 to 5). */
+export function markerRow(get: Getter, m: number): MarkerRow {
+  const r = get(markerInfoStateFamily(m));
+  const parsed = parseMarkerMode(r.mode);
+  const on = parsed !== null && parsed.kind !== "off";
+  const isDelta = r.deltaMarkerId !== -1;
+  return {
+    number: m + 1,
+    on,
+    mode: on ? parsed.mode : "off",
+    trace: r.trace,
+    freq: r.freq,
+    power: r.power,
+    deltaFreq: isDelta ? get(markersDeltaFreqState(m)) : null,
+    deltaPower: isDelta ? get(markersDeltaPowerState(m)) : 0,
+  };
+}
+
 export function markerRows(get: Getter): MarkerRow[] {
-  return MARKER_INDEXES.map((m) => {
-    const r = get(markerInfoStateFamily(m));
-    const parsed = parseMarkerMode(r.mode);
-    const on = parsed !== null && parsed.kind !== "off";
-    const isDelta = r.deltaMarkerId !== -1;
-    return {
-      number: m + 1,
-      on,
-      mode: on ? parsed.mode : "off",
-      trace: r.trace,
-      freq: r.freq,
-      power: r.power,
-      deltaFreq: isDelta ? get(markersDeltaFreqState(m)) : null,
-      deltaPower: isDelta ? get(markersDeltaPowerState(m)) : 0,
-    };
-  });
+  return MARKER_INDEXES.map((m) => markerRow(get, m));
 }
 
 export const unitInForce = (get: Getter) => get(actualSpecSettingsState).displayUnit;
