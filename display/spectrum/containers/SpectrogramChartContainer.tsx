@@ -3,6 +3,7 @@
 // appears and both deleted when it goes.
 import { type ReactNode, type Ref, useCallback, useRef, useSyncExternalStore } from "react";
 import { SPECTROGRAM_ROWS } from "../../../core/vocabulary/AppConstants";
+import { LiveText } from "../../shared/LiveText";
 import type { SpectrogramRowFeed } from "../history/spectrogramRowFeed";
 import type { SpectrumViewOperations } from "../viewOperations";
 import { useChartLifecycle } from "./ChartContainerLifecycle";
@@ -27,12 +28,12 @@ export interface SpectrogramChartContainerProps {
   >;
 }
 
-/** Only this line renders again as rows fill. */
+/** Only this line renders again as rows fill, and its text is drawn in a canvas: a new row lays nothing out. */
 function FrameCounter({ rows }: { rows: SpectrogramRowFeed }) {
   const filled = useSyncExternalStore(rows.subscribe, () => rows.get().filled);
   return (
     <span className="frameCounter" data-testid="spectrogramFrames">
-      Frames: {filled}/{SPECTROGRAM_ROWS}
+      <LiveText text={`Frames: ${filled}/${SPECTROGRAM_ROWS}`} />
     </span>
   );
 }
