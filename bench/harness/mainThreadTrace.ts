@@ -3,30 +3,28 @@
 // the median and the 95th percentile of a frame's whole main-thread time can be printed.
 import type { CDPSession } from "playwright-core";
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  // biome-ignore lint/suspicious/noExplicitAny: each event kind has its own arguments
+  args?: { name?: string; data?: any; beginData?: any; endData?: any };
 }
 
 /** Every task a thread runs is one of these (nested events inside it are not counted again). */
 const TASK = "ThreadControllerImpl::RunTask";
 
-/** The tasks (start and duration, µs) the page's main thread ran during a `seconds` long trace. */
-export async function mainThreadTasks(cdp: CDPSession, seconds: number): Promise<{ ts: number; dur: number }[]> {
+/** The events of the trace `categories` that the page's main thread recorded in `seconds`. */
+export async function traceMainThread(cdp: CDPSession, seconds: number, categories: string): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     events.push(...(data.value as unknown as TraceEvent[]));
   };
   cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    categories: "toplevel,__metadata",
-    transferMode: "ReportEvents",
-  });
+  await cdp.send("Tracing.start", { categories: `${categories},__metadata`, transferMode: "ReportEvents" });
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
   await cdp.send("Tracing.end");
@@ -35,8 +33,14 @@ export async function mainThreadTasks(cdp: CDPSession, seconds: number): Promise
 
   const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return [];
+  return events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+}
+
+/** The tasks (start and duration, µs) the page's main thread ran during a `seconds` long trace. */
+export async function mainThreadTasks(cdp: CDPSession, seconds: number): Promise<{ ts: number; dur: number }[]> {
+  const events = await traceMainThread(cdp, seconds, "toplevel");
   return events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.name === TASK && (e.dur ?? 0) > 0)
+    .filter((e) => e.ph === "X" && e.name === TASK && (e.dur ?? 0) > 0)
     .map((e) => ({ ts: e.ts, dur: e.dur ?? 0 }));
 }
 
