@@ -1,5 +1,8 @@
 // What the socket worker does with the page's records: one WebSocket per id, binary delivered
-// as whole ArrayBuffers and passed on as transfers (no copy), text passed on as it came.
+// as whole ArrayBuffers and passed on as transfers (no copy), text passed on as it came. What
+// a connection delivers goes through its frame coalescer, so a page that falls behind gets the
+// newest frame next instead of every stale one queued before it.
+import { createFrameCoalescer, type FrameCoalescer } from "./frameCoalescing";
 import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";
 
 /** The part of a platform WebSocket the worker drives. */
@@ -20,6 +23,7 @@ const CLOSING = 2;
 
 export class SocketWorkerCore {
   readonly #sockets = new Map<number, WorkerSideSocket>();
+  readonly #coalescers = new Map<number, FrameCoalescer>();
 
   constructor(
     private readonly post: PostToPage,
@@ -38,6 +42,9 @@ export class SocketWorkerCore {
       case "close":
         this.closeSocket(message.id);
         return;
+      case "taken":
+        this.#coalescers.get(message.id)?.taken();
+        return;
       case "dispose":
         for (const id of [...this.#sockets.keys()]) this.closeSocket(id);
         this.end();
@@ -54,18 +61,24 @@ export class SocketWorkerCore {
       this.post({ socketEvent: "close", id });
       return;
     }
+    const coalescer = createFrameCoalescer((data) => {
+      if (typeof data === "string") this.post({ socketEvent: "message", id, data });
+      else this.post({ socketEvent: "message", id, data }, [data]);
+    });
     this.#sockets.set(id, socket);
+    this.#coalescers.set(id, coalescer);
     socket.binaryType = "arraybuffer";
     socket.onopen = () => this.post({ socketEvent: "open", id });
     socket.onerror = () => this.post({ socketEvent: "error", id });
     socket.onclose = () => {
       this.#sockets.delete(id);
+      this.#coalescers.delete(id);
+      coalescer.flush();
       this.post({ socketEvent: "close", id });
     };
     socket.onmessage = (event) => {
       const data = event.data;
-      if (data instanceof ArrayBuffer) this.post({ socketEvent: "message", id, data }, [data]);
-      else if (typeof data === "string") this.post({ socketEvent: "message", id, data });
+      if (data instanceof ArrayBuffer || typeof data === "string") coalescer.arrived(data);
     };
   }
 

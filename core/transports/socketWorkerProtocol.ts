@@ -6,6 +6,8 @@ export type PageToSocketWorker =
   | { kind: "open"; id: number; url: string }
   | { kind: "send"; id: number; data: string }
   | { kind: "close"; id: number }
+  /** The page took one binary message of this connection: the worker may hand on the next frame. */
+  | { kind: "taken"; id: number }
   /** The owner is done: the worker closes what is left and ends. */
   | { kind: "dispose" };
 

@@ -28,10 +28,15 @@ class ServerSideSocket implements WorkerSideSocket {
 }
 
 // A worker whose core runs in this thread; messages cross as they would, one task later.
-function fakeWorker() {
+// With `queued`, what the worker posts waits until `drain` hands it to the page one by one,
+// as on a page whose thread is busy.
+function fakeWorker({ queued = false } = {}) {
   const sockets: ServerSideSocket[] = [];
   const transfers: Transferable[][] = [];
+  const queue: SocketWorkerToPage[] = [];
   let ended = false;
+  const toPage = (message: SocketWorkerToPage) =>
+    worker.onmessage?.({ data: message } as MessageEvent<SocketWorkerToPage>);
   const worker: SocketWorkerLike = {
     onmessage: null,
     onerror: null,
@@ -43,7 +48,8 @@ function fakeWorker() {
   const core = new SocketWorkerCore(
     (message: SocketWorkerToPage, transfer) => {
       transfers.push(transfer ?? []);
-      worker.onmessage?.({ data: message } as MessageEvent<SocketWorkerToPage>);
+      if (queued) queue.push(message);
+      else toPage(message);
     },
     (url) => {
       const socket = new ServerSideSocket(url);
@@ -54,7 +60,10 @@ function fakeWorker() {
       ended = true;
     },
   );
-  return { worker, sockets, transfers, ended: () => ended };
+  const drain = () => {
+    for (let message = queue.shift(); message; message = queue.shift()) toPage(message);
+  };
+  return { worker, sockets, transfers, drain, ended: () => ended };
 }
 
 afterEach(() => {
@@ -88,6 +97,39 @@ describe("data socket held by the socket worker", () => {
     expect(server.sent).toEqual(['{"eventName":"updateSpectrum"}']);
     expect(w.transfers.some((list) => list.includes(body))).toBe(true);
     expect(connection.readyState).toBe(3);
+  });
+
+  it("a page that fell behind gets the newest whole frame next, and every answer in order", () => {
+    const w = fakeWorker({ queued: true });
+    const link = createSocketWorkerLink(() => w.worker);
+    const seen: string[] = [];
+    const connection = link.createSocket("ws://127.0.0.1:3011");
+    connection.onmessage = (e) =>
+      seen.push(e.data instanceof ArrayBuffer ? `B${e.data.byteLength}` : JSON.parse(String(e.data)).eventName);
+    const server = w.sockets[0];
+    server.opens();
+    w.drain();
+    const frame = (n: number) => {
+      server.onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", frame: n }) });
+      server.onmessage?.({ data: new ArrayBuffer(n) });
+    };
+    for (let n = 1; n <= 30; n++) frame(n);
+    server.onmessage?.({ data: JSON.stringify({ eventName: "updateSpectrum", retCode: 0 }) });
+    for (let n = 31; n <= 60; n++) frame(n);
+    w.drain();
+    expect(seen).toEqual([
+      "spectrumMetaData",
+      "B1",
+      "spectrumMetaData",
+      "B2",
+      // The answer lets out the frame that waited before it, and is not held behind frames.
+      "spectrumMetaData",
+      "B30",
+      "updateSpectrum",
+      // Taking B1 made room: the newest frame by then.
+      "spectrumMetaData",
+      "B60",
+    ]);
   });
 
   it("keeps the backend socket's reconnection: a closed connection is opened again through the worker", () => {

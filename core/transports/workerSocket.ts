@@ -69,7 +69,13 @@ class WorkerSocket implements SocketConnection {
         this.closed();
         return;
       case "message":
-        this.onmessage?.({ data: message.data });
+        try {
+          this.onmessage?.({ data: message.data });
+        } finally {
+          // Each body taken lets the worker hand on the next frame: one that waited meanwhile
+          // is the newest.
+          if (typeof message.data !== "string") this.post({ kind: "taken", id: this.id });
+        }
         return;
     }
   }

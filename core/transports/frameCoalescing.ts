@@ -1,0 +1,114 @@
+// What the socket worker hands the page from the data socket when the page falls behind. The
+// page says when it has taken each body; while `inFlight` bodies are still untaken, a whole
+// frame (a metadata record and the body right after it) waits in one slot, and a newer whole
+// frame replaces it: the page gets the newest frame instead of a queue of stale ones. The
+// backend computes the traces (averages, holds) over every frame and records them itself, so
+// a frame the page never takes only means one picture, one spectrogram row and one
+// persistence line fewer; the next frame carries the traces as they are then.
+// Everything else passes in order: a record that is not frame metadata first lets out what
+// waits before it, so answers and events are never held back behind frames nor reordered,
+// and a body always follows the metadata it belongs to, as the page pairs them.
+import { FRAME_METADATA_EVENTS } from "./framePairing";
+
+export interface FrameCoalescer {
+  /** A message from the data socket. */
+  arrived(data: string | ArrayBuffer): void;
+  /** The page took one body. */
+  taken(): void;
+  /** The socket closed: what waits goes out now, before the close. */
+  flush(): void;
+  /** Frames replaced before the page took them. */
+  readonly skipped: number;
+}
+
+export interface FrameCoalescerOptions {
+  /** Bodies handed on and not yet taken before frames wait (default 2). */
+  inFlight?: number;
+}
+
+/** The event name of a text message, when it is a JSON record that has one. */
+function eventNameOf(text: string): string | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null) return null;
+    const name = (value as { eventName?: unknown }).eventName;
+    return typeof name === "string" ? name : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createFrameCoalescer(
+  deliver: (data: string | ArrayBuffer) => void,
+  options: FrameCoalescerOptions = {},
+): FrameCoalescer {
+  const limit = Math.max(1, options.inFlight ?? 2);
+  let untaken = 0;
+  /** Metadata waiting for its body while the page is busy. */
+  let waitingMetadata: string | null = null;
+  /** A whole frame waiting for the page. */
+  let held: { metadata: string; body: ArrayBuffer } | null = null;
+  let skipped = 0;
+
+  const handOnBody = (body: ArrayBuffer) => {
+    untaken += 1;
+    deliver(body);
+  };
+  const handOnHeld = () => {
+    if (!held) return;
+    const frame = held;
+    held = null;
+    deliver(frame.metadata);
+    handOnBody(frame.body);
+  };
+  const letOutWaiting = () => {
+    handOnHeld();
+    if (waitingMetadata !== null) {
+      deliver(waitingMetadata);
+      waitingMetadata = null;
+    }
+  };
+
+  return {
+    arrived(data) {
+      if (typeof data !== "string") {
+        if (waitingMetadata !== null) {
+          if (held) skipped += 1;
+          held = { metadata: waitingMetadata, body: data };
+          waitingMetadata = null;
+          if (untaken < limit) handOnHeld();
+          return;
+        }
+        // Its metadata went on already, or it has none (the page drops it, as it would have).
+        handOnBody(data);
+        return;
+      }
+      const eventName = eventNameOf(data);
+      if (eventName !== null && FRAME_METADATA_EVENTS.has(eventName)) {
+        // Metadata straight after metadata has no body: the page would drop it for the newer one.
+        if (waitingMetadata !== null) {
+          skipped += 1;
+          waitingMetadata = null;
+        }
+        if (untaken < limit && !held) {
+          deliver(data);
+          return;
+        }
+        waitingMetadata = data;
+        return;
+      }
+      letOutWaiting();
+      deliver(data);
+    },
+    taken() {
+      untaken = Math.max(0, untaken - 1);
+      if (untaken < limit) handOnHeld();
+    },
+    flush() {
+      letOutWaiting();
+    },
+    get skipped() {
+      return skipped;
+    },
+  };
+}
