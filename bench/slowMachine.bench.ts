@@ -2,14 +2,15 @@
 // backend, with the page's CPU slowed by DevTools (`Emulation.setCPUThrottlingRate`). For each
 // rate the stream runs a while (a page that cannot keep up falls behind here), then the six
 // traces change type. Prints how long after the change the busy overlay goes and the first frame of
-// the new request is drawn, then the frames the page took in and drew per second. Target: the
+// the new request is drawn, then the frames the page took in and drew per second, and how old
+// the frames it took were (a page that queues stale frames takes ever older ones). Target: the
 // page stays live (first frame within a second or two, the overlay no longer than that) at
 // every rate, taking the newest frames instead of queueing stale ones.
 // Other engineers load this machine too: figures vary from run to run.
 // Run: npx tsx bench/slowMachine.bench.ts [seconds] [rates]   (default 10 s; rates 1,2,4)
 import type { Page } from "playwright-core";
 import { setTrace } from "../testing/spectrum/panelDriver";
-import { type PageStats, withStreamingPage } from "./harness/pageFigures";
+import { type PageStats, percentile, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 10);
 const RATES = (process.argv[3] ?? "1,2,4").split(",").map(Number);
@@ -18,7 +19,27 @@ const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
 const WARM_S = 5;
 const LIVE_TIMEOUT_MS = 120_000;
 
-type ProbeWindow = { __spectrumViewProbe: { framesDrawn(): number }; __benchStats: PageStats };
+type ProbeWindow = {
+  __spectrumViewProbe: { framesDrawn(): number };
+  __benchStats: PageStats;
+  __benchTap?: (data: unknown) => void;
+  __frameAges?: number[];
+};
+/** How old each spectrum frame is (its time stamp to now) when the page takes its metadata in. */
+const watchFrameAges = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as ProbeWindow;
+    w.__frameAges = [];
+    w.__benchTap = (data) => {
+      if (typeof data !== "string" || !data.includes("spectrumMetaData")) return;
+      const record = JSON.parse(data) as { spectrumParameters?: { timestamp?: number } };
+      const stamp = record.spectrumParameters?.timestamp;
+      if (typeof stamp === "number" && stamp > 0) w.__frameAges?.push(Date.now() - stamp / 1e6);
+    };
+  });
+/** The frame ages seen since the last call, emptied. */
+const takeFrameAges = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__frameAges?.splice(0) ?? []);
 const framesDrawn = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn());
 const bodiesTaken = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__benchStats.binary);
@@ -28,10 +49,12 @@ async function main() {
   await withStreamingPage(async ({ page }) => {
     page.setDefaultTimeout(LIVE_TIMEOUT_MS);
     const cdp = await page.context().newCDPSession(page);
+    await watchFrameAges(page);
     let failed = false;
     for (const [round, rate] of RATES.entries()) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       await pause(WARM_S * 1000);
+      await takeFrameAges(page);
       // The six traces change (types shifted each round), each a new request whose frames the
       // page must reach, as when a user sets up the traces.
       for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, TRACE_TYPES[(n + round) % 6] ?? type);
@@ -50,6 +73,7 @@ async function main() {
       );
       const firstFrameMs = Date.now() - changed;
       const overlayMs = await overlay;
+      const changeAges = await takeFrameAges(page);
       const takenBefore = await bodiesTaken(page);
       const drawnStart = await framesDrawn(page);
       const started = Date.now();
@@ -57,9 +81,12 @@ async function main() {
       const elapsed = (Date.now() - started) / 1000;
       const drawn = ((await framesDrawn(page)) - drawnStart) / elapsed;
       const taken = ((await bodiesTaken(page)) - takenBefore) / elapsed;
+      const ages = await takeFrameAges(page);
+      const oldest = (list: number[]) => Math.max(0, ...list) / 1000;
       console.log(
         `CPU throttling ${rate}: first frame drawn ${(firstFrameMs / 1000).toFixed(1)} s after the trace change, busy overlay gone after ${(overlayMs / 1000).toFixed(1)} s; ` +
-          `then frames taken in ${taken.toFixed(1)}/s (sent 50/s), drawn ${drawn.toFixed(1)}/s`,
+          `then frames taken in ${taken.toFixed(1)}/s (sent 50/s), drawn ${drawn.toFixed(1)}/s; ` +
+          `oldest frame taken ${oldest(changeAges).toFixed(1)} s old during the change, ${oldest(ages).toFixed(1)} s after it (median ${percentile(ages, 0.5).toFixed(0)} ms)`,
       );
       if (firstFrameMs > 5000 || drawn === 0) failed = true;
     }
