@@ -11,6 +11,17 @@ function el<K extends keyof SVGElementTagNameMap>(doc: Document, name: K, attrs:
   return e;
 }
 
+// Every draw places every annotation again. A write of an unchanged value still invalidates the
+// overlay (and lays the page out), so only values that differ are written.
+function setAttr(e: Element, name: string, value: string | number) {
+  const text = String(value);
+  if (e.getAttribute(name) !== text) e.setAttribute(name, text);
+}
+
+function setStyle(e: SVGElement, name: "display" | "filter", value: string) {
+  if (e.style[name] !== value) e.style[name] = value;
+}
+
 /** Pointer drag with capture; `move` gets overlay-relative px. */
 function attachDrag(
   target: Element,
@@ -127,12 +138,9 @@ export class AnnotationLayer {
       version: a.version,
       markup: a.svg,
       update: (g) => {
-        root.style.display = a.visible ? "" : "none";
-        root.setAttribute(
-          "transform",
-          `translate(${valueToPx(g, "x", a.x) - w / 2} ${valueToPx(g, "y", a.y) - h / 2})`,
-        );
-        root.style.filter = a.selected ? "drop-shadow(0 0 2px #fff)" : "";
+        setStyle(root, "display", a.visible ? "" : "none");
+        setAttr(root, "transform", `translate(${valueToPx(g, "x", a.x) - w / 2} ${valueToPx(g, "y", a.y) - h / 2})`);
+        setStyle(root, "filter", a.selected ? "drop-shadow(0 0 2px #fff)" : "");
       },
     };
   }
@@ -186,28 +194,28 @@ export class AnnotationLayer {
       update: (g) => {
         const p = valueToPx(g, horizontal ? "y" : "x", a.value);
         const inside = horizontal ? p >= g.top && p <= g.top + g.height : p >= g.left && p <= g.left + g.width;
-        root.style.display = inside ? "" : "none";
+        setStyle(root, "display", inside ? "" : "none");
         const [x1, y1, x2, y2] = horizontal ? [g.left, p, g.left + g.width, p] : [p, g.top, p, g.top + g.height];
         for (const l of [line, hit]) {
-          l.setAttribute("x1", String(x1));
-          l.setAttribute("y1", String(y1));
-          l.setAttribute("x2", String(x2));
-          l.setAttribute("y2", String(y2));
+          setAttr(l, "x1", x1);
+          setAttr(l, "y1", y1);
+          setAttr(l, "x2", x2);
+          setAttr(l, "y2", y2);
         }
         if (label) {
           const text = a.labelText();
-          labelText.textContent = text;
+          if (labelText.textContent !== text) labelText.textContent = text;
           const fs = a.label?.fontSize ?? 11;
           const w = Math.max(16, text.length * fs * 0.6 + 8);
           const h = fs + 6;
           const lx = horizontal ? g.left - w : p - w / 2;
           const ly = horizontal ? p - h / 2 : g.top + g.height;
-          labelRect.setAttribute("x", String(lx));
-          labelRect.setAttribute("y", String(ly));
-          labelRect.setAttribute("width", String(w));
-          labelRect.setAttribute("height", String(h));
-          labelText.setAttribute("x", String(lx + 4));
-          labelText.setAttribute("y", String(ly + h / 2));
+          setAttr(labelRect, "x", lx);
+          setAttr(labelRect, "y", ly);
+          setAttr(labelRect, "width", w);
+          setAttr(labelRect, "height", h);
+          setAttr(labelText, "x", lx + 4);
+          setAttr(labelText, "y", ly + h / 2);
         }
       },
     };
@@ -267,10 +275,10 @@ export class AnnotationLayer {
         const r = valueToPx(g, "x", Math.max(a.x1, a.x2));
         const t = valueToPx(heightFractions(g), "y", Math.max(a.y1, a.y2));
         const b = valueToPx(heightFractions(g), "y", Math.min(a.y1, a.y2));
-        rect.setAttribute("x", String(l));
-        rect.setAttribute("y", String(t));
-        rect.setAttribute("width", String(Math.max(0, r - l)));
-        rect.setAttribute("height", String(Math.max(0, b - t)));
+        setAttr(rect, "x", l);
+        setAttr(rect, "y", t);
+        setAttr(rect, "width", Math.max(0, r - l));
+        setAttr(rect, "height", Math.max(0, b - t));
       },
     };
   }
