@@ -8,7 +8,11 @@ function recordingCanvas(initial: string) {
   canvas.textContent = initial;
   document.body.append(canvas);
   const drawn: string[] = [];
+  const fonts: string[] = [];
   const ctx = {
+    set font(font: string) {
+      fonts.push(font);
+    },
     setTransform() {},
     clearRect() {},
     measureText: () => ({ fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
@@ -25,7 +29,7 @@ function recordingCanvas(initial: string) {
       disconnect() {}
     },
   );
-  return { canvas, drawn };
+  return { canvas, drawn, fonts };
 }
 
 afterEach(() => {
@@ -45,6 +49,16 @@ describe("live text canvas", () => {
     expect(drawn).toEqual(["Frames: 0", "Frames: 1", "Frames: 2"]);
     expect(canvas.firstChild).toBe(node);
     expect(canvas.textContent).toBe("Frames: 2");
+    live.dispose();
+  });
+
+  it("sets the font once for a run of new texts, since setting it makes the page resolve its style", () => {
+    const { canvas, drawn, fonts } = recordingCanvas("Frames: 0");
+    const live = liveTextCanvas(canvas);
+    const settled = fonts.length;
+    for (let frame = 1; frame <= 5; frame++) live.show(`Frames: ${frame}`);
+    expect(drawn).toHaveLength(6);
+    expect(fonts).toHaveLength(settled);
     live.dispose();
   });
 

@@ -23,6 +23,9 @@ export function liveTextCanvas(canvas: HTMLCanvasElement): LiveTextCanvas {
   let width = 0;
   let height = 0;
   let look: { font: string; color: string; baseline: number } | null = null;
+  // Whether the context holds the look: setting a font on a canvas in the page makes the
+  // browser resolve the page's style first, so it is set only when the look or the size changed.
+  let styled = false;
 
   const draw = () => {
     const text = textNode.nodeValue ?? "";
@@ -37,19 +40,25 @@ export function liveTextCanvas(canvas: HTMLCanvasElement): LiveTextCanvas {
       const ascent = m.fontBoundingBoxAscent ?? height * 0.8;
       const descent = m.fontBoundingBoxDescent ?? height * 0.2;
       look = { font: style.font, color: style.color, baseline: (height - ascent - descent) / 2 + ascent };
+      styled = false;
     }
     const ratio = view.devicePixelRatio || 1;
     const w = Math.round(width * ratio);
     const h = Math.round(height * ratio);
     if (canvas.width !== w || canvas.height !== h) {
+      // A new size resets the context's state.
       canvas.width = w;
       canvas.height = h;
+      styled = false;
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    ctx.font = look.font;
-    ctx.fillStyle = look.color;
-    ctx.textBaseline = "alphabetic";
+    if (!styled) {
+      ctx.font = look.font;
+      ctx.fillStyle = look.color;
+      ctx.textBaseline = "alphabetic";
+      styled = true;
+    }
     ctx.fillText(text, 0, look.baseline);
     drawn = text;
   };
