@@ -42,6 +42,13 @@ const takeFrameAges = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__frameAges?.splice(0) ?? []);
 const framesDrawn = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn());
+/** Pictures the spectrum chart put on screen so far. */
+const presented = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __chartProbe?: { presented(): Record<string, number> } }).__chartProbe?.presented()
+        .spectrum ?? Number.NaN,
+  );
 const bodiesTaken = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__benchStats.binary);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -57,8 +64,19 @@ async function main() {
       await takeFrameAges(page);
       // The six traces change (types shifted each round), each a new request whose frames the
       // page must reach, as when a user sets up the traces.
-      for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, TRACE_TYPES[(n + round) % 6] ?? type);
+      const setUp = Date.now();
+      try {
+        for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, TRACE_TYPES[(n + round) % 6] ?? type);
+      } catch (error) {
+        // A page buried under stale frames does not even take the clicks.
+        console.log(
+          `CPU throttling ${rate}: the trace panel did not take the clicks (${((Date.now() - setUp) / 1000).toFixed(0)} s): ${String(error).split("\n")[0]}`,
+        );
+        failed = true;
+        break;
+      }
       const changed = Date.now();
+      const setUpS = (changed - setUp) / 1000;
       // Frames of earlier requests are thrown away: what is drawn from here is the new request's
       // (two, so that one drawn from a frame taken in just before the change does not count).
       const drawnBefore = (await framesDrawn(page)) + 1;
@@ -76,16 +94,18 @@ async function main() {
       const changeAges = await takeFrameAges(page);
       const takenBefore = await bodiesTaken(page);
       const drawnStart = await framesDrawn(page);
+      const presentedStart = await presented(page);
       const started = Date.now();
       await pause(SECONDS * 1000);
       const elapsed = (Date.now() - started) / 1000;
       const drawn = ((await framesDrawn(page)) - drawnStart) / elapsed;
       const taken = ((await bodiesTaken(page)) - takenBefore) / elapsed;
+      const shown = ((await presented(page)) - presentedStart) / elapsed;
       const ages = await takeFrameAges(page);
       const oldest = (list: number[]) => Math.max(0, ...list) / 1000;
       console.log(
-        `CPU throttling ${rate}: first frame drawn ${(firstFrameMs / 1000).toFixed(1)} s after the trace change, busy overlay gone after ${(overlayMs / 1000).toFixed(1)} s; ` +
-          `then frames taken in ${taken.toFixed(1)}/s (sent 50/s), drawn ${drawn.toFixed(1)}/s; ` +
+        `CPU throttling ${rate}: six trace changes took ${setUpS.toFixed(1)} s; first frame drawn ${(firstFrameMs / 1000).toFixed(1)} s after the trace change, busy overlay gone after ${(overlayMs / 1000).toFixed(1)} s; ` +
+          `then frames taken in ${taken.toFixed(1)}/s (sent 50/s), drawn ${drawn.toFixed(1)}/s, presented ${shown.toFixed(1)}/s; ` +
           `oldest frame taken ${oldest(changeAges).toFixed(1)} s old during the change, ${oldest(ages).toFixed(1)} s after it (median ${percentile(ages, 0.5).toFixed(0)} ms)`,
       );
       if (firstFrameMs > 5000 || drawn === 0) failed = true;
