@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BackendSocket } from "./localSocket";
 import { SocketWorkerCore, type WorkerSideSocket } from "./socketWorkerCore";
 import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";
-import { createSocketWorkerLink, type SocketWorkerLike } from "./workerSocket";
+import { afterNextAnimationFrame, createSocketWorkerLink, type SocketWorkerLike } from "./workerSocket";
 
 // The platform socket inside the worker, driven by the test as the server would.
 class ServerSideSocket implements WorkerSideSocket {
@@ -101,7 +101,11 @@ describe("data socket held by the socket worker", () => {
 
   it("a page that fell behind gets the newest whole frame next, and every answer in order", () => {
     const w = fakeWorker({ queued: true });
-    const link = createSocketWorkerLink(() => w.worker);
+    const link = createSocketWorkerLink(
+      () => w.worker,
+      undefined,
+      (step) => step(),
+    );
     const seen: string[] = [];
     const connection = link.createSocket("ws://127.0.0.1:3011");
     connection.onmessage = (e) =>
@@ -130,6 +134,23 @@ describe("data socket held by the socket worker", () => {
       "spectrumMetaData",
       "B60",
     ]);
+  });
+
+  it("a body counts as taken in the next animation frame, or after a short wait on a page that draws none", () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => frames.push(run));
+    let taken = 0;
+    afterNextAnimationFrame(() => taken++);
+    expect(taken).toBe(0);
+    for (const run of frames.splice(0)) run();
+    vi.advanceTimersByTime(1000);
+    expect(taken).toBe(1);
+    // Hidden: no animation frame comes.
+    afterNextAnimationFrame(() => taken++);
+    vi.advanceTimersByTime(1000);
+    for (const run of frames.splice(0)) run();
+    expect(taken).toBe(2);
   });
 
   it("keeps the backend socket's reconnection: a closed connection is opened again through the worker", () => {

@@ -26,6 +26,29 @@ export function canUseSocketWorker(): boolean {
   return typeof Worker !== "undefined" && typeof WebSocket !== "undefined";
 }
 
+/** Runs a step once the page has drawn what a frame brought. */
+export type AfterDrawn = (step: () => void) => void;
+
+/** A hidden page draws no animation frames: then the step runs after this wait. */
+const UNDRAWN_WAIT_MS = 250;
+
+/**
+ * The step runs in the next animation frame, after the charts' own redraw queued while the
+ * frame was taken in, so the page takes no more frames than it draws; or after a short wait
+ * where no animation frame comes, so frames keep arriving and the data watchdog stays fed.
+ */
+export const afterNextAnimationFrame: AfterDrawn = (step) => {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const once = () => {
+    if (timer === null) return;
+    clearTimeout(timer);
+    timer = null;
+    step();
+  };
+  timer = setTimeout(once, UNDRAWN_WAIT_MS);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(once);
+};
+
 const CONNECTING = 0;
 const OPEN = 1;
 const CLOSING = 2;
@@ -43,6 +66,7 @@ class WorkerSocket implements SocketConnection {
   constructor(
     private readonly id: number,
     private readonly post: (message: PageToSocketWorker) => void,
+    private readonly afterDrawn: AfterDrawn,
   ) {}
 
   send(data: string): void {
@@ -72,9 +96,9 @@ class WorkerSocket implements SocketConnection {
         try {
           this.onmessage?.({ data: message.data });
         } finally {
-          // Each body taken lets the worker hand on the next frame: one that waited meanwhile
-          // is the newest.
-          if (typeof message.data !== "string") this.post({ kind: "taken", id: this.id });
+          // Each body taken, once drawn, lets the worker hand on the next frame: one that
+          // waited meanwhile is the newest.
+          if (typeof message.data !== "string") this.afterDrawn(() => this.post({ kind: "taken", id: this.id }));
         }
         return;
     }
@@ -97,6 +121,7 @@ export interface SocketWorkerLink {
 export function createSocketWorkerLink(
   startWorker: SocketWorkerFactory = startSocketWorker,
   log: (message: string, data?: unknown) => void = console.error,
+  afterDrawn: AfterDrawn = afterNextAnimationFrame,
 ): SocketWorkerLink {
   let worker: SocketWorkerLike | null = null;
   let failed = false;
@@ -141,7 +166,7 @@ export function createSocketWorkerLink(
       const running = ensureWorker();
       if (!running) return new WebSocket(url) as unknown as SocketConnection;
       const id = nextId++;
-      const socket = new WorkerSocket(id, (message) => worker?.postMessage(message));
+      const socket = new WorkerSocket(id, (message) => worker?.postMessage(message), afterDrawn);
       sockets.set(id, socket);
       running.postMessage({ kind: "open", id, url });
       return socket;
