@@ -3,19 +3,11 @@
 // a connection delivers goes through its frame coalescer, so a page that falls behind gets the
 // newest frame next instead of every stale one queued before it.
 import { createFrameCoalescer, type FrameCoalescer } from "./frameCoalescing";
+import type { SocketConnection } from "./localSocket";
 import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";
 
-/** The part of a platform WebSocket the worker drives. */
-export interface WorkerSideSocket {
-  binaryType: string;
-  readonly readyState: number;
-  onopen: (() => void) | null;
-  onerror: (() => void) | null;
-  onclose: (() => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
+/** The part of a platform WebSocket the worker drives: what the page's owner drives, less the constants. */
+export type WorkerSideSocket = Omit<SocketConnection, "CLOSING">;
 
 export type PostToPage = (message: SocketWorkerToPage, transfer?: Transferable[]) => void;
 
