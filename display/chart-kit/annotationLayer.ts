@@ -1,6 +1,7 @@
 import type { AnnotationModel, BoxAnnotationModel, LineAnnotationModel, SvgAnnotationModel } from "./annotations";
 import { heightFractions, type PlotGeometry, pxToValue, valueToPx } from "./plotGeometry";
 import { parseSvgMarkup } from "./svgMarkup";
+import { setAttr, setStyle } from "./svgWrites";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const EDGE_GRAB_PX = 5;
@@ -9,17 +10,6 @@ function el<K extends keyof SVGElementTagNameMap>(doc: Document, name: K, attrs:
   const e = doc.createElementNS(SVG_NS, name);
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
   return e;
-}
-
-// Every draw places every annotation again. A write of an unchanged value still invalidates the
-// overlay (and lays the page out), so only values that differ are written.
-function setAttr(e: Element, name: string, value: string | number) {
-  const text = String(value);
-  if (e.getAttribute(name) !== text) e.setAttribute(name, text);
-}
-
-function setStyle(e: SVGElement, name: "display" | "filter", value: string) {
-  if (e.style[name] !== value) e.style[name] = value;
 }
 
 /** Pointer drag with capture; `move` gets overlay-relative px. */

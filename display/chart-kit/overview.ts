@@ -2,6 +2,7 @@ import { OverviewCore } from "./overviewCore";
 import { pxToValue, valueToPx } from "./plotGeometry";
 import type { RealSurface } from "./surface";
 import { parseSvgMarkup } from "./svgMarkup";
+import { setAttr } from "./svgWrites";
 import type { AdornerTemplate } from "./types";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -15,7 +16,6 @@ export class RealOverview extends OverviewCore {
   private readonly adorner: SVGGElement;
   private readonly hit: SVGRectElement;
   private lastMarkup: string | null = null;
-  private lastShown = "";
 
   constructor(surface: RealSurface, target: RealSurface, template: AdornerTemplate | undefined) {
     super(surface, target, template);
@@ -27,7 +27,7 @@ export class RealOverview extends OverviewCore {
     this.maskRight = doc.createElementNS(SVG_NS, "rect");
     this.adorner = doc.createElementNS(SVG_NS, "g");
     this.hit = doc.createElementNS(SVG_NS, "rect");
-    this.hit.setAttribute("fill", "transparent");
+    setAttr(this.hit, "fill", "transparent");
     this.hit.style.pointerEvents = "all";
     this.hit.style.cursor = "grab";
     this.group.append(this.maskLeft, this.maskRight, this.adorner, this.hit);
@@ -81,29 +81,25 @@ export class RealOverview extends OverviewCore {
     const h = g.height;
     const fill = surface.theme.overviewMask;
     const markup = this.evaluateAdorner();
-    // Called after every draw: an attribute written again, even unchanged, invalidates the SVG
-    // and lays the page out again, so nothing is written while the selection stays put.
-    const shown = `${g.left} ${g.top} ${g.width} ${h} ${x1} ${x2} ${fill}`;
-    if (shown === this.lastShown && markup === this.lastMarkup) return;
-    this.lastShown = shown;
+    // Called after every draw: only what moved is written (see setAttr).
     const set = (r: SVGRectElement, x: number, w: number) => {
-      r.setAttribute("x", String(x));
-      r.setAttribute("y", String(top));
-      r.setAttribute("width", String(Math.max(0, w)));
-      r.setAttribute("height", String(h));
-      r.setAttribute("fill", fill);
+      setAttr(r, "x", x);
+      setAttr(r, "y", top);
+      setAttr(r, "width", Math.max(0, w));
+      setAttr(r, "height", h);
+      setAttr(r, "fill", fill);
     };
     set(this.maskLeft, g.left, x1 - g.left);
     set(this.maskRight, x2, g.left + g.width - x2);
     set(this.hit, x1 - EDGE_GRAB_PX, x2 - x1 + 2 * EDGE_GRAB_PX);
-    this.hit.setAttribute("fill", "transparent");
+    setAttr(this.hit, "fill", "transparent");
     if (markup !== this.lastMarkup) {
       this.lastMarkup = markup;
       const doc = surface.svgOverlay.ownerDocument;
       const parsed = markup ? parseSvgMarkup(markup, doc) : null;
       this.adorner.replaceChildren(...(parsed ? [...parsed.childNodes] : []));
     }
-    this.adorner.setAttribute("transform", `translate(${g.left} ${g.top})`);
+    setAttr(this.adorner, "transform", `translate(${g.left} ${g.top})`);
   }
 
   protected teardown(): void {
