@@ -15,6 +15,7 @@ import {
   openDashboard,
   openRightSection,
   receivedNames,
+  tuneCentre,
 } from "./cloudHarness";
 import { cloudSuiteForFile } from "./cloudSuiteForFile";
 
@@ -60,13 +61,7 @@ describe("cloud edition", () => {
     t.open = await openDashboard(t.suite);
     await connectNode(t.open.app);
     await framesAdvance(t.open.app, 2);
-    const centre = t.open.app.locator("#center-freq");
-    await centre.fill("433.92");
-    await centre.press("Enter");
-    await t.suite.sim.log.waitFor(
-      (e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters",
-      10_000,
-    );
+    await tuneCentre(t.suite, t.open.app, "433.92");
     const params = lastReceived<{ fMinHz: number; fMaxHz: number }>(t.suite, "setSpectrumParameters");
     expect(((params?.fMinHz ?? 0) + (params?.fMaxHz ?? 0)) / 2).toBeCloseTo(433.92e6, -3);
   });

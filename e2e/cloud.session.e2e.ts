@@ -14,6 +14,7 @@ import {
   openRightSection,
   receivedNames,
   sessionConnected,
+  tuneCentre,
 } from "./cloudHarness";
 import { cloudSuiteForFile } from "./cloudSuiteForFile";
 
@@ -66,12 +67,7 @@ describe("cloud edition sessions", () => {
     await connectNode(t.open.app);
     await framesAdvance(t.open.app, 2);
     const centre = t.open.app.locator("#center-freq");
-    await centre.fill("433.92");
-    await centre.press("Enter");
-    await t.suite.sim.log.waitFor(
-      (e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters",
-      10_000,
-    );
+    await tuneCentre(t.suite, t.open.app, "433.92");
     const starts = t.suite.cloud.requests.filter(
       (r) => r.method === "PUT" && r.path === "/v1/node/configuration",
     ).length;

@@ -106,6 +106,14 @@ export function lastReceived<T>(suite: CloudSuite, eventName: string): T | undef
     .at(-1)?.record?.params as T | undefined;
 }
 
+/** Types a centre frequency (MHz) into the panel and waits until the simulator got the new band. */
+export async function tuneCentre(suite: CloudSuite, app: Frame, mhz: string): Promise<void> {
+  const centre = app.locator("#center-freq");
+  await centre.fill(mhz);
+  await centre.press("Enter");
+  await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters", 10_000);
+}
+
 /** Opens a section of the right panel unless it is open already. */
 export async function openRightSection(app: Frame, key: string): Promise<void> {
   const header = app.locator(`#${key}_header`);
