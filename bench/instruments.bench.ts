@@ -7,10 +7,12 @@
 import type { Page } from "playwright-core";
 import { choose, openRightSection } from "../testing/spectrum/panelDriver";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
+import { formatPhases, renderingPhases } from "./harness/renderingPhases";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
 const MEDIAN_TARGET_MS = 10;
 const MARKERS = 6;
+const PHASE_TRACE_S = 5;
 
 type ProbeWindow = {
   __spectrumViewProbe: { trace(n: number): { y: number[] } | null; framesDrawn(): number };
@@ -33,7 +35,7 @@ async function framesAdvance(page: Page, by: number) {
 }
 
 /** Persistence at its longest decay (100 lines), the spectrogram, six searching markers, channel power. */
-async function switchInstrumentsOn(page: Page) {
+export async function switchInstrumentsOn(page: Page) {
   await page.locator("#togglePersistence").click();
   await page.locator("#persistence-chart-root").waitFor();
   await page.locator("#decay-time").selectOption({ value: "10" });
@@ -90,11 +92,31 @@ async function main() {
     );
     // The handler times miss the canvas painting the browser does afterwards in tasks of its own.
     console.log(`all main-thread work per drawn frame: ${figures.busyPerFrameMs.toFixed(2)} ms`);
+    // The browser's own steps of each frame, apart from our handlers, and which charts drew
+    // their whole canvas on the page's thread meanwhile.
+    const canvasDraws = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { __chartProbe?: { canvasDraws(): Record<string, number> } }
+          ).__chartProbe?.canvasDraws() ?? {},
+      );
+    const drawsBefore = await canvasDraws();
+    const phases = await renderingPhases(await context.newCDPSession(page), PHASE_TRACE_S, () =>
+      page.evaluate(() => (window as unknown as ProbeWindow).__spectrumViewProbe.framesDrawn()),
+    );
+    const drawsAfter = await canvasDraws();
+    console.log(formatPhases(phases));
+    const perFrame = Object.keys(drawsAfter)
+      .sort()
+      .map((id) => `${id} ${((drawsAfter[id] - (drawsBefore[id] ?? 0)) / phases.framesDrawn).toFixed(2)}`);
+    console.log(`whole canvas draws per drawn frame: ${perFrame.join(", ")}`);
     if (verdict !== "within") process.exitCode = 1;
   });
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (process.argv[1]?.endsWith("instruments.bench.ts"))
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -7,6 +7,8 @@ const PROBE_GLOBAL = "__chartProbe";
 export interface ChartProbe {
   /** Per chart id: the pictures of its lines that reached the screen, or its draws where it has no such lines. */
   presented(): Record<string, number>;
+  /** Per chart id: the whole draws of its canvas on the page's thread (axes, grid, heatmaps, lines not on a worker). */
+  canvasDraws(): Record<string, number>;
 }
 
 const surfaces = new Map<string, ChartSurface>();
@@ -23,12 +25,14 @@ export function offerToProbe(chartId: string, surface: ChartSurface): void {
   if (!probing()) return;
   surfaces.set(chartId, surface);
   if (PROBE_GLOBAL in window) return;
+  const countAll = (count: (s: ChartSurface) => number) => {
+    const counts: Record<string, number> = {};
+    for (const [id, s] of surfaces) if (!s.isDeleted) counts[id] = count(s);
+    return counts;
+  };
   const probe: ChartProbe = {
-    presented() {
-      const counts: Record<string, number> = {};
-      for (const [id, s] of surfaces) if (!s.isDeleted) counts[id] = presentedBy(s);
-      return counts;
-    },
+    presented: () => countAll(presentedBy),
+    canvasDraws: () => countAll((s) => (s as { canvasDraws?: number }).canvasDraws ?? s.drawCount),
   };
   Object.assign(window, { [PROBE_GLOBAL]: probe });
 }
