@@ -625,6 +625,89 @@ describe("the factories in Chromium", () => {
     expect(state.x).toEqual({ min: 0, max: 100 });
   });
 
+  it("an SVG glyph is drawn in the glyph canvas at its point, moves and glows without a canvas draw, and drags like before", async () => {
+    const shown = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      const r = await H.spectrumChart();
+      const events: string[] = [];
+      const glyph = r.surface.addSvgAnnotation({
+        id: "0",
+        svg:
+          '<svg xmlns="http://www.w3.org/2000/svg" width="18" height="26" viewBox="0 0 18 26">' +
+          '<polygon points="0,12 8,0 16,12 8,24" fill="#000" fill-opacity="0.5" stroke="#00fc00" stroke-width="1.5"/></svg>',
+        x: 30,
+        y: -50,
+        draggable: true,
+        onDragStart: () => events.push("start"),
+        onDrag: (p: { x: number; y: number }) => ({ x: Math.min(p.x, 60), y: p.y }),
+        onDragEnd: (p: { x: number }) => events.push(`end ${Math.round(p.x)}`),
+      });
+      r.surface.flush();
+      const g = () => r.surface.geometry();
+      /** The glyph canvas's alpha at overlay px (x, y), or -1 without a canvas. */
+      const alpha = (x: number, y: number) => {
+        const c = r.surface.glyphCanvas as HTMLCanvasElement | null;
+        if (!c) return -1;
+        const k = c.width / Number.parseFloat(c.style.width);
+        return (c.getContext("2d") as CanvasRenderingContext2D).getImageData(Math.round(x * k), Math.round(y * k), 1, 1)
+          .data[3];
+      };
+      const at = (v: number, dbm: number) => {
+        const p = g();
+        return {
+          x: p.left + ((v - p.xMin) / (p.xMax - p.xMin)) * p.width,
+          y: p.top + ((p.yMax - dbm) / (p.yMax - p.yMin)) * p.height,
+        };
+      };
+      // The glyph's picture is decoded before it is first drawn.
+      for (let wait = 0; wait < 120 && !(alpha(at(30, -50).x - 1, at(30, -50).y - 1) > 0); wait++)
+        await new Promise(requestAnimationFrame);
+      const first = { inside: alpha(at(30, -50).x - 1, at(30, -50).y - 1), far: alpha(at(80, -50).x, at(80, -50).y) };
+      const draws = r.surface.canvasDraws;
+      glyph.moveTo(70, -30);
+      r.surface.flush();
+      const moved = {
+        inside: alpha(at(70, -30).x - 1, at(70, -30).y - 1),
+        left: alpha(at(30, -50).x - 1, at(30, -50).y - 1),
+        canvasDraws: r.surface.canvasDraws - draws,
+      };
+      // Three px above the outline's tip: clear until selected, then lit by the glow.
+      const above = () => alpha(at(70, -30).x - 1, at(70, -30).y - 16);
+      const plain = above();
+      glyph.setSelected(true);
+      r.surface.flush();
+      const glow = above();
+      glyph.moveTo(30, -50);
+      glyph.setSelected(false);
+      r.surface.flush();
+      Object.assign(window as Win, { chart: r, events });
+      return { first, moved, plain, glow };
+    });
+    // Inside the outline: black at half opacity.
+    expect(shown.first.inside).toBeGreaterThan(100);
+    expect(shown.first.far).toBe(0);
+    expect(shown.moved).toEqual({ inside: expect.any(Number), left: 0, canvasDraws: 0 });
+    expect(shown.moved.inside).toBeGreaterThan(100);
+    expect(shown.plain).toBe(0);
+    expect(shown.glow).toBeGreaterThan(0);
+
+    const box = await plotBox("spectrum-chart-root");
+    // From the glyph's centre (x 30, y -50) towards x 90: its owner stops it at 60.
+    await drag(
+      [box.x + box.width * 0.3, box.y + box.height * 0.5],
+      [box.x + box.width * 0.9, box.y + box.height * 0.5],
+    );
+    await frames();
+    const state = await page.evaluate(() => ({
+      x: (window as Win).chart.surface.getAnnotation("0").x,
+      events: (window as Win).events,
+      range: (window as Win).chart.xAxis.visibleRange,
+    }));
+    expect(state.x).toBeCloseTo(60, 6);
+    expect(state.events).toEqual(["start", "end 60"]);
+    expect(state.range).toEqual({ min: 0, max: 100 });
+  });
+
   it("the crosshair's tooltip shows the template's lines for the series under the pointer", async () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;

@@ -5,6 +5,7 @@ import { BoxAnnotationModel, LineAnnotationModel, SvgAnnotationModel } from "./a
 import type { PlotGeometry } from "./plotGeometry";
 
 const GEOMETRY: PlotGeometry = { left: 10, top: 5, width: 200, height: 100, xMin: 0, xMax: 100, yMin: -100, yMax: 0 };
+const SIZE = { width: 220, height: 120 };
 const noop = () => {};
 
 function overlayWith() {
@@ -16,7 +17,7 @@ function overlayWith() {
     if (overlay.contains(this)) writes.count += 1;
     real.call(this, name, value);
   });
-  return { overlay, layer: new AnnotationLayer(overlay), writes };
+  return { overlay, layer: new AnnotationLayer(overlay, document.body, noop), writes };
 }
 
 describe("annotation layer", () => {
@@ -30,18 +31,18 @@ describe("annotation layer", () => {
     );
     const box = new BoxAnnotationModel({ id: "b", x1: 10, x2: 30, fill: "#0f0", stroke: "#0f0" }, noop);
     const all = [marker, line, box];
-    layer.render(all, GEOMETRY);
+    layer.render(all, GEOMETRY, SIZE);
     const placed = overlay.innerHTML;
 
     writes.count = 0;
-    layer.render(all, { ...GEOMETRY });
+    layer.render(all, { ...GEOMETRY }, SIZE);
     expect(writes.count).toBe(0);
     expect(overlay.innerHTML).toBe(placed);
 
     marker.moveTo(60, -40);
     box.moveTo(12, 30);
     line.moveTo(25);
-    layer.render(all, GEOMETRY);
+    layer.render(all, GEOMETRY, SIZE);
     expect(writes.count).toBeGreaterThan(0);
     expect(overlay.querySelector('[data-annotation="b"] rect')?.getAttribute("x")).toBe("34");
     expect(overlay.querySelector('[data-annotation="l"] text')?.textContent).toBe("25 MHz");

@@ -1,6 +1,6 @@
 import type { AnnotationModel, BoxAnnotationModel, LineAnnotationModel, SvgAnnotationModel } from "./annotations";
+import { GlyphLayer } from "./glyphLayer";
 import { heightFractions, type PlotGeometry, pxToValue, valueToPx } from "./plotGeometry";
-import { parseSvgMarkup } from "./svgMarkup";
 import { setAttr, setStyle } from "./svgWrites";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -10,6 +10,37 @@ function el<K extends keyof SVGElementTagNameMap>(doc: Document, name: K, attrs:
   const e = doc.createElementNS(SVG_NS, name);
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
   return e;
+}
+
+/** Follows one pointer drag that `e` began on `target` (captured there); `move` gets overlay-relative px. */
+function followDrag(
+  e: PointerEvent,
+  target: Element,
+  overlay: SVGSVGElement,
+  move: (px: number, py: number) => void,
+  end: () => void,
+): void {
+  e.preventDefault();
+  e.stopPropagation();
+  target.setPointerCapture?.(e.pointerId);
+  const onMove = (m: Event) => {
+    const p = m as PointerEvent;
+    const b = overlay.getBoundingClientRect();
+    move(p.clientX - b.left, p.clientY - b.top);
+  };
+  const onUp = () => {
+    target.removeEventListener("pointermove", onMove);
+    target.removeEventListener("pointerup", onUp);
+    target.removeEventListener("pointercancel", onUp);
+    end();
+  };
+  target.addEventListener("pointermove", onMove);
+  target.addEventListener("pointerup", onUp);
+  target.addEventListener("pointercancel", onUp);
+}
+
+function setHostCursor(host: HTMLElement, cursor: string): void {
+  if (host.style.cursor !== cursor) host.style.cursor = cursor;
 }
 
 /** Pointer drag with capture; `move` gets overlay-relative px. */
@@ -25,46 +56,57 @@ function attachDrag(
     if (e.button !== 0) return;
     const box = overlay.getBoundingClientRect();
     if (!start(e.clientX - box.left, e.clientY - box.top)) return;
-    e.preventDefault();
-    e.stopPropagation();
-    (target as Element).setPointerCapture?.(e.pointerId);
-    const onMove = (m: Event) => {
-      const p = m as PointerEvent;
-      const b = overlay.getBoundingClientRect();
-      move(p.clientX - b.left, p.clientY - b.top);
-    };
-    const onUp = () => {
-      target.removeEventListener("pointermove", onMove);
-      target.removeEventListener("pointerup", onUp);
-      target.removeEventListener("pointercancel", onUp);
-      end();
-    };
-    target.addEventListener("pointermove", onMove);
-    target.addEventListener("pointerup", onUp);
-    target.addEventListener("pointercancel", onUp);
+    followDrag(e, target, overlay, move, end);
   });
 }
 
 interface Drawn {
   root: SVGGElement;
-  version: number;
-  markup?: string;
   update(g: PlotGeometry): void;
 }
 
-/** Draws a surface's annotations into its SVG overlay and turns pointer drags into model drags. */
+interface PlacedGlyph {
+  a: SvgAnnotationModel;
+  x: number;
+  y: number;
+}
+
+/**
+ * Draws a surface's annotations and turns pointer drags into model drags: lines and boxes in
+ * its SVG overlay, the SVG pictures (glyphs) in a canvas under it.
+ */
 export class AnnotationLayer {
   private readonly group: SVGGElement;
   private readonly drawn = new Map<AnnotationModel, Drawn>();
+  private readonly glyphs: GlyphLayer;
   private geometry: PlotGeometry | null = null;
+  /** The annotations as last drawn, in their order (the last lies on top), and where each glyph went. */
+  private order: readonly AnnotationModel[] = [];
+  private placed = new Map<SvgAnnotationModel, PlacedGlyph>();
+  private glyphDragged = false;
 
-  constructor(private readonly overlay: SVGSVGElement) {
+  constructor(
+    private readonly overlay: SVGSVGElement,
+    /** The surface's element, which takes the pointer over the glyphs. */
+    private readonly host: HTMLElement,
+    /** Something must be drawn again (a glyph's picture is ready). */
+    redraw: () => void,
+  ) {
     this.group = el(overlay.ownerDocument, "g", { class: "chart-annotations" });
     overlay.appendChild(this.group);
+    this.glyphs = new GlyphLayer(overlay, redraw);
+    this.attachGlyphPointer();
   }
 
-  render(annotations: readonly AnnotationModel[], g: PlotGeometry): void {
+  /** The canvas the glyphs are drawn in (tests). */
+  get glyphCanvas(): HTMLCanvasElement | null {
+    return this.glyphs.element;
+  }
+
+  /** Draws `annotations` on plot `g` of a surface of `size` CSS px. */
+  render(annotations: readonly AnnotationModel[], g: PlotGeometry, size: { width: number; height: number }): void {
     this.geometry = g;
+    this.order = [...annotations];
     const alive = new Set(annotations);
     for (const [a, d] of this.drawn) {
       if (!alive.has(a)) {
@@ -72,67 +114,87 @@ export class AnnotationLayer {
         this.drawn.delete(a);
       }
     }
+    const glyphs: PlacedGlyph[] = [];
     for (const a of annotations) {
-      let d = this.drawn.get(a);
-      if (d && a.kind === "svg" && d.markup !== a.svg) {
-        d.root.remove();
-        d = undefined;
+      if (a.kind === "svg") {
+        glyphs.push({ a, x: valueToPx(g, "x", a.x), y: valueToPx(g, "y", a.y) });
+        continue;
       }
+      let d = this.drawn.get(a);
       if (!d) {
-        d = this.create(a);
+        d = a.kind === "line" ? this.createLine(a) : this.createBox(a);
         this.drawn.set(a, d);
         // Appended once: moving a node would drop its pointer capture mid-drag.
         this.group.appendChild(d.root);
       }
-      d.version = a.version;
       d.update(g);
     }
+    this.placed = new Map(glyphs.map((p) => [p.a, p]));
+    this.glyphs.draw(glyphs, size);
   }
 
-  private create(a: AnnotationModel): Drawn {
-    if (a.kind === "svg") return this.createSvg(a);
-    if (a.kind === "line") return this.createLine(a);
-    return this.createBox(a);
-  }
-
-  private createSvg(a: SvgAnnotationModel): Drawn {
-    const doc = this.overlay.ownerDocument;
-    const root = el(doc, "g", { "data-annotation": a.id });
-    const glyph = parseSvgMarkup(a.svg, doc);
-    glyph.setAttribute("overflow", "visible");
-    root.appendChild(glyph);
-    const w = Number.parseFloat(glyph.getAttribute("width") ?? "0") || 0;
-    const h = Number.parseFloat(glyph.getAttribute("height") ?? "0") || 0;
-    if (a.draggable) {
-      root.style.pointerEvents = "all";
-      root.style.cursor = "move";
+  /**
+   * The draggable glyph under the pointer at overlay px (x, y), unless a line or box drawn
+   * after it took the pointer (`target` lies in it).
+   */
+  private glyphAt(x: number, y: number, target: EventTarget | null): SvgAnnotationModel | null {
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const a = this.order[i];
+      if (a.kind !== "svg") {
+        if (target instanceof Node && this.drawn.get(a)?.root.contains(target)) return null;
+        continue;
+      }
+      const p = this.placed.get(a);
+      if (!p || !a.visible || !a.draggable) continue;
+      const b = this.glyphs.box(a, p.x, p.y);
+      if (x >= b.left && x <= b.left + b.width && y >= b.top && y <= b.top + b.height) return a;
     }
-    let grab = { dx: 0, dy: 0 };
-    attachDrag(
-      root,
-      this.overlay,
-      (px, py) => {
-        if (!a.draggable || !this.geometry) return false;
-        grab = { dx: px - valueToPx(this.geometry, "x", a.x), dy: py - valueToPx(this.geometry, "y", a.y) };
-        a.dragStart();
-        return true;
-      },
-      (px, py) => {
-        const g = this.geometry;
-        if (g) a.dragTo({ x: pxToValue(g, "x", px - grab.dx), y: pxToValue(g, "y", py - grab.dy) });
-      },
-      () => a.dragEnd(),
-    );
-    return {
-      root,
-      version: a.version,
-      markup: a.svg,
-      update: (g) => {
-        setStyle(root, "display", a.visible ? "" : "none");
-        setAttr(root, "transform", `translate(${valueToPx(g, "x", a.x) - w / 2} ${valueToPx(g, "y", a.y) - h / 2})`);
-        setStyle(root, "filter", a.selected ? "drop-shadow(0 0 2px #fff)" : "");
-      },
+    return null;
+  }
+
+  /** Glyphs take the pointer before the plot beneath them does (a drag, the move cursor over them). */
+  private attachGlyphPointer(): void {
+    const local = (e: PointerEvent) => {
+      const box = this.overlay.getBoundingClientRect();
+      return { x: e.clientX - box.left, y: e.clientY - box.top };
     };
+    this.host.addEventListener(
+      "pointerdown",
+      (ev) => {
+        const e = ev as PointerEvent;
+        if (e.button !== 0 || this.placed.size === 0 || !this.geometry) return;
+        const p = local(e);
+        const a = this.glyphAt(p.x, p.y, e.target);
+        const g = this.geometry;
+        if (!a) return;
+        const grab = { dx: p.x - valueToPx(g, "x", a.x), dy: p.y - valueToPx(g, "y", a.y) };
+        a.dragStart();
+        this.glyphDragged = true;
+        followDrag(
+          e,
+          this.host,
+          this.overlay,
+          (px, py) => {
+            const now = this.geometry;
+            if (now) a.dragTo({ x: pxToValue(now, "x", px - grab.dx), y: pxToValue(now, "y", py - grab.dy) });
+          },
+          () => {
+            this.glyphDragged = false;
+            a.dragEnd();
+          },
+        );
+      },
+      { capture: true },
+    );
+    this.host.addEventListener("pointermove", (ev) => {
+      if (this.glyphDragged || this.placed.size === 0) {
+        setHostCursor(this.host, this.glyphDragged ? "move" : "");
+        return;
+      }
+      const e = ev as PointerEvent;
+      const p = local(e);
+      setHostCursor(this.host, this.glyphAt(p.x, p.y, e.target) ? "move" : "");
+    });
   }
 
   private createLine(a: LineAnnotationModel): Drawn {
@@ -180,7 +242,6 @@ export class AnnotationLayer {
     }
     return {
       root,
-      version: a.version,
       update: (g) => {
         const p = valueToPx(g, horizontal ? "y" : "x", a.value);
         const inside = horizontal ? p >= g.top && p <= g.top + g.height : p >= g.left && p <= g.left + g.width;
@@ -259,7 +320,6 @@ export class AnnotationLayer {
     });
     return {
       root,
-      version: a.version,
       update: (g) => {
         const l = valueToPx(g, "x", Math.min(a.x1, a.x2));
         const r = valueToPx(g, "x", Math.max(a.x1, a.x2));
@@ -275,6 +335,8 @@ export class AnnotationLayer {
 
   dispose(): void {
     this.drawn.clear();
+    this.placed.clear();
+    this.glyphs.dispose();
     this.group.remove();
   }
 }

@@ -100,6 +100,7 @@ export class SvgAnnotationModel extends Draggable<Point> implements SvgAnnotatio
     return this.svg_;
   }
   setSvg(svg: string): void {
+    if (svg === this.svg_) return;
     this.svg_ = svg;
     this.touch();
   }
@@ -107,6 +108,7 @@ export class SvgAnnotationModel extends Draggable<Point> implements SvgAnnotatio
     return this.visible_;
   }
   setVisible(on: boolean): void {
+    if (on === this.visible_) return;
     this.visible_ = on;
     this.touch();
   }
@@ -114,6 +116,7 @@ export class SvgAnnotationModel extends Draggable<Point> implements SvgAnnotatio
     return this.selected_;
   }
   setSelected(on: boolean): void {
+    if (on === this.selected_) return;
     this.selected_ = on;
     this.touch();
   }
@@ -121,6 +124,7 @@ export class SvgAnnotationModel extends Draggable<Point> implements SvgAnnotatio
     return this.draggable_;
   }
   setDraggable(on: boolean): void {
+    if (on === this.draggable_) return;
     this.draggable_ = on;
     this.touch();
   }

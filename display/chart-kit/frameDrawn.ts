@@ -40,9 +40,23 @@ export abstract class FrameDrawn implements Committable {
     this.gate.markDirty();
   };
 
+  /** The lines drawn on top changed since the last draw. */
+  protected topLinesDirty = false;
+  /** The annotations changed since the last draw. */
+  protected annotationsDirty = false;
+
   /** A change that shows only in the lines drawn on top (their data or look). */
   protected markTopLinesDirty = (): void => {
-    if (!this.deleted) this.gate.markDirty();
+    if (this.deleted) return;
+    this.topLinesDirty = true;
+    this.gate.markDirty();
+  };
+
+  /** A change that shows only in the annotations (which there are, where, how they look). */
+  protected markAnnotationsDirty = (): void => {
+    if (this.deleted) return;
+    this.annotationsDirty = true;
+    this.gate.markDirty();
   };
 
   batch<T>(fn: () => T): T {

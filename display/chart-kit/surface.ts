@@ -93,7 +93,7 @@ export class RealSurface extends SurfaceCore {
     });
     this.wrap.appendChild(this.overlay);
     host.appendChild(this.wrap);
-    this.annotationLayer = new AnnotationLayer(this.overlay);
+    this.annotationLayer = new AnnotationLayer(this.overlay, this.wrap, this.markAnnotationsDirty);
     this.crosshairLayer = new CrosshairLayer(this.overlay);
     this.axisPainter = new AxisPainter(this.doc, (d) => (d === "x" ? this.plotSize.width : this.plotSize.height));
     this.seriesPainter = new SeriesPainter(this.doc);
@@ -147,6 +147,11 @@ export class RealSurface extends SurfaceCore {
     return this.pictures.picturesShown;
   }
 
+  /** The canvas the SVG annotations (glyphs) are drawn in, once there are any (tests). */
+  get glyphCanvas(): HTMLCanvasElement | null {
+    return this.annotationLayer.glyphCanvas;
+  }
+
   /** The layer the worker's pictures are shown on (tests). */
   get picture(): HTMLCanvasElement | null {
     return this.pictures.element;
@@ -181,8 +186,10 @@ export class RealSurface extends SurfaceCore {
   }
 
   protected draw(): void {
-    if (!this.wholeDrawNeeded && this.redrawTopLines()) return;
+    if (!this.wholeDrawNeeded && this.drawWithoutCanvas()) return;
     this.wholeDrawNeeded = false;
+    this.topLinesDirty = false;
+    this.annotationsDirty = false;
     this.canvasDrawCount++;
     if (this.layoutPending || !this.u) {
       if (this.sizePending) {
@@ -222,7 +229,7 @@ export class RealSurface extends SurfaceCore {
       }
     });
     this.squarePlot(u);
-    this.annotationLayer.render(this.annotationList, this.geometry());
+    this.annotationLayer.render(this.annotationList, this.geometry(), this.size);
     if (this.pointer) this.updateCrosshair();
     if (!this.crosshair_) this.crosshairLayer.hide();
     this.afterDraw?.();
@@ -363,7 +370,8 @@ export class RealSurface extends SurfaceCore {
       this.crosshairLayer.hide();
     });
     u.ctx.canvas.addEventListener("contextlost", (e) => this.context.fire(this.id, () => e.preventDefault()));
-    this.wrap.insertBefore(u.root, this.overlay);
+    // Under everything else the surface shows (the glyphs' canvas, the overlay).
+    this.wrap.prepend(u.root);
     this.pictures.follow(u.ctx.canvas);
     this.u = u;
   }
@@ -427,17 +435,30 @@ export class RealSurface extends SurfaceCore {
   }
 
   /**
-   * Only the top lines changed: the worker draws them again and the canvas stays as it is.
-   * False when the lines on top are no longer those it draws (a whole draw sorts them out).
+   * Only the top lines or the annotations changed: the worker draws the lines again, the
+   * annotations are placed again, and the canvas stays as it is. False when the lines on top
+   * are no longer those the worker draws (a whole draw sorts them out).
    */
+  private drawWithoutCanvas(): boolean {
+    if (!this.u || this.layoutPending || this.sizePending) return false;
+    if (this.topLinesDirty && !this.redrawTopLines()) return false;
+    this.topLinesDirty = false;
+    if (this.annotationsDirty) {
+      this.annotationsDirty = false;
+      this.annotationLayer.render(this.annotationList, this.geometry(), this.size);
+    }
+    if (this.pointer) this.updateCrosshair();
+    return true;
+  }
+
+  /** Sends the top lines to the worker; false when they are no longer those it draws. */
   private redrawTopLines(): boolean {
     const apart = this.topApart;
     const canvas = this.u?.ctx.canvas;
-    if (!apart || !canvas || !this.topGeometry || this.layoutPending || this.sizePending) return false;
+    if (!apart || !canvas || !this.topGeometry) return false;
     const top = topLines(this.seriesList.filter((s) => s.visible));
     if (top.length !== apart.size || !top.every((s) => apart.has(s))) return false;
     this.sendTopLines(canvas, top, this.topGeometry);
-    if (this.pointer) this.updateCrosshair();
     return true;
   }
 

@@ -170,20 +170,22 @@ export abstract class SurfaceCore extends FrameDrawn implements ChartSurface {
   }
 
   addSvgAnnotation(options: SvgAnnotationOptions): SvgAnnotationModel {
-    return this.addAnnotation(new SvgAnnotationModel(options, this.markDirty));
+    return this.addAnnotation(new SvgAnnotationModel(options, this.markAnnotationsDirty));
   }
   addLineAnnotation(options: LineAnnotationOptions): LineAnnotationModel {
     const axis = options.orientation === "horizontal" ? this.yAxis : this.xAxis;
-    return this.addAnnotation(new LineAnnotationModel(options, this.markDirty, (v) => axis.formatCursorLabel(v)));
+    return this.addAnnotation(
+      new LineAnnotationModel(options, this.markAnnotationsDirty, (v) => axis.formatCursorLabel(v)),
+    );
   }
   addBoxAnnotation(options: BoxAnnotationOptions): BoxAnnotationModel {
-    return this.addAnnotation(new BoxAnnotationModel(options, this.markDirty));
+    return this.addAnnotation(new BoxAnnotationModel(options, this.markAnnotationsDirty));
   }
   protected addAnnotation<T extends AnnotationModel>(annotation: T): T {
     // An id names one annotation: adding the same id again replaces the old one.
     this.removeAnnotation(annotation.id);
     this.annotationList.push(annotation);
-    this.markDirty();
+    this.markAnnotationsDirty();
     return annotation;
   }
   getAnnotation(id: string): Annotation | undefined {
@@ -196,7 +198,7 @@ export abstract class SurfaceCore extends FrameDrawn implements ChartSurface {
     if (i < 0) return false;
     const [gone] = this.annotationList.splice(i, 1);
     this.annotationRemoved(gone);
-    this.markDirty();
+    this.markAnnotationsDirty();
     return true;
   }
   protected annotationRemoved(_annotation: AnnotationModel): void {}

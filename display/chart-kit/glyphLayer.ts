@@ -1,0 +1,184 @@
+// The pictures given as SVG markup (marker glyphs) are drawn into one canvas that lies under
+// the SVG overlay. They move with the data on every frame: moving an element of the overlay
+// makes the browser restyle, lay out, paint and layerize the page again, while new pixels in a
+// canvas of its own reach the screen without any of that. Each markup becomes an image once
+// (the browser's own SVG drawing, so the glyph looks as it did in the overlay).
+
+import type { SvgAnnotationModel } from "./annotations";
+import { pxRatio } from "./devicePixels";
+import { parseSvgMarkup } from "./svgMarkup";
+
+/** The filter a selected glyph is drawn with. */
+export const SELECTED_GLYPH_FILTER = "drop-shadow(0 0 2px #fff)";
+
+/** Room around a glyph's picture for the glow of a selected one, CSS px. */
+const GLOW_ROOM_PX = 6;
+
+interface Raster {
+  readonly canvas: HTMLCanvasElement;
+  /** Device px between the raster's edge and the glyph's. */
+  readonly margin: number;
+}
+
+interface GlyphImage {
+  readonly id: number;
+  readonly image: HTMLImageElement;
+  readonly width: number;
+  readonly height: number;
+  ready: boolean;
+  /** The glyph drawn, per selected flag and pixel ratio. */
+  readonly rasters: Map<string, Raster>;
+}
+
+export interface GlyphBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export class GlyphLayer {
+  private canvas: HTMLCanvasElement | null = null;
+  private readonly images = new Map<string, GlyphImage>();
+  /** What the canvas shows now, so that a draw that would change nothing is skipped. */
+  private shownKey = "";
+  private fontFamily: string | null = null;
+  private nextImage = 1;
+
+  constructor(
+    /** The overlay the canvas lies under. */
+    private readonly overlay: SVGSVGElement,
+    /** An image became ready to draw. */
+    private readonly imageReady: () => void,
+  ) {}
+
+  /** The canvas (tests). */
+  get element(): HTMLCanvasElement | null {
+    return this.canvas;
+  }
+
+  /** Where `a` is drawn, in CSS px of the overlay (its markup's own width and height, centred on its point). */
+  box(a: SvgAnnotationModel, x: number, y: number): GlyphBox {
+    const { width, height } = this.imageOf(a.svg);
+    return { left: x - width / 2, top: y - height / 2, width, height };
+  }
+
+  /**
+   * Draws `glyphs` (in their order, each at its centre in CSS px) on a canvas of `size` CSS px;
+   * hidden ones and those whose image is not ready yet are left out.
+   */
+  draw(
+    glyphs: readonly { a: SvgAnnotationModel; x: number; y: number }[],
+    size: { width: number; height: number },
+  ): void {
+    const live = new Set(glyphs.map((g) => g.a.svg));
+    for (const markup of this.images.keys()) if (!live.has(markup)) this.images.delete(markup);
+    if (glyphs.length === 0) {
+      this.removeCanvas();
+      return;
+    }
+    const r = pxRatio();
+    const shown = glyphs.filter((g) => g.a.visible && this.imageOf(g.a.svg).ready);
+    const key = `${size.width}x${size.height}@${r}|${shown.map((g) => `${this.imageOf(g.a.svg).id}:${g.x},${g.y},${g.a.selected}`).join("|")}`;
+    const canvas = this.canvasOf(size, r);
+    if (key === this.shownKey) return;
+    this.shownKey = key;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    for (const g of shown) {
+      const image = this.imageOf(g.a.svg);
+      const raster = this.rasterOf(image, g.a.selected, r);
+      if (!raster) continue;
+      // Whole device pixels: each glyph is copied as drawn, not resampled.
+      const left = Math.round((g.x - image.width / 2) * r) - raster.margin;
+      const top = Math.round((g.y - image.height / 2) * r) - raster.margin;
+      ctx.drawImage(raster.canvas, left, top);
+    }
+  }
+
+  /**
+   * The glyph drawn once at `r` device px per CSS px (with room for a selected glyph's glow),
+   * so that a frame copies pixels instead of drawing SVG again.
+   */
+  private rasterOf(image: GlyphImage, selected: boolean, r: number): Raster | null {
+    const key = `${selected}@${r}`;
+    const known = image.rasters.get(key);
+    if (known) return known;
+    const margin = Math.ceil(GLOW_ROOM_PX * r);
+    const canvas = this.overlay.ownerDocument.createElement("canvas");
+    canvas.width = Math.ceil(image.width * r) + 2 * margin;
+    canvas.height = Math.ceil(image.height * r) + 2 * margin;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return null;
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    if (selected) ctx.filter = SELECTED_GLYPH_FILTER;
+    ctx.drawImage(image.image, margin / r, margin / r, image.width, image.height);
+    const raster = { canvas, margin };
+    image.rasters.set(key, raster);
+    return raster;
+  }
+
+  dispose(): void {
+    this.removeCanvas();
+    this.images.clear();
+  }
+
+  private canvasOf(size: { width: number; height: number }, r: number): HTMLCanvasElement {
+    let canvas = this.canvas;
+    if (!canvas) {
+      canvas = this.overlay.ownerDocument.createElement("canvas");
+      canvas.className = "chart-kit-glyphs";
+      Object.assign(canvas.style, { position: "absolute", left: "0", top: "0", pointerEvents: "none" });
+      this.overlay.before(canvas);
+      this.canvas = canvas;
+    }
+    const width = Math.max(1, Math.round(size.width * r));
+    const height = Math.max(1, Math.round(size.height * r));
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${size.width}px`;
+      canvas.style.height = `${size.height}px`;
+      this.shownKey = "";
+    }
+    return canvas;
+  }
+
+  private removeCanvas(): void {
+    this.canvas?.remove();
+    this.canvas = null;
+    this.shownKey = "";
+  }
+
+  private imageOf(markup: string): GlyphImage {
+    const known = this.images.get(markup);
+    if (known) return known;
+    const doc = this.overlay.ownerDocument;
+    const svg = parseSvgMarkup(markup, doc);
+    const width = Number.parseFloat(svg.getAttribute("width") ?? "0") || 0;
+    const height = Number.parseFloat(svg.getAttribute("height") ?? "0") || 0;
+    // Text in the overlay took the page's font; an image knows none, so it is named.
+    this.fontFamily ??= doc.defaultView?.getComputedStyle(this.overlay).fontFamily ?? "";
+    if (this.fontFamily && !svg.hasAttribute("font-family")) svg.setAttribute("font-family", this.fontFamily);
+    const image = new Image(width || undefined, height || undefined);
+    const glyph: GlyphImage = { id: this.nextImage++, image, width, height, ready: false, rasters: new Map() };
+    this.images.set(markup, glyph);
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    const decoded =
+      typeof image.decode === "function"
+        ? image.decode()
+        : new Promise((resolve, reject) => {
+            image.onload = resolve;
+            image.onerror = reject;
+          });
+    decoded
+      .then(() => {
+        if (this.images.get(markup) !== glyph) return;
+        glyph.ready = true;
+        this.imageReady();
+      })
+      .catch((error) => console.error("[chart-kit] an SVG annotation could not be drawn", error));
+    return glyph;
+  }
+}
