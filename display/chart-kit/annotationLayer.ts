@@ -98,6 +98,11 @@ export class AnnotationLayer {
     this.attachGlyphPointer();
   }
 
+  /** The glyphs' canvas lies just under `element` (see GlyphLayer.lieUnder). */
+  glyphsUnder(element: Element): void {
+    this.glyphs.lieUnder(element);
+  }
+
   /** The canvas the glyphs are drawn in (tests). */
   get glyphCanvas(): HTMLCanvasElement | null {
     return this.glyphs.element;

@@ -1,5 +1,5 @@
 // The pictures given as SVG markup (marker glyphs) are drawn into one canvas that lies under
-// the SVG overlay. They move with the data on every frame: moving an element of the overlay
+// the SVG overlay, just over the surface's other canvases. They move with the data on every frame: moving an element of the overlay
 // makes the browser restyle, lay out, paint and layerize the page again, while new pixels in a
 // canvas of its own reach the screen without any of that. Each markup becomes an image once
 // (the browser's own SVG drawing, so the glyph looks as it did in the overlay).
@@ -44,6 +44,8 @@ export class GlyphLayer {
   private shownKey = "";
   private fontFamily: string | null = null;
   private nextImage = 1;
+  /** The element the canvas lies just before (under), once the surface has one. */
+  private above: Element | null = null;
 
   constructor(
     /** The overlay the canvas lies under. */
@@ -51,6 +53,15 @@ export class GlyphLayer {
     /** An image became ready to draw. */
     private readonly imageReady: () => void,
   ) {}
+
+  /**
+   * Lays the canvas just under `element` (the plot's pointer layer), next to the surface's
+   * other canvases: what is drawn above it then shares one layer with what lies above them.
+   */
+  lieUnder(element: Element): void {
+    this.above = element;
+    if (this.canvas) element.before(this.canvas);
+  }
 
   /** The canvas (tests). */
   get element(): HTMLCanvasElement | null {
@@ -130,7 +141,7 @@ export class GlyphLayer {
       canvas = this.overlay.ownerDocument.createElement("canvas");
       canvas.className = "chart-kit-glyphs";
       Object.assign(canvas.style, { position: "absolute", left: "0", top: "0", pointerEvents: "none" });
-      this.overlay.before(canvas);
+      (this.above ?? this.overlay).before(canvas);
       this.canvas = canvas;
     }
     const width = Math.max(1, Math.round(size.width * r));

@@ -370,9 +370,9 @@ export class RealSurface extends SurfaceCore {
       this.crosshairLayer.hide();
     });
     u.ctx.canvas.addEventListener("contextlost", (e) => this.context.fire(this.id, () => e.preventDefault()));
-    // Under everything else the surface shows (the glyphs' canvas, the overlay).
-    this.wrap.prepend(u.root);
+    this.wrap.insertBefore(u.root, this.overlay);
     this.pictures.follow(u.ctx.canvas);
+    this.annotationLayer.glyphsUnder(u.over);
     this.u = u;
   }
 
