@@ -5,13 +5,12 @@
 // dropped per second, the main-thread time per frame (intake plus drawing) and the JS heap.
 // Run: npx tsx bench/instruments.bench.ts [seconds]   (default 60; the target is a median under 10 ms)
 import type { Page } from "playwright-core";
-import { choose, openRightSection } from "../testing/spectrum/panelDriver";
+import { switchMarkersAndChannelPowerOn } from "./harness/instrumentsOn";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
 import { formatPhases, renderingPhases } from "./harness/renderingPhases";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
 const MEDIAN_TARGET_MS = 10;
-const MARKERS = 6;
 const PHASE_TRACE_S = 5;
 
 type ProbeWindow = {
@@ -41,14 +40,7 @@ export async function switchInstrumentsOn(page: Page) {
   await page.locator("#decay-time").selectOption({ value: "10" });
   await page.locator("#toggleSpectrogram").click();
   await page.locator("#spectrogram-chart-root").waitFor();
-  await openRightSection(page, "panel_markers");
-  for (let m = 0; m < MARKERS; m++) {
-    await page.locator(`#marker-tab-${m}`).click();
-    await choose(page, `#marker-mode-${m}`, "normal");
-    await page.locator(`#cont-peak-checkbox-${m}`).check();
-  }
-  await openRightSection(page, "panel_channel_power");
-  await page.locator("#channel-power-status").check();
+  await switchMarkersAndChannelPowerOn(page);
 }
 
 async function main() {
