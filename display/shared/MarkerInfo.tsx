@@ -10,6 +10,7 @@ import { actualSpecSettingsState } from "../../core/state/settingsState";
 import { formatNumber, formatUnitLabel, toFixedString } from "../../core/utils/formatting";
 import { isLinearUnit } from "../../core/utils/powerConversions";
 import { DECIMALS, MARKER_MODE } from "../../core/vocabulary/AppConstants";
+import { LiveText } from "./LiveText";
 
 export interface MarkerInfoProps {
   /** Marker index, 0 to 5. */
@@ -32,12 +33,23 @@ const markerInfoTextState = atomFamily((markerId: number) =>
   }),
 );
 
+// What the readout's width is kept for: its texts widen and narrow with their digits, so the
+// readout keeps the width of the widest text of its unit and kind, and a reading that fits lays
+// the top panel out no more.
+const markerInfoFormatState = atomFamily((markerId: number) =>
+  atom((get) => {
+    const delta = get(markerInfoStateFamily(markerId)).deltaMarkerId !== -1;
+    return `${get(actualSpecSettingsState).displayUnit}${delta ? " delta" : ""}`;
+  }),
+);
+
 export function MarkerInfo({ markerId }: MarkerInfoProps) {
   const text = useAtomValue(markerInfoTextState(markerId));
+  const format = useAtomValue(markerInfoFormatState(markerId));
   if (text === null) return null;
   return (
     <div className="markerInfo" data-testid={`markerInfo-${markerId}`}>
-      {text}
+      <LiveText text={text} widthFor={format} />
     </div>
   );
 }

@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { liveTextCanvas } from "./liveTextCanvas";
 
-/** A canvas whose observers report a 100 x 16 box at once and whose context records the texts drawn. */
+/**
+ * A canvas whose observers report a 100 x 16 box at once and whose context records the texts
+ * drawn; each character measures 7 px.
+ */
 function recordingCanvas(initial: string) {
   const canvas = document.createElement("canvas");
   canvas.textContent = initial;
@@ -15,7 +18,7 @@ function recordingCanvas(initial: string) {
     },
     setTransform() {},
     clearRect() {},
-    measureText: () => ({ fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
+    measureText: (text: string) => ({ width: 7 * text.length, fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
     fillText: (text: string) => drawn.push(text),
   };
   vi.spyOn(canvas, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
@@ -32,8 +35,33 @@ function recordingCanvas(initial: string) {
   return { canvas, drawn, fonts };
 }
 
+/** Media queries on the device pixel ratio, whose change the test fires. */
+function ratioQueries() {
+  const listening = new Map<string, Set<() => void>>();
+  vi.stubGlobal("matchMedia", (media: string) => ({
+    media,
+    addEventListener: (_: string, listener: () => void) => {
+      listening.set(media, (listening.get(media) ?? new Set()).add(listener));
+    },
+    removeEventListener: (_: string, listener: () => void) => listening.get(media)?.delete(listener),
+  }));
+  const setRatio = (ratio: number) =>
+    Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
+  setRatio(1);
+  return {
+    /** The screen's ratio becomes `ratio`: the query of the ratio before no longer matches. */
+    change(ratio: number) {
+      const before = `(resolution: ${window.devicePixelRatio}dppx)`;
+      setRatio(ratio);
+      for (const listener of [...(listening.get(before) ?? [])]) listener();
+    },
+    watched: () => [...listening].filter(([, listeners]) => listeners.size > 0).map(([media]) => media),
+  };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
+  Object.defineProperty(window, "devicePixelRatio", { value: 1, configurable: true });
   document.body.replaceChildren();
 });
 
@@ -77,6 +105,38 @@ describe("live text canvas", () => {
     live.show("Frames: 5");
     expect(canvas.childNodes.length).toBe(1);
     expect(canvas.textContent).toBe("Frames: 5");
+    live.dispose();
+  });
+
+  it("draws again, sharp, when only the device pixel ratio changes, and watches the new ratio", () => {
+    const screen = ratioQueries();
+    const { canvas, drawn } = recordingCanvas("Frames: 7");
+    const live = liveTextCanvas(canvas);
+    expect([canvas.width, canvas.height]).toEqual([100, 16]);
+    expect(screen.watched()).toEqual(["(resolution: 1dppx)"]);
+    screen.change(2);
+    expect([canvas.width, canvas.height]).toEqual([200, 32]);
+    expect(drawn).toEqual(["Frames: 7", "Frames: 7"]);
+    expect(screen.watched()).toEqual(["(resolution: 2dppx)"]);
+    screen.change(1.25);
+    expect([canvas.width, canvas.height]).toEqual([125, 20]);
+    live.dispose();
+    expect(screen.watched()).toEqual([]);
+  });
+
+  it("fitting its texts, keeps the widest one's width until told the format changed", () => {
+    const { canvas } = recordingCanvas("-45.12 dBm");
+    const live = liveTextCanvas(canvas, { fitWidth: true });
+    const widths = [canvas.style.width];
+    for (const text of ["-45.13 dBm", "-5.10 dBm", "-105.10 dBm", "-45.12 dBm"]) {
+      live.show(text);
+      widths.push(canvas.style.width);
+    }
+    live.resetWidth();
+    live.show("1.5e-6 W");
+    widths.push(canvas.style.width);
+    expect(widths).toEqual(["70px", "70px", "70px", "77px", "77px", "56px"]);
+    expect(canvas.textContent).toBe("1.5e-6 W");
     live.dispose();
   });
 });

@@ -1,16 +1,34 @@
-// A text that changes with every frame (a frame counter, a refresh time), drawn in a small
-// canvas of fixed size. Any change to laid-out text makes the browser lay the page out again and
-// then hit-test it for the pointer's hover, every frame. The text node stays in the canvas as its
-// fallback content (what tests and screen readers read), which has no layout box: changing it
-// lays nothing out, and the canvas is only painted again.
+// A text that changes with every frame (a frame counter, a refresh time, a reading), drawn in a
+// small canvas of fixed size. Any change to laid-out text makes the browser lay the page out
+// again and then hit-test it for the pointer's hover, every frame. The text node stays in the
+// canvas as its fallback content (what tests and screen readers read), which has no layout box:
+// changing it lays nothing out, and the canvas is only painted again.
+
+export interface LiveTextOptions {
+  /**
+   * The canvas is as wide as the widest text shown since it was made or since `resetWidth`: a
+   * text that fits lays nothing out, and only a wider one widens the canvas (one layout then).
+   * Without it the canvas's style sets its width.
+   */
+  fitWidth?: boolean;
+}
 
 export interface LiveTextCanvas {
   /** Shows `text`; nothing is done when it is the text shown. */
   show(text: string): void;
+  /** The next text shown sets the width, narrower or wider (the texts' format changed). */
+  resetWidth(): void;
   dispose(): void;
 }
 
-export function liveTextCanvas(canvas: HTMLCanvasElement): LiveTextCanvas {
+interface Look {
+  font: string;
+  color: string;
+  ascent: number;
+  descent: number;
+}
+
+export function liveTextCanvas(canvas: HTMLCanvasElement, options: LiveTextOptions = {}): LiveTextCanvas {
   const doc = canvas.ownerDocument;
   const view = doc.defaultView;
   let node = canvas.firstChild;
@@ -22,26 +40,41 @@ export function liveTextCanvas(canvas: HTMLCanvasElement): LiveTextCanvas {
   let drawn: string | null = null;
   let width = 0;
   let height = 0;
-  let look: { font: string; color: string; baseline: number } | null = null;
+  let look: Look | null = null;
   // Whether the context holds the look: setting a font on a canvas in the page makes the
   // browser resolve the page's style first, so it is set only when the look or the size changed.
   let styled = false;
+  /** The width kept for the texts (fitWidth), or null until the next text sets it. */
+  let fitted: number | null = null;
+  let measured: string | null = null;
 
-  const draw = () => {
-    const text = textNode.nodeValue ?? "";
-    const ctx = width > 0 && height > 0 ? canvas.getContext("2d") : null;
-    if (!ctx || !view) return;
+  /** The context holding the look, which is read only after a resize or a theme change. */
+  const styledContext = (): CanvasRenderingContext2D | null => {
+    const ctx = view ? canvas.getContext("2d") : null;
+    if (!ctx || !view) return null;
     if (!look) {
-      // Read only after a resize or a theme change, while the style is up to date.
       const style = view.getComputedStyle(canvas);
       ctx.font = style.font;
       const m = ctx.measureText("0");
-      // The baseline where a line box of this height puts it.
-      const ascent = m.fontBoundingBoxAscent ?? height * 0.8;
-      const descent = m.fontBoundingBoxDescent ?? height * 0.2;
-      look = { font: style.font, color: style.color, baseline: (height - ascent - descent) / 2 + ascent };
+      look = {
+        font: style.font,
+        color: style.color,
+        ascent: m.fontBoundingBoxAscent ?? 0.8 * Number.parseFloat(style.fontSize),
+        descent: m.fontBoundingBoxDescent ?? 0.2 * Number.parseFloat(style.fontSize),
+      };
       styled = false;
     }
+    if (!styled) {
+      ctx.font = look.font;
+      ctx.fillStyle = look.color;
+      ctx.textBaseline = "alphabetic";
+      styled = true;
+    }
+    return ctx;
+  };
+
+  const draw = () => {
+    if (width <= 0 || height <= 0 || !view) return;
     const ratio = view.devicePixelRatio || 1;
     const w = Math.round(width * ratio);
     const h = Math.round(height * ratio);
@@ -51,16 +84,25 @@ export function liveTextCanvas(canvas: HTMLCanvasElement): LiveTextCanvas {
       canvas.height = h;
       styled = false;
     }
+    const ctx = styledContext();
+    if (!ctx || !look) return;
+    const text = textNode.nodeValue ?? "";
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    if (!styled) {
-      ctx.font = look.font;
-      ctx.fillStyle = look.color;
-      ctx.textBaseline = "alphabetic";
-      styled = true;
-    }
-    ctx.fillText(text, 0, look.baseline);
+    // The baseline where a line box of this height puts it.
+    ctx.fillText(text, 0, (height - look.ascent - look.descent) / 2 + look.ascent);
     drawn = text;
+  };
+
+  /** Widens the canvas when `text` does not fit the width kept (fitWidth). */
+  const widenFor = (text: string) => {
+    if (text === measured) return;
+    measured = text;
+    const ctx = styledContext();
+    const needed = Math.ceil(ctx?.measureText(text).width || 0);
+    if (fitted !== null && needed <= fitted) return;
+    fitted = needed;
+    canvas.style.width = `${needed}px`;
   };
 
   const resized = view?.ResizeObserver
@@ -81,14 +123,38 @@ export function liveTextCanvas(canvas: HTMLCanvasElement): LiveTextCanvas {
     : null;
   if (doc.body) themed?.observe(doc.body, { attributes: true, attributeFilter: ["class", "style"] });
 
+  // A new device pixel ratio (the window moved to another screen) leaves the canvas's size in
+  // the page as it is, so the size observer says nothing: the ratio is watched on its own, and
+  // the text drawn again at the new one so that it stays sharp.
+  let ratioQuery: MediaQueryList | null = null;
+  function watchRatio() {
+    ratioQuery?.removeEventListener("change", ratioChanged);
+    ratioQuery = view?.matchMedia?.(`(resolution: ${view.devicePixelRatio || 1}dppx)`) ?? null;
+    ratioQuery?.addEventListener("change", ratioChanged);
+  }
+  function ratioChanged() {
+    watchRatio();
+    draw();
+  }
+  watchRatio();
+
+  if (options.fitWidth) widenFor(textNode.nodeValue ?? "");
+
   return {
     show(text) {
       if (textNode.nodeValue !== text) textNode.nodeValue = text;
+      if (options.fitWidth) widenFor(text);
       if (text !== drawn) draw();
+    },
+    resetWidth() {
+      fitted = null;
+      measured = null;
     },
     dispose() {
       resized?.disconnect();
       themed?.disconnect();
+      ratioQuery?.removeEventListener("change", ratioChanged);
+      ratioQuery = null;
     },
   };
 }

@@ -4,13 +4,15 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isCancelConnectState, isPlayingBackState } from "../../core/state/connectionState";
 import { showFreqSpanControllerState } from "../../core/state/displayState.charts";
+import { markerInfoStateFamily } from "../../core/state/displayState.markers";
 import { traceInfoStateFamily } from "../../core/state/displayState.traces";
 import { themeState } from "../../core/state/layoutState";
-import { defaultSpectrumSettings } from "../../core/state/settingsState";
+import { actualSpecSettingsState, defaultSpectrumSettings } from "../../core/state/settingsState";
 import { BottomPanel } from "./BottomPanel";
 import { LabeledSwitch } from "./LabeledSwitch";
 import { LogoIcon } from "./LogoIcon";
 import { LogoLarge } from "./LogoLarge";
+import { MarkerDisplay } from "./MarkerDisplay";
 import { ResetZoomButton } from "./ResetZoomButton";
 import { TopPanel } from "./TopPanel";
 import { TraceInfoLine } from "./TraceInfoLine";
@@ -46,6 +48,24 @@ describe("TraceInfoLine", () => {
     expect(document.getElementById("topPanel")).not.toBeNull();
     expect(screen.getAllByTestId(/^traceInfoLine-/)).toHaveLength(6);
     expect(screen.getByTestId("traceInfoLine-4").textContent).toBe("Trace 5:Average / view");
+  });
+});
+
+describe("MarkerDisplay", () => {
+  it.each([
+    { unit: "dBm", power: -45.123, text: "Marker 1: 100.500000 MHz / -45.12 dBm" },
+    { unit: "W", power: 0.0000314, text: "Marker 1: 100.500000 MHz / 3.14e-5 W" },
+    { unit: "dBuV", power: 61.5, text: "Marker 1: 100.500000 MHz / 61.50 dBµV" },
+  ])("reads a marker's position and level in $unit, as text drawn in a canvas", ({ unit, power, text }) => {
+    const store = createStore();
+    store.set(actualSpecSettingsState, { ...defaultSpectrumSettings(), displayUnit: unit });
+    store.set(markerInfoStateFamily(0), { ...store.get(markerInfoStateFamily(0)), mode: "normal", freq: 100.5, power });
+    renderWithStore(<MarkerDisplay />, store);
+    const readout = screen.getByTestId("markerInfo-0");
+    expect(readout.textContent).toBe(text);
+    expect(readout.querySelector("canvas.liveText")?.textContent).toBe(text);
+    // Markers that are off show nothing.
+    expect(screen.queryAllByTestId(/^markerInfo-/)).toHaveLength(1);
   });
 });
 

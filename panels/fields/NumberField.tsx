@@ -95,18 +95,20 @@ export function NumberField(props: NumberFieldProps) {
     <div className={`numberField${className ? ` ${className}` : ""}`} title={reason}>
       {label !== undefined ? <label htmlFor={id}>{label}</label> : null}
       <div className="numberFieldBox">
-        <input
-          id={id}
-          ref={field.inputRef}
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          spellCheck={false}
-          aria-label={label === undefined ? ariaLabel : undefined}
-          {...spin}
-          disabled={off}
-          {...field.inputProps}
-        />
+        <span className="numberFieldText">
+          <input
+            id={id}
+            ref={field.inputRef}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label={label === undefined ? ariaLabel : undefined}
+            {...spin}
+            disabled={off}
+            {...field.inputProps}
+          />
+        </span>
         {field.takesSteps ? (
           <span className="numberFieldArrows">
             {arrow(1)}

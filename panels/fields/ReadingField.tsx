@@ -2,6 +2,7 @@
 // result). Each reads only its own slice of the store, so a new reading renders the field or
 // the text alone, not the form around it.
 import { type Atom, useAtomValue } from "jotai";
+import { LiveText } from "../../display/shared/LiveText";
 import { NumberField, type NumberFieldProps } from "./NumberField";
 
 /** A settings field whose stored value is `reading`. */
@@ -12,7 +13,21 @@ export function ReadingField<T extends number>({
   return <NumberField {...field} stored={useAtomValue(reading)} />;
 }
 
-/** The text of `reading`, as `format` writes it. */
-export function ReadingText<T>({ id, reading, format }: { id: string; reading: Atom<T>; format(value: T): string }) {
-  return <span id={id}>{format(useAtomValue(reading))}</span>;
+/**
+ * The text of `reading`, as `format` writes it, in a line of text. It is drawn in a canvas as
+ * wide as the widest text shown since `widthFor` (the unit it is written in) last changed, so a
+ * new reading lays the panel out only when it is wider than any before.
+ */
+export function ReadingText<T>({
+  id,
+  reading,
+  format,
+  widthFor = "",
+}: {
+  id: string;
+  reading: Atom<T>;
+  format(value: T): string;
+  widthFor?: string;
+}) {
+  return <LiveText id={id} text={format(useAtomValue(reading))} widthFor={widthFor} inline />;
 }

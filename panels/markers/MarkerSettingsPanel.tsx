@@ -35,6 +35,7 @@ import {
 import { actualSpecSettingsState, specSettingsState } from "../../core/state/settingsState";
 import { formatUnitLabel, roundTo, toFixedString } from "../../core/utils/formatting";
 import { DECIMALS, MARKER_MODE, NO_PEAK_THRESHOLD, TRACE_STATUS } from "../../core/vocabulary/AppConstants";
+import { LiveText } from "../../display/shared/LiveText";
 import { isDeltaMode, isMarkerOn, parseMarkerMode } from "../../display/spectrum/markers/markerModes";
 import type { PeakRequest, SearchDirection } from "../../display/spectrum/markers/peakRequest";
 import type { MarkerPanelInputs } from "../../display/spectrum/panelInputs";
@@ -91,20 +92,16 @@ function useMarkersFollowWhileOff() {
   }, [store, centre, middle]);
 }
 
+// A delta marker's differences move with every reading: drawn as live texts, each as wide as
+// its widest text in the unit shown.
 function DeltaFreqReadout({ m }: { m: number }) {
-  return (
-    <span id={`marker-delta-freq-${m}`} className="panelReadout">
-      ∇ {useAtomValue(markersDeltaFreqState(m))}
-    </span>
-  );
+  const text = `∇ ${useAtomValue(markersDeltaFreqState(m)) ?? ""}`;
+  return <LiveText id={`marker-delta-freq-${m}`} className="panelReadout" text={text} widthFor="MHz" />;
 }
 
-function DeltaPowerReadout({ m, format }: { m: number; format: (v: number) => string }) {
-  return (
-    <span id={`marker-delta-power-${m}`} className="panelReadout">
-      ∇ {format(useAtomValue(markersDeltaPowerState(m)))}
-    </span>
-  );
+function DeltaPowerReadout({ m, unit, format }: { m: number; unit: string; format: (v: number) => string }) {
+  const text = `∇ ${format(useAtomValue(markersDeltaPowerState(m)))}`;
+  return <LiveText id={`marker-delta-power-${m}`} className="panelReadout" text={text} widthFor={unit} />;
 }
 
 export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
@@ -288,7 +285,7 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
         apply={applyPower}
         disabled={mode !== MARKER_MODE.FIXED || record.contPeakChecked}
         disabledReason="Only a fixed marker takes a power"
-        after={delta ? <DeltaPowerReadout m={m} format={power.format} /> : null}
+        after={delta ? <DeltaPowerReadout m={m} unit={unit} format={power.format} /> : null}
       />
       <CheckField
         id={`peak-threshold-checkbox-${m}`}

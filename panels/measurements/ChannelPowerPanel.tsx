@@ -95,7 +95,7 @@ export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
       ))}
       <div className="panelReadout">
         Channel Power ({formatUnitLabel(unit)}):{" "}
-        <ReadingText id="channel-power-value" reading={channelPowerFieldState.power} format={power} />
+        <ReadingText id="channel-power-value" reading={channelPowerFieldState.power} format={power} widthFor={unit} />
       </div>
     </div>
   );

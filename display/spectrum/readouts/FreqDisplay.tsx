@@ -14,7 +14,7 @@ function Readout({ id, label, value, live }: { id: string; label: string; value:
   return (
     <span className="freqReadout">
       <span className="freqReadoutLabel">{label}</span>{" "}
-      {live ? <LiveText id={id} className="freqReadoutLive" text={value} /> : <span id={id}>{value}</span>}
+      {live ? <LiveText id={id} className="freqReadoutLive" text={value} inline /> : <span id={id}>{value}</span>}
     </span>
   );
 }
