@@ -778,6 +778,82 @@ describe("the factories in Chromium", () => {
     expect(pixels.empty.slice(0, 3)).toEqual([255, 255, 255]);
   });
 
+  it("pushed rows repaint the plot alone and give the pixels a whole draw gives, grid, bands and lines over them included", async () => {
+    const result = await page.evaluate(async (stops) => {
+      const H = (window as Win).harness;
+      H.makeHost("spectrogram-chart-root", 600, 300);
+      const r = await H.factories.drawSpectrogramChart({
+        chartId: "spectrogram",
+        theme: H.darkChartTheme,
+        xAxisMin: 0,
+        xAxisMax: 64,
+        xAxisLabel: "Frequency (MHz)",
+        yAxisLabel: "Time",
+      });
+      const hm = r.surface.addHeatmap({
+        id: "hm",
+        columns: 64,
+        rows: 256,
+        xStart: 0,
+        xStep: 1,
+        yStart: 0,
+        yStep: 1,
+        colorMap: { min: -100, max: 0, stops },
+        fillValue: -1000,
+      });
+      r.xAxis.setMajorBands(true);
+      // A line and points over the heatmap, both drawn on the canvas: with points drawn last, no line is on top for the worker.
+      const xs = Float64Array.from({ length: 65 }, (_, i) => i);
+      const ys = Float32Array.from({ length: 65 }, (_, i) => (i * 4) % 256);
+      r.surface.addLineSeries({ id: "over", stroke: "#ffffff" }).setData(xs, ys);
+      r.surface
+        .addScatterSeries({
+          id: "points",
+          marker: { width: 5, height: 5, strokeThickness: 1, fill: "#ff00ff", stroke: "#ffffff" },
+        })
+        .setData(xs, ys);
+      const row = (k: number) => Float32Array.from({ length: 64 }, (_, c) => -100 + ((c * 7 + k * 13) % 100));
+      for (let k = 0; k < 40; k++) hm.pushRow(row(k));
+      r.surface.flush();
+      const draws = r.surface.canvasDraws;
+      for (let k = 40; k < 200; k++) {
+        hm.pushRow(row(k));
+        if (k % 40 === 0) r.surface.flush();
+      }
+      r.surface.flush();
+      // The theme switch below makes uPlot's canvas anew: read the one shown now.
+      const pixels = () => {
+        const ctx = r.surface.plot.ctx as CanvasRenderingContext2D;
+        return ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data;
+      };
+      const pushed = pixels();
+      const rowDraws = r.surface.canvasDraws - draws;
+      // The same picture drawn whole.
+      r.surface.applyTheme(H.darkChartTheme);
+      r.surface.flush();
+      const whole = pixels();
+      let worst = 0;
+      let differing = 0;
+      for (let i = 0; i < whole.length; i++) {
+        const d = Math.abs(whole[i] - pushed[i]);
+        worst = Math.max(worst, d);
+        if (d > 0) differing++;
+      }
+      return {
+        rowDraws,
+        worst,
+        differing,
+        lit: whole.some((v, i) => i % 4 === 0 && v > 200),
+        onWorker: r.surface.picture !== null,
+      };
+    }, SPECTROGRAM_STOPS);
+    expect(result.rowDraws).toBe(0);
+    expect(result.onWorker).toBe(false);
+    expect(result.lit).toBe(true);
+    // Blending in another order may round a channel by one.
+    expect(result.worst).toBeLessThanOrEqual(1);
+  });
+
   it("a legend slider dragged past the top stops at the map's maximum and reports its drag end", async () => {
     await page.evaluate(async (stops) => {
       const H = (window as Win).harness;

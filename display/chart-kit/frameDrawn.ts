@@ -44,11 +44,20 @@ export abstract class FrameDrawn implements Committable {
   protected topLinesDirty = false;
   /** The annotations changed since the last draw. */
   protected annotationsDirty = false;
+  /** Heatmap cells or colours changed since the last draw. */
+  protected heatmapsDirty = false;
 
   /** A change that shows only in the lines drawn on top (their data or look). */
   protected markTopLinesDirty = (): void => {
     if (this.deleted) return;
     this.topLinesDirty = true;
+    this.gate.markDirty();
+  };
+
+  /** A change that shows only in the heatmaps' cells or colours. */
+  protected markHeatmapsDirty = (): void => {
+    if (this.deleted) return;
+    this.heatmapsDirty = true;
     this.gate.markDirty();
   };
 

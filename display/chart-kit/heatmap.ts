@@ -23,7 +23,10 @@ export class HeatmapModel implements HeatmapSeries {
 
   constructor(
     options: HeatmapOptions,
+    /** Whether or where the heatmap is drawn changed. */
     private readonly changed: () => void,
+    /** Only its cells or colours changed. */
+    private readonly cellsChanged: () => void = changed,
   ) {
     if (!(options.columns > 0 && options.rows > 0)) throw new RangeError("heatmap needs rows and columns");
     this.id = options.id;
@@ -43,7 +46,7 @@ export class HeatmapModel implements HeatmapSeries {
     this.map = map;
     this.colorVersion++;
     this.dirtyRows = null;
-    this.changed();
+    this.cellsChanged();
   }
 
   setGrid(values: ArrayLike<number>): void {
@@ -55,7 +58,7 @@ export class HeatmapModel implements HeatmapSeries {
       for (let c = 0; c < this.columns; c++) this.cells[p * this.columns + c] = values[r * this.columns + c];
     }
     this.dirtyRows = null;
-    this.changed();
+    this.cellsChanged();
   }
 
   pushRow(values: ArrayLike<number>): void {
@@ -66,13 +69,13 @@ export class HeatmapModel implements HeatmapSeries {
     for (let c = n; c < this.columns; c++) this.cells[base + c] = Number.NaN;
     this.head = (this.head + 1) % this.rows;
     if (this.dirtyRows) this.dirtyRows.add(p);
-    this.changed();
+    this.cellsChanged();
   }
 
   fill(value: number): void {
     this.cells.fill(value);
     this.dirtyRows = null;
-    this.changed();
+    this.cellsChanged();
   }
 
   cell(row: number, column: number): number {

@@ -6,7 +6,7 @@ import type { FrameScheduler } from "./batch";
 import { CrosshairLayer, standardTooltip, tooltipItems } from "./crosshair";
 import { pxRatio } from "./devicePixels";
 import type { HeatmapModel } from "./heatmap";
-import { HeatmapRenderer } from "./heatmapRenderer";
+import { HeatmapPlot } from "./heatmapPlot";
 import { PictureLayer, type PlotBox } from "./pictureLayer";
 import { type PlotGeometry, pxToValue, valueToPx } from "./plotGeometry";
 import { zoomRange } from "./ranges";
@@ -54,7 +54,9 @@ export class RealSurface extends SurfaceCore {
   private readonly axisPainter: AxisPainter;
   private readonly seriesPainter: SeriesPainter;
   private readonly pictures: PictureLayer;
-  private readonly heatmapRenderers = new Map<HeatmapModel, HeatmapRenderer>();
+  private readonly heatmaps: HeatmapPlot;
+  /** While set, a draw paints only what covers the heatmaps in the plot (see HeatmapPlot). */
+  private coverPass = false;
   private readonly resizeObserver: ResizeObserver | null;
   private readonly aspect: "free" | "square";
   private u: uPlot | null = null;
@@ -98,6 +100,7 @@ export class RealSurface extends SurfaceCore {
     this.axisPainter = new AxisPainter(this.doc, (d) => (d === "x" ? this.plotSize.width : this.plotSize.height));
     this.seriesPainter = new SeriesPainter(this.doc);
     this.pictures = new PictureLayer(this.doc, this.markDirty);
+    this.heatmaps = new HeatmapPlot(this.doc, shared);
     this.size = this.measure();
     this.applyWrapSize();
     this.resizeObserver =
@@ -190,6 +193,8 @@ export class RealSurface extends SurfaceCore {
     this.wholeDrawNeeded = false;
     this.topLinesDirty = false;
     this.annotationsDirty = false;
+    this.heatmapsDirty = false;
+    this.heatmaps.forgetCover();
     this.canvasDrawCount++;
     if (this.layoutPending || !this.u) {
       if (this.sizePending) {
@@ -247,16 +252,13 @@ export class RealSurface extends SurfaceCore {
   }
 
   protected override seriesRemoved(series: SeriesModel): void {
-    if (series.kind === "heatmap") {
-      this.heatmapRenderers.get(series)?.dispose();
-      this.heatmapRenderers.delete(series);
-    } else this.seriesPainter.forget(series);
+    if (series.kind === "heatmap") this.heatmaps.forget(series);
+    else this.seriesPainter.forget(series);
   }
 
   protected teardown(): void {
     this.resizeObserver?.disconnect();
-    for (const r of this.heatmapRenderers.values()) r.dispose();
-    this.heatmapRenderers.clear();
+    this.heatmaps.dispose();
     this.seriesPainter.dispose();
     this.pictures.dispose();
     this.annotationLayer.dispose();
@@ -385,21 +387,23 @@ export class RealSurface extends SurfaceCore {
     // would be one more layer of pixels for the compositor to blend on every frame.
     ctx.fillStyle = this.theme_.background;
     ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    if (this.coverPass) ctx.clearRect(g.left, g.top, g.width, g.height);
+    else this.paintPlotUnder(ctx, g);
+    ctx.restore();
+    if (!this.coverPass) this.heatmaps.paint(ctx, g, this.heatmapList());
+  }
+
+  private heatmapList(): HeatmapModel[] {
+    return this.seriesList.filter((s): s is HeatmapModel => s.kind === "heatmap");
+  }
+
+  /** The plot's background and major bands, under everything the plot shows. */
+  private readonly paintPlotUnder = (ctx: CanvasRenderingContext2D, g: PlotGeometry): void => {
     ctx.fillStyle = this.theme_.plotBackground;
     ctx.fillRect(g.left, g.top, g.width, g.height);
     this.axisPainter.paintBands(ctx, g, this.xAxis, this.theme_);
     this.axisPainter.paintBands(ctx, g, this.yAxis, this.theme_);
-    ctx.restore();
-    for (const s of this.seriesList) {
-      if (s.kind !== "heatmap") continue;
-      let r = this.heatmapRenderers.get(s);
-      if (!r) {
-        r = new HeatmapRenderer(s, this.shared, this.doc);
-        this.heatmapRenderers.set(s, r);
-      }
-      r.draw(ctx, g);
-    }
-  }
+  };
 
   /** Over uPlot's grid: the minor ticks, then the series; the lines on top go to the picture layer. */
   private drawOver(u: uPlot): void {
@@ -414,6 +418,11 @@ export class RealSurface extends SurfaceCore {
     const shown = this.seriesList.filter((s) => s.visible);
     const top = this.pictures.usable ? topLines(shown) : [];
     this.seriesPainter.paint(ctx, top.length > 0 ? shown.slice(0, shown.length - top.length) : shown, g);
+    // The cover holds the canvas's own drawing; the lines on top stay as the worker has them.
+    if (this.coverPass) {
+      ctx.restore();
+      return;
+    }
     this.topApart = null;
     if (top.length > 0) {
       this.topGeometry = g;
@@ -435,19 +444,41 @@ export class RealSurface extends SurfaceCore {
   }
 
   /**
-   * Only the top lines or the annotations changed: the worker draws the lines again, the
-   * annotations are placed again, and the canvas stays as it is. False when the lines on top
-   * are no longer those the worker draws (a whole draw sorts them out).
+   * Only the top lines, heatmap cells or the annotations changed: the worker draws the lines
+   * again, the plot alone is painted again over new heatmap rows, the annotations are placed
+   * again; the rest of the canvas stays as it is. False when the lines on top are no longer
+   * those the worker draws (a whole draw sorts them out).
    */
   private drawWithoutCanvas(): boolean {
     if (!this.u || this.layoutPending || this.sizePending) return false;
     if (this.topLinesDirty && !this.redrawTopLines()) return false;
     this.topLinesDirty = false;
+    if (this.heatmapsDirty && !this.redrawHeatmaps()) return false;
+    this.heatmapsDirty = false;
     if (this.annotationsDirty) {
       this.annotationsDirty = false;
       this.annotationLayer.render(this.annotationList, this.geometry(), this.size);
     }
     if (this.pointer) this.updateCrosshair();
+    return true;
+  }
+
+  /** New heatmap cells: the plot is painted again under what covers it (taken once after a whole draw). */
+  private redrawHeatmaps(): boolean {
+    const u = this.u;
+    const heatmaps = this.heatmapList();
+    if (!u || heatmaps.length === 0) return false;
+    const g = this.canvasGeometry(u);
+    if (!this.heatmaps.hasCover) {
+      this.coverPass = true;
+      try {
+        u.batch(() => u.redraw(false, false));
+      } finally {
+        this.coverPass = false;
+      }
+      this.heatmaps.takeCover(u.ctx.canvas, g);
+    }
+    this.heatmaps.repaint(u.ctx, g, heatmaps, this.paintPlotUnder);
     return true;
   }
 

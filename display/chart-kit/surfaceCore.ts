@@ -135,7 +135,7 @@ export abstract class SurfaceCore extends FrameDrawn implements ChartSurface {
     return this.addSeries(new ScatterSeriesModel(options, this.markDirty));
   }
   addHeatmap(options: HeatmapOptions): HeatmapModel {
-    return this.addSeries(new HeatmapModel(options, this.markDirty));
+    return this.addSeries(new HeatmapModel(options, this.markDirty, this.markHeatmapsDirty));
   }
   protected addSeries<T extends SeriesModel>(series: T): T {
     this.seriesList.push(series);
