@@ -5,10 +5,10 @@
 // draw in their own canvases and the texts that change per frame are drawn in canvases too.
 // Each layout's cause is printed (what the browser says was invalidated, and by which function).
 // With --instruments, six markers in continuous peak search and channel power are on instead of
-// the time domain,
-// and the figures are printed three times: with the marker panel open (the selected marker's
-// fields follow every reading), with the channel-power panel open, and with occupied bandwidth
-// on instead of channel power and its panel open.
+// the time domain, and the figures are printed four times: with the marker panel open (the
+// selected marker's fields follow every reading), with the channel-power panel open, with
+// occupied bandwidth on instead of channel power and its panel open, and then with the marker
+// table shown too.
 // Run: npx tsx bench/pageLayouts.bench.ts [seconds] [--instruments]   (default 5)
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { openRightSection, setTrace } from "../testing/spectrum/panelDriver";
@@ -50,6 +50,10 @@ async function main() {
     await page.locator("#occupied-bw-status").check();
     await page.waitForFunction(() => (document.getElementById("occupied-bw-value")?.textContent ?? "0") !== "0");
     await report(context, page, "six markers and occupied bandwidth, its panel open");
+    await openRightSection(page, "panel_markers");
+    await page.locator("#show-marker-table").click();
+    await page.locator("#markerTable").waitFor();
+    await report(context, page, "the same with the marker table shown, marker panel open");
   });
 }
 

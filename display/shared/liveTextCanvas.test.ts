@@ -12,6 +12,7 @@ function recordingCanvas(initial: string) {
   document.body.append(canvas);
   const drawn: string[] = [];
   const fonts: string[] = [];
+  const xs: number[] = [];
   const ctx = {
     set font(font: string) {
       fonts.push(font);
@@ -19,7 +20,10 @@ function recordingCanvas(initial: string) {
     setTransform() {},
     clearRect() {},
     measureText: (text: string) => ({ width: 7 * text.length, fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
-    fillText: (text: string) => drawn.push(text),
+    fillText: (text: string, x: number) => {
+      drawn.push(text);
+      xs.push(x);
+    },
   };
   vi.spyOn(canvas, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
   vi.stubGlobal(
@@ -32,7 +36,7 @@ function recordingCanvas(initial: string) {
       disconnect() {}
     },
   );
-  return { canvas, drawn, fonts };
+  return { canvas, drawn, fonts, xs };
 }
 
 /** Media queries on the device pixel ratio, whose change the test fires. */
@@ -137,6 +141,19 @@ describe("live text canvas", () => {
     widths.push(canvas.style.width);
     expect(widths).toEqual(["70px", "70px", "70px", "77px", "77px", "56px"]);
     expect(canvas.textContent).toBe("1.5e-6 W");
+    live.dispose();
+  });
+
+  it.each([
+    { textAlign: "left", x: 0 },
+    { textAlign: "right", x: 100 },
+    { textAlign: "end", x: 100 },
+    { textAlign: "center", x: 50 },
+  ])("puts a text narrower than its canvas where text-align $textAlign does", ({ textAlign, x }) => {
+    const { canvas, xs } = recordingCanvas("-45.12");
+    canvas.style.textAlign = textAlign;
+    const live = liveTextCanvas(canvas);
+    expect(xs).toEqual([x]);
     live.dispose();
   });
 });

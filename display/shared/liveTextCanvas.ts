@@ -26,6 +26,12 @@ interface Look {
   color: string;
   ascent: number;
   descent: number;
+  /** Where the text sits when it is narrower than the canvas: as the text-align around it says. */
+  align: CanvasTextAlign;
+}
+
+function alignOf(textAlign: string): CanvasTextAlign {
+  return textAlign === "right" || textAlign === "end" ? "right" : textAlign === "center" ? "center" : "left";
 }
 
 export function liveTextCanvas(canvas: HTMLCanvasElement, options: LiveTextOptions = {}): LiveTextCanvas {
@@ -61,6 +67,7 @@ export function liveTextCanvas(canvas: HTMLCanvasElement, options: LiveTextOptio
         color: style.color,
         ascent: m.fontBoundingBoxAscent ?? 0.8 * Number.parseFloat(style.fontSize),
         descent: m.fontBoundingBoxDescent ?? 0.2 * Number.parseFloat(style.fontSize),
+        align: alignOf(style.textAlign),
       };
       styled = false;
     }
@@ -68,6 +75,7 @@ export function liveTextCanvas(canvas: HTMLCanvasElement, options: LiveTextOptio
       ctx.font = look.font;
       ctx.fillStyle = look.color;
       ctx.textBaseline = "alphabetic";
+      ctx.textAlign = look.align;
       styled = true;
     }
     return ctx;
@@ -89,8 +97,9 @@ export function liveTextCanvas(canvas: HTMLCanvasElement, options: LiveTextOptio
     const text = textNode.nodeValue ?? "";
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
+    const x = look.align === "right" ? width : look.align === "center" ? width / 2 : 0;
     // The baseline where a line box of this height puts it.
-    ctx.fillText(text, 0, (height - look.ascent - look.descent) / 2 + look.ascent);
+    ctx.fillText(text, x, (height - look.ascent - look.descent) / 2 + look.ascent);
     drawn = text;
   };
 

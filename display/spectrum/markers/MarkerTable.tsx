@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import { MARKER_INDEXES, showMarkerTableState } from "../../../core/state/displayState.markers";
 import { themeState } from "../../../core/state/layoutState";
 import { formatUnitLabel } from "../../../core/utils/formatting";
+import { LiveText } from "../../shared/LiveText";
 import { markerRow, markerTableCells, unitInForce } from "./markerTable";
 import "./markerTable.css";
 
@@ -24,13 +25,25 @@ const rowCellsState = atomFamily((m: number) =>
   ),
 );
 
+/** The columns a searching marker's readings move: frequency, power and the two differences. */
+const FIRST_READING_COLUMN = 3;
+
 function MarkerTableRow({ m }: { m: number }) {
   const cells = useAtomValue(rowCellsState(m));
+  const unit = useAtomValue(unitState);
   return (
     <tr>
       {cells.map((cell, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns are fixed
-        <td key={i}>{cell}</td>
+        <td key={i}>
+          {i >= FIRST_READING_COLUMN ? (
+            // Drawn as a live text as wide as its widest reading in the unit shown, so a new
+            // reading does not lay the table and the page out again.
+            <LiveText text={cell} widthFor={unit} inline />
+          ) : (
+            cell
+          )}
+        </td>
       ))}
     </tr>
   );
