@@ -22,19 +22,26 @@ const LIVE_TIMEOUT_MS = 120_000;
 type ProbeWindow = {
   __spectrumViewProbe: { framesDrawn(): number };
   __benchStats: PageStats;
-  __benchTap?: (data: unknown) => void;
   __frameAges?: number[];
 };
-/** How old each spectrum frame is (its time stamp to now) when the page takes its metadata in. */
+/**
+ * How old each spectrum frame is (its time stamp to now) when the page takes its metadata in:
+ * where the page parses it, so a frame that waited on the page for an animation frame counts
+ * its wait too.
+ */
 const watchFrameAges = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as ProbeWindow;
     w.__frameAges = [];
-    w.__benchTap = (data) => {
-      if (typeof data !== "string" || !data.includes("spectrumMetaData")) return;
-      const record = JSON.parse(data) as { spectrumParameters?: { timestamp?: number } };
-      const stamp = record.spectrumParameters?.timestamp;
-      if (typeof stamp === "number" && stamp > 0) w.__frameAges?.push(Date.now() - stamp / 1e6);
+    const parse = JSON.parse;
+    JSON.parse = (text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) => {
+      const value = parse(text, reviver);
+      const record = value as { eventName?: unknown; spectrumParameters?: { timestamp?: unknown } } | null;
+      if (record && typeof record === "object" && record.eventName === "spectrumMetaData") {
+        const stamp = record.spectrumParameters?.timestamp;
+        if (typeof stamp === "number" && stamp > 0) w.__frameAges?.push(Date.now() - stamp / 1e6);
+      }
+      return value;
     };
   });
 /** The frame ages seen since the last call, emptied. */
