@@ -47,7 +47,7 @@ export type RunMessage = RunCanvas | RunRequest;
 
 export interface RunPicture {
   seq: number;
-  /** False when there was nothing to draw on. */
+  /** False when there was nothing to draw on, or a newer request came before the frame it waited for. */
   drawn: boolean;
   /** Buffers of y values the worker holds no longer. */
   spent: ArrayBuffer[];

@@ -189,8 +189,9 @@ export class LineRunRaster {
   }
 
   /**
-   * One request may wait in the worker while it draws another, so a new frame's lines go at once;
-   * a worker further behind is not fed more (the newest run waits, and older ones are dropped).
+   * One request may wait in the worker while another waits for the worker's animation frame, so a
+   * new frame's lines go at once; a worker further behind is not fed more (the newest run waits,
+   * and older ones are dropped).
    */
   private get busy(): boolean {
     return this.seq - this.answered >= MAX_IN_FLIGHT;

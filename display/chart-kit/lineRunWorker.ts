@@ -1,8 +1,10 @@
 // Draws the lines on top of a surface (the traces, the persistence ring with its halo) on a
 // thread of its own, straight into the picture layer's on-screen canvas, so that their
-// decimation and rasterising leave the page's thread free and no picture is copied. A request
-// is drawn as it comes (the page sends at most one an animation frame); the canvas shows it
-// from the next frame the compositor makes.
+// decimation and rasterising leave the page's thread free and no picture is copied. Requests
+// are drawn in the worker's own animation frames, one a frame: two pictures drawn between two
+// frames of the screen would show only the second, so one that comes while another waits for
+// the frame is drawn in the frame after. Where a worker has no animation frames, a request is
+// drawn as it comes.
 import {
   type ColouredSpans,
   ColumnPicture,
@@ -194,9 +196,11 @@ function draw(request: RunRequest): boolean {
   return true;
 }
 
-function answer(request: RunRequest): void {
+/** Takes the request's lines in and, unless it is `skipped`, draws them; the answer says which. */
+function answer(request: RunRequest, skipped = false): void {
   try {
-    const drawn = draw(request);
+    take(request);
+    const drawn = !skipped && draw(request);
     const picture: RunPicture = { seq: request.seq, drawn, spent };
     (self as unknown as Worker).postMessage(picture, spent);
     spent = [];
@@ -206,6 +210,31 @@ function answer(request: RunRequest): void {
   }
 }
 
+const requestFrame = (self as unknown as { requestAnimationFrame?: (step: () => void) => number })
+  .requestAnimationFrame;
+/** Requests waiting for the worker's next animation frames, oldest first. */
+const due: RunRequest[] = [];
+/**
+ * The page sends a request only when fewer than two are unanswered; should more wait all the
+ * same, the oldest is taken in undrawn, so a worker that missed frames falls no further behind.
+ */
+const MAX_DUE = 2;
+let frameAsked = false;
+
+const askFrame = () => {
+  if (frameAsked || !requestFrame) return;
+  frameAsked = true;
+  requestFrame.call(self, drawDue);
+};
+
+/** One picture a frame: the oldest waiting request; the next waits for the frame after. */
+function drawDue(): void {
+  frameAsked = false;
+  const request = due.shift();
+  if (request) answer(request);
+  if (due.length > 0) askFrame();
+}
+
 self.onmessage = (event: MessageEvent<RunMessage>) => {
   const message = event.data;
   if (message.kind === "canvas") {
@@ -213,6 +242,11 @@ self.onmessage = (event: MessageEvent<RunMessage>) => {
     columnsOnly = false;
     return;
   }
-  take(message);
-  answer(message);
+  if (!requestFrame) {
+    answer(message);
+    return;
+  }
+  due.push(message);
+  while (due.length > MAX_DUE) answer(due.shift() as RunRequest, true);
+  askFrame();
 };
