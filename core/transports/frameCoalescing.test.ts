@@ -47,8 +47,8 @@ describe("frame coalescing", () => {
     ["room made while metadata waits: its body follows at once", "M1 B1 M2 B2 M3 T B3", "M1 B1 M2 B2 M3 B3", 0],
     ["a close lets out what waits", "M1 B1 M2 B2 M3 B3 M4 C", "M1 B1 M2 B2 M3 B3 M4", 0],
     ["demodulation frames alike", "D1 B1 D2 B2 D3 B3 D4 B4 T", "D1 B1 D2 B2 D4 B4", 1],
-  ])("%s", (_name, arrivals, delivered, skipped) => {
-    const result = run(arrivals);
+  ])("%s (two in flight)", (_name, arrivals, delivered, skipped) => {
+    const result = run(arrivals, 2);
     expect(result.delivered).toBe(delivered);
     expect(result.skipped).toBe(skipped);
     // Whatever was left out, the page pairs each body it takes with that frame's own metadata.
@@ -64,13 +64,20 @@ describe("frame coalescing", () => {
     }
   });
 
-  it("with one body in flight, the next frame waits for the page to take it", () => {
-    expect(run("M1 B1 M2 B2 M3 B3 T T", 1)).toMatchObject({ delivered: "M1 B1 M3 B3", skipped: 1 });
+  // The default, one in flight: the page's hold of a frame until the one before it is drawn.
+  it.each([
+    ["a frame after the one before was drawn goes on at once", "M1 B1 T M2 B2 T", "M1 B1 M2 B2", 0],
+    ["a frame before it waits until it is drawn", "M1 B1 M2 B2", "M1 B1", 0],
+    ["and then goes on", "M1 B1 M2 B2 T", "M1 B1 M2 B2", 0],
+    ["a third replaces the waiting one", "M1 B1 M2 B2 M3 B3 T T", "M1 B1 M3 B3", 1],
+    ["an answer lets the waiting frame out first", "M1 B1 M2 B2 R", "M1 B1 M2 B2 R", 0],
+  ])("%s", (_name, arrivals, delivered, skipped) => {
+    expect(run(arrivals)).toMatchObject({ delivered, skipped });
   });
 
   it("never holds more than the newest frame while the page is busy", () => {
     const arrivals = Array.from({ length: 500 }, (_, i) => `M${i + 1} B${i + 1}`).join(" ");
-    const result = run(`${arrivals} T T`);
+    const result = run(`${arrivals} T T`, 2);
     expect(result.delivered).toBe("M1 B1 M2 B2 M500 B500");
     expect(result.skipped).toBe(497);
   });

@@ -1,10 +1,16 @@
-// What the socket worker hands the page from the data socket when the page falls behind. The
-// page says when it has taken each body; while `inFlight` bodies are still untaken, a whole
-// frame (a metadata record and the body right after it) waits in one slot, and a newer whole
-// frame replaces it: the page gets the newest frame instead of a queue of stale ones. The
-// backend computes the traces (averages, holds) over every frame and records them itself, so
-// a frame the page never takes only means one picture, one spectrogram row and one
-// persistence line fewer; the next frame carries the traces as they are then.
+// What the socket worker hands the page from the data socket. The page says when it has taken
+// each body, one animation frame after it came; while `inFlight` bodies are still untaken, a
+// whole frame (a metadata record and the body right after it) waits in one slot, and a newer
+// whole frame replaces it. With one in flight this is the page's jitter hold: the charts draw
+// once an animation frame, so two frames taken in between two animation frames would show only
+// the second (at 50 frames/s into a 60 Hz screen that happens every few seconds); a frame that
+// comes while the one before it waits for its animation frame goes on once that frame has come,
+// and is drawn in the next one, as its own picture. While the average rate is below the display
+// rate, each animation frame lets the waiting frame out, so the wait never grows; a page slower
+// than the stream gets the newest frame instead of a queue of stale ones. The backend computes
+// the traces (averages, holds) over every frame and records them itself, so a frame the page
+// never takes only means one picture, one spectrogram row and one persistence line fewer; the
+// next frame carries the traces as they are then.
 // Everything else passes in order: a record that is not frame metadata first lets out what
 // waits before it, so answers and events are never held back behind frames nor reordered,
 // and a body always follows the metadata it belongs to, as the page pairs them.
@@ -22,7 +28,7 @@ export interface FrameCoalescer {
 }
 
 export interface FrameCoalescerOptions {
-  /** Bodies handed on and not yet taken before frames wait (default 2). */
+  /** Bodies handed on and not yet taken before frames wait (default 1). */
   inFlight?: number;
 }
 
@@ -42,7 +48,7 @@ export function createFrameCoalescer(
   deliver: (data: string | ArrayBuffer) => void,
   options: FrameCoalescerOptions = {},
 ): FrameCoalescer {
-  const limit = Math.max(1, options.inFlight ?? 2);
+  const limit = Math.max(1, options.inFlight ?? 1);
   let untaken = 0;
   /** Metadata waiting for its body while the page is busy. */
   let waitingMetadata: string | null = null;

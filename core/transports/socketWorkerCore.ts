@@ -1,7 +1,8 @@
 // What the socket worker does with the page's records: one WebSocket per id, binary delivered
 // as whole ArrayBuffers and passed on as transfers (no copy), text passed on as it came. What
-// a connection delivers goes through its frame coalescer, so a page that falls behind gets the
-// newest frame next instead of every stale one queued before it.
+// a connection delivers goes through its frame coalescer: a frame waits while the page has not
+// yet drawn the one before it, so each is drawn as its own picture, and a page that falls behind
+// gets the newest frame next instead of every stale one queued before it.
 import { createFrameCoalescer, type FrameCoalescer } from "./frameCoalescing";
 import type { SocketConnection } from "./localSocket";
 import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";

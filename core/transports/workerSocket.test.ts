@@ -124,13 +124,11 @@ describe("data socket held by the socket worker", () => {
     expect(seen).toEqual([
       "spectrumMetaData",
       "B1",
-      "spectrumMetaData",
-      "B2",
       // The answer lets out the frame that waited before it, and is not held behind frames.
       "spectrumMetaData",
       "B30",
       "updateSpectrum",
-      // Taking B1 made room: the newest frame by then.
+      // Drawing B30 made room: the newest frame by then.
       "spectrumMetaData",
       "B60",
     ]);
@@ -151,6 +149,29 @@ describe("data socket held by the socket worker", () => {
     vi.advanceTimersByTime(1000);
     for (const run of frames.splice(0)) run();
     expect(taken).toBe(2);
+  });
+
+  it("a frame that comes while the one before waits for its animation frame goes on after that frame", () => {
+    const w = fakeWorker();
+    const steps: (() => void)[] = [];
+    const link = createSocketWorkerLink(
+      () => w.worker,
+      undefined,
+      (step) => steps.push(step),
+    );
+    const seen: string[] = [];
+    const connection = link.createSocket("ws://127.0.0.1:3011");
+    connection.onmessage = (e) =>
+      seen.push(e.data instanceof ArrayBuffer ? `B${e.data.byteLength}` : JSON.parse(String(e.data)).eventName);
+    const server = w.sockets[0];
+    server.opens();
+    for (const n of [1, 2]) {
+      server.onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", frame: n }) });
+      server.onmessage?.({ data: new ArrayBuffer(n) });
+    }
+    expect(seen).toEqual(["spectrumMetaData", "B1"]);
+    for (const step of steps.splice(0)) step();
+    expect(seen).toEqual(["spectrumMetaData", "B1", "spectrumMetaData", "B2"]);
   });
 
   it("keeps the backend socket's reconnection: a closed connection is opened again through the worker", () => {
@@ -231,5 +252,89 @@ describe("data socket held by the socket worker", () => {
     );
     link.createSocket("ws://[::1]:3011");
     expect(made).toEqual(["ws://[::1]:3011"]);
+  });
+});
+
+/**
+ * The stream on a fake clock: frames every `framePeriodMs` with up to ±6 ms of jitter (a fixed
+ * sequence), animation frames every `displayPeriodMs`. In each animation frame the charts draw
+ * the newest body taken in since the last one (one picture), then the steps waiting for it run.
+ */
+function streamOnFrameClock(options: { frames: number; framePeriodMs: number; displayPeriodMs: number }) {
+  const w = fakeWorker();
+  let steps: (() => void)[] = [];
+  const link = createSocketWorkerLink(
+    () => w.worker,
+    undefined,
+    (step) => steps.push(step),
+  );
+  const connection = link.createSocket("ws://127.0.0.1:3011");
+  let now = 0;
+  const arrivedAt: number[] = [];
+  /** Per body taken in: its frame, how long it had waited, and the newest frame there was then. */
+  const taken: { frame: number; waitedMs: number; newest: number }[] = [];
+  const pictures: { frame: number; waitedMs: number }[] = [];
+  let undrawn: number | null = null;
+  connection.onmessage = (e) => {
+    if (!(e.data instanceof ArrayBuffer)) return;
+    const frame = e.data.byteLength;
+    taken.push({ frame, waitedMs: now - arrivedAt[frame], newest: arrivedAt.length - 1 });
+    undrawn = frame;
+  };
+  w.sockets[0].opens();
+  let seed = 7;
+  const jitter = () => {
+    seed = (seed * 48271) % 2147483647;
+    return ((seed / 2147483647) * 2 - 1) * 6;
+  };
+  const events: { at: number; run: () => void }[] = [];
+  for (let n = 1; n <= options.frames; n++) {
+    const at = n * options.framePeriodMs + jitter();
+    events.push({
+      at,
+      run: () => {
+        arrivedAt[n] = at;
+        w.sockets[0].onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", frame: n }) });
+        w.sockets[0].onmessage?.({ data: new ArrayBuffer(n) });
+      },
+    });
+  }
+  const end = (options.frames + 2) * options.framePeriodMs;
+  for (let at = options.displayPeriodMs; at < end; at += options.displayPeriodMs) {
+    events.push({
+      at,
+      run: () => {
+        if (undrawn !== null) pictures.push({ frame: undrawn, waitedMs: at - arrivedAt[undrawn] });
+        undrawn = null;
+        const due = steps;
+        steps = [];
+        for (const step of due) step();
+      },
+    });
+  }
+  events.sort((a, b) => a.at - b.at);
+  for (const event of events) {
+    now = event.at;
+    event.run();
+  }
+  return { taken, pictures };
+}
+
+describe("the page's hold of a frame until the one before it is drawn, on a fake frame clock", () => {
+  const DISPLAY_MS = 1000 / 60;
+
+  it("at 50 frames/s into 60 Hz with jitter, every frame is its own picture and none waits more than two display frames", () => {
+    const { pictures } = streamOnFrameClock({ frames: 1500, framePeriodMs: 20, displayPeriodMs: DISPLAY_MS });
+    expect(pictures.map((p) => p.frame)).toEqual(Array.from({ length: 1500 }, (_, k) => k + 1));
+    expect(Math.max(...pictures.map((p) => p.waitedMs))).toBeLessThanOrEqual(2 * DISPLAY_MS);
+  });
+
+  it("a page slower than the stream takes the newest frame each time and falls no further behind", () => {
+    // One animation frame in 80 ms: four frames arrive for each one drawn.
+    const { taken, pictures } = streamOnFrameClock({ frames: 500, framePeriodMs: 20, displayPeriodMs: 80 });
+    expect(pictures.length).toBeGreaterThanOrEqual(120);
+    for (const body of taken) expect(body.frame).toBe(body.newest);
+    // What waits is one frame, at most a frame period and its jitter old when it is taken in.
+    expect(Math.max(...taken.map((t) => t.waitedMs))).toBeLessThanOrEqual(20 + 12);
   });
 });
