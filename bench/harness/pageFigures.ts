@@ -1,4 +1,4 @@
-// What the page benchmarks measure and print: frames received, drawn and dropped per second,
+// What the page benchmarks measure and print: frames sent, received, drawn and dropped per second,
 // the main-thread time per frame (socket intake plus the animation frame that draws it) and
 // the JS heap after garbage collection, in windows of 10 s and over the whole run.
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
@@ -15,6 +15,8 @@ const FRAME_PERIOD_MS = 20;
 
 export interface PageStats {
   binary: number;
+  /** Frames the backend sent, by the frame index of the metadata the page received (absent where not counted). */
+  sent?: number;
   intake: number[];
   draw: number[];
 }
@@ -22,12 +24,15 @@ export interface PageStats {
 /**
  * Init script: times every socket message handler and the animation-frame callbacks of each
  * frame. Socket messages reach the page from a WebSocket, or from the socket worker that holds
- * the data socket (its "message" records); both are counted alike.
+ * the data socket (its "message" records); both are counted alike. Frames the socket worker
+ * left out before the page saw them still count as sent: the frame index of each kind of
+ * metadata tells how many came since the last one the page got.
  */
 export function instrumentPage() {
-  const stats = { binary: 0, intake: [] as number[], draw: [] as number[] };
+  const stats = { binary: 0, sent: 0, intake: [] as number[], draw: [] as number[] };
   Object.assign(window, { __benchStats: stats });
   let pendingIntake = 0;
+  const lastIndex: Record<string, number> = {};
   // No named inner functions: the script is shipped as source, without the bundler's helpers.
   for (const [prototype, fromWorker] of [
     [WebSocket.prototype, false],
@@ -51,6 +56,14 @@ export function instrumentPage() {
               (window as unknown as { __benchTap?: (data: unknown) => void }).__benchTap?.(payload.data);
               if (typeof payload.data === "string") {
                 pendingIntake += took;
+                const kind = /"eventName":"(\w*MetaData)"/.exec(payload.data)?.[1];
+                const index = kind ? /"frameIndex":(\d+)/.exec(payload.data)?.[1] : undefined;
+                if (kind && index !== undefined) {
+                  const n = Number(index);
+                  const last = lastIndex[kind];
+                  stats.sent += last !== undefined && n > last ? n - last : 1;
+                  lastIndex[kind] = n;
+                }
               } else {
                 stats.binary += 1;
                 stats.intake.push(pendingIntake + took);
@@ -103,6 +116,8 @@ export async function waitForPorts() {
 }
 
 export interface RunFigures {
+  /** Frames the backend sent (where counted; else those received). */
+  sent: number;
   received: number;
   drawn: number;
   perFrameMedianMs: number;
@@ -162,13 +177,22 @@ export async function measurePage(
   let lastBusy = await busySeconds();
   let lastPresented = await presented();
   let lastCpu = chromiumCpuMs();
-  const first = { received: last.binary, drawn: lastDrawn, busy: lastBusy, presented: lastPresented, cpu: lastCpu };
+  const sentOf = (stats: PageStats) => stats.sent ?? stats.binary;
+  const first = {
+    sent: sentOf(last),
+    received: last.binary,
+    drawn: lastDrawn,
+    busy: lastBusy,
+    presented: lastPresented,
+    cpu: lastCpu,
+  };
   const intakeAll: number[] = [];
   const drawAll: number[] = [];
   for (let t = WINDOW_S; t <= seconds; t += WINDOW_S) {
     await new Promise((r) => setTimeout(r, WINDOW_S * 1000));
     const now = await read();
     const nowDrawn = await drawn();
+    const sent = (sentOf(now) - sentOf(last)) / WINDOW_S;
     const received = (now.binary - last.binary) / WINDOW_S;
     // A frame taken in at the end of a window is drawn in the next: a window may show more drawn.
     const drew = (nowDrawn - lastDrawn) / WINDOW_S;
@@ -185,7 +209,7 @@ export async function measurePage(
     const heapNow = await heap();
     const spectrumShown = ((presentedNow[windowChart] ?? 0) - (lastPresented[windowChart] ?? 0)) / WINDOW_S;
     console.log(
-      `t=${String(t).padStart(4)} s  received ${received.toFixed(1)}/s  view drew ${drew.toFixed(1)}/s  ${windowChart} presented ${spectrumShown.toFixed(1)}/s  dropped ${Math.max(0, received - spectrumShown).toFixed(1)}/s  ` +
+      `t=${String(t).padStart(4)} s  sent ${sent.toFixed(1)}/s  received ${received.toFixed(1)}/s  view drew ${drew.toFixed(1)}/s  ${windowChart} presented ${spectrumShown.toFixed(1)}/s  dropped ${Math.max(0, sent - spectrumShown).toFixed(1)}/s  ` +
         `main thread (all tasks) ${ms((1000 * (busyNow - lastBusy)) / receivedFrames)} per frame (${(100 * busyShare).toFixed(0)} % busy)  ` +
         `renderer CPU ${ms((cpuNow.renderer - lastCpu.renderer) / receivedFrames)} GPU process ${ms((cpuNow.gpu - lastCpu.gpu) / receivedFrames)} per frame  ` +
         `our handlers per frame median ${ms(percentile(perFrame, 0.5))} p95 ${ms(percentile(perFrame, 0.95))}  heap ${heapNow.toFixed(1)} MB`,
@@ -197,10 +221,11 @@ export async function measurePage(
     lastCpu = cpuNow;
   }
   const perFrame = intakeAll.map((v, i) => v + (drawAll[i] ?? 0));
+  const totalSent = sentOf(last) - first.sent;
   const totalReceived = last.binary - first.received;
   const totalDrawn = lastDrawn - first.drawn;
   console.log(
-    `in ${seconds} s: ${totalReceived} frames received, ${totalDrawn} drawn, ${Math.max(0, totalReceived - totalDrawn)} not drawn`,
+    `in ${seconds} s: ${totalSent} frames sent, ${totalReceived} received, ${totalDrawn} drawn, ${Math.max(0, totalSent - totalDrawn)} not drawn`,
   );
   const busyPerFrame = (1000 * (lastBusy - first.busy)) / Math.max(1, totalDrawn);
   console.log(
@@ -217,8 +242,8 @@ export async function measurePage(
     .filter((id) => shownIn(id) > 0 || totalReceived === 0);
   const offScreen = Object.keys(lastPresented).filter((id) => !charts.includes(id));
   console.log(
-    `presented per chart in ${seconds} s (received ${totalReceived}): ${charts
-      .map((id) => `${id} ${shownIn(id)} (dropped ${Math.max(0, totalReceived - shownIn(id))})`)
+    `presented per chart in ${seconds} s (sent ${totalSent}, received ${totalReceived}): ${charts
+      .map((id) => `${id} ${shownIn(id)} (dropped ${Math.max(0, totalSent - shownIn(id))})`)
       .join(", ")}${offScreen.length > 0 ? `; nothing presented by ${offScreen.join(", ")}` : ""}`,
   );
   console.log(`intake  median ${ms(percentile(intakeAll, 0.5))} p95 ${ms(percentile(intakeAll, 0.95))}`);
@@ -229,6 +254,7 @@ export async function measurePage(
       `intake + drawing summed ${ms(handlerTotal / Math.max(1, totalDrawn))} per drawn frame`,
   );
   const figures: RunFigures = {
+    sent: totalSent,
     received: totalReceived,
     drawn: totalDrawn,
     perFrameMedianMs: percentile(perFrame, 0.5),
