@@ -708,6 +708,68 @@ describe("the factories in Chromium", () => {
     expect(state.range).toEqual({ min: 0, max: 100 });
   });
 
+  it("a box nobody drags is drawn in the glyph canvas and looks on screen as the overlay draws a dragged one", async () => {
+    const placed = await page.evaluate(async () => {
+      const H = (window as Win).harness;
+      const r = await H.spectrumChart();
+      // Nothing beneath that differs from one place to the other.
+      r.xAxis.setMajorGridLines(false);
+      r.xAxis.setMinorGridLines(false);
+      r.xAxis.setMajorBands(false);
+      r.surface.flush();
+      const g = r.surface.geometry();
+      const toX = (px: number) => g.xMin + ((px - g.left) / g.width) * (g.xMax - g.xMin);
+      const toPx = (x: number) => g.left + ((x - g.xMin) / (g.xMax - g.xMin)) * g.width;
+      // The same box twice, 400 px apart (the same place within a pixel): once dragged, once not.
+      const box = { y1: 0.2, y2: 0.7, fill: "#0d6efd30", stroke: "#0d6efd", strokeThickness: 1 };
+      const left = toPx(10.3);
+      r.surface.addBoxAnnotation({ id: "dragged", x1: toX(left), x2: toX(left + 90.4), draggable: true, ...box });
+      r.surface.addBoxAnnotation({ id: "fixed", x1: toX(left + 400), x2: toX(left + 490.4), ...box });
+      r.surface.flush();
+      await new Promise(requestAnimationFrame);
+      return {
+        left,
+        plot: { top: g.top, height: g.height },
+        svgRects: document.querySelectorAll("#spectrum-chart-root [data-annotation] rect").length,
+      };
+    });
+    expect(placed.svgRects).toBe(1);
+    const host = await page.locator("#spectrum-chart-root .chart-kit-surface").boundingBox();
+    if (!host) throw new Error("no surface");
+    await frames();
+    // The plot's rows only: the axis beneath labels each place differently.
+    const shot = await page.screenshot({
+      clip: {
+        x: host.x + Math.floor(placed.left) - 4,
+        y: host.y + placed.plot.top,
+        width: 500,
+        height: placed.plot.height,
+      },
+    });
+    const compared = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const c = document.createElement("canvas");
+      c.width = image.width;
+      c.height = image.height;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(image, 0, 0);
+      const k = image.width / 500;
+      const w = Math.round(100 * k);
+      const a = ctx.getImageData(0, 0, w, image.height).data;
+      const b = ctx.getImageData(Math.round(400 * k), 0, w, image.height).data;
+      let worst = 0;
+      for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+      // The box's outline shows: some pixel is clearly blue.
+      let blue = false;
+      for (let i = 0; i < b.length; i += 4) if (b[i + 2] > 180 && b[i] < 80) blue = true;
+      return { worst, blue };
+    }, shot.toString("base64"));
+    expect(compared.blue).toBe(true);
+    expect(compared.worst).toBeLessThanOrEqual(2);
+  });
+
   it("the crosshair's tooltip shows the template's lines for the series under the pointer", async () => {
     await page.evaluate(async () => {
       const H = (window as Win).harness;

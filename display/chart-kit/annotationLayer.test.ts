@@ -29,7 +29,11 @@ describe("annotation layer", () => {
       noop,
       (v) => `${v} MHz`,
     );
-    const box = new BoxAnnotationModel({ id: "b", x1: 10, x2: 30, fill: "#0f0", stroke: "#0f0" }, noop);
+    // Dragged boxes live in the overlay (a box nobody drags is drawn in the glyphs' canvas).
+    const box = new BoxAnnotationModel(
+      { id: "b", x1: 10, x2: 30, fill: "#0f0", stroke: "#0f0", draggable: true },
+      noop,
+    );
     const all = [marker, line, box];
     layer.render(all, GEOMETRY, SIZE);
     const placed = overlay.innerHTML;

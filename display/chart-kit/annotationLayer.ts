@@ -1,5 +1,5 @@
 import type { AnnotationModel, BoxAnnotationModel, LineAnnotationModel, SvgAnnotationModel } from "./annotations";
-import { GlyphLayer } from "./glyphLayer";
+import { type Drawable, type GlyphBox, GlyphLayer } from "./glyphLayer";
 import { heightFractions, type PlotGeometry, pxToValue, valueToPx } from "./plotGeometry";
 import { setAttr, setStyle } from "./svgWrites";
 
@@ -39,6 +39,15 @@ function followDrag(
   target.addEventListener("pointercancel", onUp);
 }
 
+/** Where box `a` lies on plot `g`, CSS px of the overlay (no area when its edges meet or cross). */
+function boxPlace(a: BoxAnnotationModel, g: PlotGeometry): GlyphBox {
+  const l = valueToPx(g, "x", Math.min(a.x1, a.x2));
+  const r = valueToPx(g, "x", Math.max(a.x1, a.x2));
+  const t = valueToPx(heightFractions(g), "y", Math.max(a.y1, a.y2));
+  const b = valueToPx(heightFractions(g), "y", Math.min(a.y1, a.y2));
+  return { left: l, top: t, width: Math.max(0, r - l), height: Math.max(0, b - t) };
+}
+
 function setHostCursor(host: HTMLElement, cursor: string): void {
   if (host.style.cursor !== cursor) host.style.cursor = cursor;
 }
@@ -65,11 +74,7 @@ interface Drawn {
   update(g: PlotGeometry): void;
 }
 
-interface PlacedGlyph {
-  a: SvgAnnotationModel;
-  x: number;
-  y: number;
-}
+type PlacedGlyph = Extract<Drawable, { kind: "glyph" }>;
 
 /**
  * Draws a surface's annotations and turns pointer drags into model drags: lines and boxes in
@@ -120,9 +125,17 @@ export class AnnotationLayer {
       }
     }
     const glyphs: PlacedGlyph[] = [];
+    const pictured: Drawable[] = [];
     for (const a of annotations) {
       if (a.kind === "svg") {
-        glyphs.push({ a, x: valueToPx(g, "x", a.x), y: valueToPx(g, "y", a.y) });
+        const p: PlacedGlyph = { kind: "glyph", a, x: valueToPx(g, "x", a.x), y: valueToPx(g, "y", a.y) };
+        glyphs.push(p);
+        pictured.push(p);
+        continue;
+      }
+      // A box nobody drags follows the data alone: it is drawn with the glyphs.
+      if (a.kind === "box" && !a.draggable) {
+        pictured.push({ kind: "box", a, place: boxPlace(a, g) });
         continue;
       }
       let d = this.drawn.get(a);
@@ -135,7 +148,7 @@ export class AnnotationLayer {
       d.update(g);
     }
     this.placed = new Map(glyphs.map((p) => [p.a, p]));
-    this.glyphs.draw(glyphs, size);
+    this.glyphs.draw(pictured, size);
   }
 
   /**
@@ -326,14 +339,11 @@ export class AnnotationLayer {
     return {
       root,
       update: (g) => {
-        const l = valueToPx(g, "x", Math.min(a.x1, a.x2));
-        const r = valueToPx(g, "x", Math.max(a.x1, a.x2));
-        const t = valueToPx(heightFractions(g), "y", Math.max(a.y1, a.y2));
-        const b = valueToPx(heightFractions(g), "y", Math.min(a.y1, a.y2));
-        setAttr(rect, "x", l);
-        setAttr(rect, "y", t);
-        setAttr(rect, "width", Math.max(0, r - l));
-        setAttr(rect, "height", Math.max(0, b - t));
+        const p = boxPlace(a, g);
+        setAttr(rect, "x", p.left);
+        setAttr(rect, "y", p.top);
+        setAttr(rect, "width", p.width);
+        setAttr(rect, "height", p.height);
       },
     };
   }

@@ -1,10 +1,11 @@
-// The pictures given as SVG markup (marker glyphs) are drawn into one canvas that lies under
-// the SVG overlay, just over the surface's other canvases. They move with the data on every frame: moving an element of the overlay
+// The pictures given as SVG markup (marker glyphs), and the boxes nobody drags (the occupied
+// bandwidth), are drawn into one canvas that lies under the SVG overlay, just over the
+// surface's other canvases. They move with the data on every frame: moving an element of the overlay
 // makes the browser restyle, lay out, paint and layerize the page again, while new pixels in a
 // canvas of its own reach the screen without any of that. Each markup becomes an image once
 // (the browser's own SVG drawing, so the glyph looks as it did in the overlay).
 
-import type { SvgAnnotationModel } from "./annotations";
+import type { BoxAnnotationModel, SvgAnnotationModel } from "./annotations";
 import { pxRatio } from "./devicePixels";
 import { parseSvgMarkup } from "./svgMarkup";
 
@@ -35,6 +36,27 @@ export interface GlyphBox {
   readonly top: number;
   readonly width: number;
   readonly height: number;
+}
+
+/** A glyph centred at (x, y), or a box at its place, in CSS px of the overlay. */
+export type Drawable =
+  | { readonly kind: "glyph"; readonly a: SvgAnnotationModel; readonly x: number; readonly y: number }
+  | { readonly kind: "box"; readonly a: BoxAnnotationModel; readonly place: GlyphBox };
+
+/** A box as the overlay draws a rect: filled, its outline centred on its edges; nothing when it has no area. */
+function paintBox(ctx: CanvasRenderingContext2D, d: Extract<Drawable, { kind: "box" }>, r: number): void {
+  const { left, top, width, height } = d.place;
+  if (!(width > 0 && height > 0)) return;
+  ctx.save();
+  ctx.setTransform(r, 0, 0, r, 0, 0);
+  ctx.fillStyle = d.a.fill;
+  ctx.fillRect(left, top, width, height);
+  if (d.a.strokeThickness > 0) {
+    ctx.strokeStyle = d.a.stroke;
+    ctx.lineWidth = d.a.strokeThickness;
+    ctx.strokeRect(left, top, width, height);
+  }
+  ctx.restore();
 }
 
 export class GlyphLayer {
@@ -75,37 +97,46 @@ export class GlyphLayer {
   }
 
   /**
-   * Draws `glyphs` (in their order, each at its centre in CSS px) on a canvas of `size` CSS px;
-   * hidden ones and those whose image is not ready yet are left out.
+   * Draws `items` in their order on a canvas of `size` CSS px: glyphs at their centres (hidden
+   * ones and those whose image is not ready yet are left out) and boxes at their places.
    */
-  draw(
-    glyphs: readonly { a: SvgAnnotationModel; x: number; y: number }[],
-    size: { width: number; height: number },
-  ): void {
-    const live = new Set(glyphs.map((g) => g.a.svg));
+  draw(items: readonly Drawable[], size: { width: number; height: number }): void {
+    const live = new Set(items.flatMap((d) => (d.kind === "glyph" ? [d.a.svg] : [])));
     for (const markup of this.images.keys()) if (!live.has(markup)) this.images.delete(markup);
-    if (glyphs.length === 0) {
+    if (items.length === 0) {
       this.removeCanvas();
       return;
     }
     const r = pxRatio();
-    const shown = glyphs.filter((g) => g.a.visible && this.imageOf(g.a.svg).ready);
-    const key = `${size.width}x${size.height}@${r}|${shown.map((g) => `${this.imageOf(g.a.svg).id}:${g.x},${g.y},${g.a.selected}`).join("|")}`;
+    const shown = items.filter((d) => d.kind === "box" || (d.a.visible && this.imageOf(d.a.svg).ready));
+    const key = `${size.width}x${size.height}@${r}|${shown.map((d) => this.keyOf(d)).join("|")}`;
     const canvas = this.canvasOf(size, r);
     if (key === this.shownKey) return;
     this.shownKey = key;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    for (const g of shown) {
-      const image = this.imageOf(g.a.svg);
-      const raster = this.rasterOf(image, g.a.selected, r);
+    for (const d of shown) {
+      if (d.kind === "box") {
+        paintBox(ctx, d, r);
+        continue;
+      }
+      const image = this.imageOf(d.a.svg);
+      const raster = this.rasterOf(image, d.a.selected, r);
       if (!raster) continue;
       // Whole device pixels: each glyph is copied as drawn, not resampled.
-      const left = Math.round((g.x - image.width / 2) * r) - raster.margin;
-      const top = Math.round((g.y - image.height / 2) * r) - raster.margin;
+      const left = Math.round((d.x - image.width / 2) * r) - raster.margin;
+      const top = Math.round((d.y - image.height / 2) * r) - raster.margin;
       ctx.drawImage(raster.canvas, left, top);
     }
+  }
+
+  private keyOf(d: Drawable): string {
+    if (d.kind === "box") {
+      const { a, place } = d;
+      return `b${place.left},${place.top},${place.width},${place.height},${a.fill},${a.stroke},${a.strokeThickness}`;
+    }
+    return `g${this.imageOf(d.a.svg).id}:${d.x},${d.y},${d.a.selected}`;
   }
 
   /**
