@@ -109,7 +109,7 @@ export class GlyphLayer {
     }
     const r = pxRatio();
     const shown = items.filter((d) => d.kind === "box" || (d.a.visible && this.imageOf(d.a.svg).ready));
-    const key = `${size.width}x${size.height}@${r}|${shown.map((d) => this.keyOf(d)).join("|")}`;
+    const key = `${size.width}x${size.height}@${r}|${shown.map((d) => this.keyOf(d, r)).join("|")}`;
     const canvas = this.canvasOf(size, r);
     if (key === this.shownKey) return;
     this.shownKey = key;
@@ -121,22 +121,30 @@ export class GlyphLayer {
         paintBox(ctx, d, r);
         continue;
       }
-      const image = this.imageOf(d.a.svg);
-      const raster = this.rasterOf(image, d.a.selected, r);
+      const raster = this.rasterOf(this.imageOf(d.a.svg), d.a.selected, r);
       if (!raster) continue;
-      // Whole device pixels: each glyph is copied as drawn, not resampled.
-      const left = Math.round((d.x - image.width / 2) * r) - raster.margin;
-      const top = Math.round((d.y - image.height / 2) * r) - raster.margin;
-      ctx.drawImage(raster.canvas, left, top);
+      const at = this.devicePlace(d, r);
+      ctx.drawImage(raster.canvas, at.left - raster.margin, at.top - raster.margin);
     }
   }
 
-  private keyOf(d: Drawable): string {
+  /**
+   * What `d` shows, as text: a glyph by its image and whole device pixels, so that a move of
+   * less than a pixel (a reading's noise) draws nothing again.
+   */
+  private keyOf(d: Drawable, r: number): string {
     if (d.kind === "box") {
       const { a, place } = d;
       return `b${place.left},${place.top},${place.width},${place.height},${a.fill},${a.stroke},${a.strokeThickness}`;
     }
-    return `g${this.imageOf(d.a.svg).id}:${d.x},${d.y},${d.a.selected}`;
+    const at = this.devicePlace(d, r);
+    return `g${this.imageOf(d.a.svg).id}:${at.left},${at.top},${d.a.selected}`;
+  }
+
+  /** A glyph's corner in whole device pixels: it is copied as drawn, not resampled. */
+  private devicePlace(d: Extract<Drawable, { kind: "glyph" }>, r: number): { left: number; top: number } {
+    const image = this.imageOf(d.a.svg);
+    return { left: Math.round((d.x - image.width / 2) * r), top: Math.round((d.y - image.height / 2) * r) };
   }
 
   /**
