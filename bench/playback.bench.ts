@@ -73,8 +73,13 @@ function tapPlayedFrames(length: number) {
       offset = Math.max(0, types.indexOf(0)) * bins * 4;
       return;
     }
-    if ((index === 0 || index === length - 1) && !seen[index] && data instanceof ArrayBuffer) {
-      seen[index] = Array.from(new Float32Array(data, offset, bins));
+    // The body as bytes, or as the socket worker decoded it (the blocks by type).
+    const decoded = data as { decoded?: string; result?: { ok: boolean; value?: { blocks: Float32Array[] } } };
+    if ((index === 0 || index === length - 1) && !seen[index]) {
+      if (data instanceof ArrayBuffer) seen[index] = Array.from(new Float32Array(data, offset, bins));
+      else if (decoded.decoded === "spectrum" && decoded.result?.value) {
+        seen[index] = Array.from(decoded.result.value.blocks[0]);
+      }
     }
     index = -1;
   };

@@ -2,6 +2,7 @@
 // session controller and the settings-file code call. The spectrum view is mounted for the
 // page's life; the demodulation view's handle exists only while its tab is open.
 import type { BackendResponse } from "../commands/backendMessages";
+import type { FrameBody } from "../transports/frameBodyDecoding";
 import type { Theme } from "../vocabulary/AppConstants";
 
 /** An unasked event of the data socket (frame metadata, `getParameters`, `consumerReady`). */
@@ -47,7 +48,8 @@ export interface SpectrumViewHandle {
   metaDataHandler(metadata: FrameMetadata): void;
   getParametersHandler(event: BackendEvent): void;
   consumerReadyHandler(event: BackendEvent): void;
-  binaryDataHandler(body: ArrayBuffer): void;
+  /** The body as bytes, or as the socket worker decoded it. */
+  binaryDataHandler(body: FrameBody): void;
   getCurrentSettings(): SettingsSnapshot;
   onPageSelected(): void;
   playbackReset(dataType: 0 | 1): void;
@@ -61,7 +63,8 @@ export interface DemodViewHandle {
   stopIQHandler(answer: BackendResponse): void;
   setIQParamsHandler(answer: BackendResponse): void;
   metaDataHandler(metadata: FrameMetadata): void;
-  binaryDataHandler(body: ArrayBuffer): void;
+  /** The body as bytes, or as the socket worker decoded it. */
+  binaryDataHandler(body: FrameBody): void;
   updateIQHandler(answer: BackendResponse): void;
   setStartStreaming(): void;
   resetUI(): void;

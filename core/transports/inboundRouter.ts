@@ -3,6 +3,7 @@
 // looked up when a message arrives, so each one sees the session as it is then.
 import type { BackendResponse } from "../commands/backendMessages";
 import { debugLog } from "../utils/logging";
+import { type FrameBody, isDecodedBody } from "./frameBodyDecoding";
 import { FRAME_METADATA_EVENTS, type FramePairing } from "./framePairing";
 
 export type TabPage = "spectrumAnalyzer" | "demodulation";
@@ -19,7 +20,7 @@ export interface SpectrumRouteTarget {
   metaDataHandler?: Handler;
   getParametersHandler?: Handler;
   consumerReadyHandler?: Handler;
-  binaryDataHandler?: (bytes: ArrayBuffer) => void;
+  binaryDataHandler?: (body: FrameBody) => void;
 }
 
 /** The demodulation view's handlers that the routers reach. */
@@ -31,7 +32,7 @@ export interface DemodRouteTarget {
   metaDataHandler?: Handler;
   consumerReadyHandler?: Handler;
   setDemodDefaultValuesHandler?: Handler;
-  binaryDataHandler?: (bytes: ArrayBuffer) => void;
+  binaryDataHandler?: (body: FrameBody) => void;
 }
 
 /** The root page's own answer handlers. */
@@ -70,12 +71,12 @@ export interface RouterContext {
 
 export type ClassifiedMessage =
   | { kind: "record"; record: BackendResponse }
-  | { kind: "binary"; bytes: ArrayBuffer }
+  | { kind: "binary"; body: FrameBody }
   | { kind: "invalid"; reason: string };
 
-/** Text is parsed as JSON (only a record counts); binary is never parsed. */
+/** Text is parsed as JSON (only a record counts); binary, and a body the socket worker decoded, is never parsed. */
 export function classifyMessage(data: unknown): ClassifiedMessage {
-  if (data instanceof ArrayBuffer) return { kind: "binary", bytes: data };
+  if (data instanceof ArrayBuffer || isDecodedBody(data)) return { kind: "binary", body: data };
   if (typeof data !== "string") return { kind: "invalid", reason: "a message that is neither text nor an ArrayBuffer" };
   let value: unknown;
   try {
@@ -225,7 +226,7 @@ export function onDataSocketMessage(ctx: RouterContext, data: unknown, dataPort 
       return;
     }
     const handler = open.view?.binaryDataHandler;
-    if (handler) runHandler(ctx, "binary frame", () => handler(message.bytes));
+    if (handler) runHandler(ctx, "binary frame", () => handler(message.body));
     return;
   }
   const eventName = String(message.record.eventName);

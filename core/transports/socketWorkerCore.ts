@@ -1,8 +1,10 @@
 // What the socket worker does with the page's records: one WebSocket per id, binary delivered
-// as whole ArrayBuffers and passed on as transfers (no copy), text passed on as it came. What
-// a connection delivers goes through its frame coalescer: a frame waits while the page has not
-// yet drawn the one before it, so each is drawn as its own picture, and a page that falls behind
-// gets the newest frame next instead of every stale one queued before it.
+// as whole ArrayBuffers, text passed on as it came. What a connection delivers goes through its
+// frame coalescer: a frame waits while the page has not yet drawn the one before it, so each is
+// drawn as its own picture, and a page that falls behind gets the newest frame next instead of
+// every stale one queued before it. Each body handed on is decoded against the metadata before
+// it and passed on as a transfer, its blocks being views over its own bytes (no copy).
+import { createBodyDecoding } from "./frameBodyDecoding";
 import { createFrameCoalescer, type FrameCoalescer } from "./frameCoalescing";
 import type { SocketConnection } from "./localSocket";
 import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";
@@ -54,9 +56,14 @@ export class SocketWorkerCore {
       this.post({ socketEvent: "close", id });
       return;
     }
+    const bodies = createBodyDecoding();
     const coalescer = createFrameCoalescer((data) => {
-      if (typeof data === "string") this.post({ socketEvent: "message", id, data });
-      else this.post({ socketEvent: "message", id, data }, [data]);
+      if (typeof data === "string") {
+        bodies.textHandedOn(data);
+        this.post({ socketEvent: "message", id, data });
+        return;
+      }
+      this.post({ socketEvent: "message", id, data: bodies.bodyFor(data) }, [data]);
     });
     this.#sockets.set(id, socket);
     this.#coalescers.set(id, coalescer);

@@ -1,6 +1,7 @@
 // The records the page and the socket worker exchange. The worker owns the WebSocket
-// connections and hands on what they deliver, binary messages as transfers, so the page's
-// thread never receives a socket message itself.
+// connections and hands on what they deliver, frame bodies decoded over their transferred
+// bytes, so the page's thread never receives a socket message itself nor reads a body.
+import type { FrameBody } from "./frameBodyDecoding";
 
 export type PageToSocketWorker =
   | { kind: "open"; id: number; url: string }
@@ -15,4 +16,4 @@ export type SocketWorkerToPage =
   | { socketEvent: "open"; id: number }
   | { socketEvent: "error"; id: number }
   | { socketEvent: "close"; id: number }
-  | { socketEvent: "message"; id: number; data: string | ArrayBuffer };
+  | { socketEvent: "message"; id: number; data: string | FrameBody };

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeFrame } from "../../testing/spectrum/viewHarness";
+import { type DecodedSpectrumBody, isDecodedBody } from "./frameBodyDecoding";
 import { BackendSocket } from "./localSocket";
 import { SocketWorkerCore, type WorkerSideSocket } from "./socketWorkerCore";
 import type { PageToSocketWorker, SocketWorkerToPage } from "./socketWorkerProtocol";
@@ -72,15 +74,18 @@ afterEach(() => {
 });
 
 describe("data socket held by the socket worker", () => {
-  it("delivers open, text, binary as a transfer and close to the owner, and sends only while open", () => {
+  it("delivers open, text, a decoded body as a transfer and close to the owner, and sends only while open", () => {
     const w = fakeWorker();
     const link = createSocketWorkerLink(() => w.worker);
     const events: string[] = [];
     const connection = link.createSocket("ws://127.0.0.1:3011");
     connection.onopen = () => events.push("open");
     connection.onclose = () => events.push("close");
-    connection.onmessage = (e) =>
-      events.push(e.data instanceof ArrayBuffer ? `binary ${e.data.byteLength}` : `text ${e.data}`);
+    const delivered: unknown[] = [];
+    connection.onmessage = (e) => {
+      delivered.push(e.data);
+      events.push(isDecodedBody(e.data) ? `decoded ${e.data.decoded}` : `text ${e.data}`);
+    };
     const server = w.sockets[0];
     expect(server.url).toBe("ws://127.0.0.1:3011");
     expect(server.binaryType).toBe("arraybuffer");
@@ -88,14 +93,19 @@ describe("data socket held by the socket worker", () => {
     connection.send("too early");
     server.opens();
     connection.send('{"eventName":"updateSpectrum"}');
-    server.onmessage?.({ data: '{"eventName":"spectrumMetaData"}' });
-    const body = new ArrayBuffer(16);
-    server.onmessage?.({ data: body });
+    const frame = makeFrame({ requestID: 3, n: 4 }, (_, k) => k);
+    const metadata = JSON.stringify(frame.meta);
+    server.onmessage?.({ data: metadata });
+    server.onmessage?.({ data: frame.body });
     connection.close();
 
-    expect(events).toEqual(["open", 'text {"eventName":"spectrumMetaData"}', "binary 16", "close"]);
+    expect(events).toEqual(["open", `text ${metadata}`, "decoded spectrum", "close"]);
+    const decoded = delivered[1] as DecodedSpectrumBody;
+    if (!decoded.result.ok) throw new Error(decoded.result.error);
+    expect(decoded.result.value.blocks[0].buffer).toBe(frame.body);
+    expect([...decoded.result.value.blocks[0]]).toEqual([0, 1, 2, 3]);
     expect(server.sent).toEqual(['{"eventName":"updateSpectrum"}']);
-    expect(w.transfers.some((list) => list.includes(body))).toBe(true);
+    expect(w.transfers.some((list) => list.includes(frame.body))).toBe(true);
     expect(connection.readyState).toBe(3);
   });
 
@@ -108,13 +118,14 @@ describe("data socket held by the socket worker", () => {
     );
     const seen: string[] = [];
     const connection = link.createSocket("ws://127.0.0.1:3011");
+    // Each body is told by the request number of the metadata it was decoded against.
     connection.onmessage = (e) =>
-      seen.push(e.data instanceof ArrayBuffer ? `B${e.data.byteLength}` : JSON.parse(String(e.data)).eventName);
+      seen.push(isDecodedBody(e.data) ? `B${String(e.data.requestID)}` : JSON.parse(String(e.data)).eventName);
     const server = w.sockets[0];
     server.opens();
     w.drain();
     const frame = (n: number) => {
-      server.onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", frame: n }) });
+      server.onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", requestID: n }) });
       server.onmessage?.({ data: new ArrayBuffer(n) });
     };
     for (let n = 1; n <= 30; n++) frame(n);

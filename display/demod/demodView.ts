@@ -13,6 +13,8 @@ import {
 import type { BackendEvent, DemodSettingsSnapshot, DemodViewHandle } from "../../core/session/viewHandles";
 import { refreshLatestDataTime } from "../../core/state/dataWatchdog";
 import type { DemodSettings, DemodType } from "../../core/state/sessionTypes";
+import { DemodFrameDecoder, type DemodFrameMetadata, readDemodMetadata } from "../../core/transports/demodFrame";
+import { demodFrameOf, type FrameBody } from "../../core/transports/frameBodyDecoding";
 import { roundTo } from "../../core/utils/formatting";
 import { safeJsonParse } from "../../core/utils/frames";
 import { debugLog, logResponse } from "../../core/utils/logging";
@@ -25,7 +27,6 @@ import type { Store } from "../spectrum/viewContext";
 import type { DemodViewProps } from "../views/viewProps";
 import { createDemodAudioPlayer, type DemodAudioPlayer } from "./audio/demodAudio";
 import { type CursorKey, createDemodCharts } from "./charts/demodCharts";
-import { type DemodFrameMetadata, decodeDemodFrame, readDemodMetadata } from "./frames/demodFrame";
 import { checkDemodSnapshot, demodLimits } from "./settings/demodSnapshot";
 import {
   connectDataState,
@@ -102,6 +103,7 @@ export function createDemodView(
   /** What `playAudio` sends at the next consumer event, if anything. */
   let audioAtConsumerReady: AudioStatus | null = null;
   let lastMetadata: DemodFrameMetadata | null = null;
+  const decoder = new DemodFrameDecoder();
   let presetDefaults: DemodSettings = { ...store.get(demodSettingsState) };
   let timeAxis: TimeAxisInfo = { ...INITIAL_TIME_AXIS };
   let freqAxis = { ...store.get(demodFreqAxisInfoState) };
@@ -302,13 +304,13 @@ export function createDemodView(
     if (store.get(isContCaptureState)) store.set(showWaitingToastState, true);
   };
 
-  const processDemodFrame = (bytes: ArrayBuffer, meta: DemodFrameMetadata) => {
-    const decoded = decodeDemodFrame(bytes, meta);
+  const processDemodFrame = (body: FrameBody, meta: DemodFrameMetadata) => {
+    const decoded = demodFrameOf(body, meta, decoder);
     if (!decoded.ok) {
       console.warn(`Dropped a demodulation frame: ${decoded.reason}`);
       return;
     }
-    const { signal, iq, spectrum } = decoded.body;
+    const { signal, i, q, spectrum } = decoded.body;
     if (meta.progress !== undefined && meta.progress !== 0) store.set(progressState, roundTo(meta.progress, 1));
     const demod = meta.demodulationParameters;
     if (demod) {
@@ -322,13 +324,7 @@ export function createDemodView(
         options.onTimeAxisChanged?.(timeAxis.unitLabel);
       }
       const times = new Float32Array(m);
-      const i = new Float32Array(m);
-      const q = new Float32Array(m);
-      for (let k = 0; k < m; k++) {
-        times[k] = (k * timeAxis.unit) / rate;
-        i[k] = iq[2 * k];
-        q[k] = iq[2 * k + 1];
-      }
+      for (let k = 0; k < m; k++) times[k] = (k * timeAxis.unit) / rate;
       charts.feedTime(times, signal, timeAxisChanged);
       timeAxisChanged = false;
       charts.feedScatter(i, q);
@@ -352,14 +348,15 @@ export function createDemodView(
     framesDrawn++;
   };
 
-  const binaryDataHandler = (bytes: ArrayBuffer) => {
+  /** A body as bytes, or as the socket worker decoded it. */
+  const binaryDataHandler = (body: FrameBody) => {
     const meta = lastMetadata;
     if (!meta) return;
     if (meta.requestID !== store.get(requestIdState)) {
       throwAway(meta);
       return;
     }
-    processDemodFrame(bytes, { ...meta });
+    processDemodFrame(body, { ...meta });
   };
 
   // Session, settings files, preset

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
+import { createBodyDecoding } from "../../core/transports/frameBodyDecoding";
 import { makeFrame, makeHarness, makeStreamingHarness } from "../../testing/spectrum/viewHarness";
 import type { FakeSurface } from "../chart-kit/fake/fakeKit";
 import type { LineSeries, SvgAnnotation } from "../chart-kit/types";
@@ -87,6 +88,50 @@ describe("frame intake", () => {
     expect(h.store.get(freqAxisInfoState)).toMatchObject({ unitLabel: "MHz", min: 88e6, max: 108e6 });
     expect(h.surface.xAxis.visibleRange).toEqual({ min: 88, max: 108 });
     expect(Array.from(lineOf(h.surface, "0").xValues)).toEqual([88, 93, 98, 103]);
+  });
+});
+
+describe("bodies the socket worker decoded", () => {
+  /** A frame of the current number; of the number before; truncated; whose number moves on between metadata and body; or the number rolled back. */
+  type Step = "current" | "stale" | "truncated" | "moves" | "roll back";
+  /** Feeds the frames, each body as bytes or as the socket worker hands it on; trace 0's first value after each. */
+  async function run(steps: Step[], viaWorker: boolean, units = "dBm") {
+    const h = await streaming();
+    const decoding = createBodyDecoding();
+    const seen: number[] = [];
+    let value = -30;
+    for (const step of steps) {
+      if (step === "roll back") {
+        h.store.set(requestIdState, h.current() - 1);
+        continue;
+      }
+      value -= 1;
+      const reading = units === "dBm" ? value : 10 ** value;
+      const frame = makeFrame({ requestID: h.current() - (step === "stale" ? 1 : 0), n: 4, units }, () => reading);
+      const bytes = step === "truncated" ? frame.body.slice(0, 12) : frame.body;
+      h.view.handle.metaDataHandler(frame.meta as never);
+      if (viaWorker) decoding.textHandedOn(JSON.stringify(frame.meta));
+      if (step === "moves") h.store.set(requestIdState, h.current() + 1);
+      h.view.handle.binaryDataHandler(viaWorker ? decoding.bodyFor(bytes) : bytes);
+      seen.push(Number((lineOf(h.surface, "0").yValues[0] ?? Number.NaN).toFixed(3)));
+    }
+    return seen;
+  }
+
+  it.each<[string, Step[], number[], string?]>([
+    ["frames of the current request", ["current", "current"], [-31, -32]],
+    ["a linear unit, stored as logarithms", ["current", "current"], [-31, -32], "mW"],
+    ["a truncated body, then a good frame", ["truncated", "current"], [Number.NaN, -32]],
+    ["a frame of the number before", ["current", "stale", "current"], [-31, -31, -33]],
+    [
+      "the number moves on between metadata and body, then rolls back",
+      ["current", "moves", "current", "roll back", "current"],
+      [-31, -31, -33, -34],
+    ],
+  ])("are judged as bytes are: %s", async (_name, steps, drawn, units) => {
+    const asBytes = await run(steps, false, units);
+    expect(asBytes).toEqual(drawn);
+    expect(await run(steps, true, units)).toEqual(asBytes);
   });
 });
 

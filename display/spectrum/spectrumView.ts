@@ -4,13 +4,13 @@
 // its handle and the panels and chart containers their named operations.
 import { isSuccess } from "../../core/commands/backendMessages";
 import type { SpectrumViewHandle } from "../../core/session/viewHandles";
+import type { SpectrumFrameMetadata } from "../../core/transports/frameMetadata";
 import { type AppType, TRACE_STATUS } from "../../core/vocabulary/AppConstants";
 import { createSpectrumCharts } from "./charts/spectrumCharts";
 import { styleAmplitudeAxis } from "./charts/yAxisSettings";
 import { createCursorLines } from "./cursors/cursorLines";
 import { createHeatmapCursorLines } from "./cursors/heatmapCursorLines";
 import { createFrameIntake } from "./frames/frameIntake";
-import type { SpectrumFrameMetadata } from "./frames/frameMetadata";
 import { createIqScale } from "./frames/iqScale";
 import { createReadouts } from "./frames/readouts";
 import { createSpectrumRendering } from "./frames/spectrumRendering";

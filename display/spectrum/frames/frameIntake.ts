@@ -1,7 +1,11 @@
 // Frame intake: metadata is kept only when it answers the current request number; each body
-// is checked against it, decoded once and handed to the per-frame chart updates.
+// is checked against it, decoded once (by the socket worker, or here when it came as bytes)
+// and handed to the per-frame chart updates.
 import type { FrameMetadata } from "../../../core/session/viewHandles";
 import { refreshLatestDataTime, setDataWatchdogEnabled } from "../../../core/state/dataWatchdog";
+import { type FrameBody, spectrumFrameOf } from "../../../core/transports/frameBodyDecoding";
+import { FrameDecoder } from "../../../core/transports/frameDecoder";
+import { frameStamp, parseFrameMetadata, type SpectrumFrameMetadata } from "../../../core/transports/frameMetadata";
 import { roundTo, toFixedMax6 } from "../../../core/utils/formatting";
 import { debugLog, logTimeEnd, logTimeStart } from "../../../core/utils/logging";
 import { TIMING_LOG } from "../../../core/vocabulary/AppConstants";
@@ -18,8 +22,6 @@ import {
   specSettingsState,
 } from "../storeKeys";
 import type { SpectrumViewContext } from "../viewContext";
-import { FrameDecoder } from "./frameDecoder";
-import { frameStamp, parseFrameMetadata, type SpectrumFrameMetadata } from "./frameMetadata";
 import type { IqScale } from "./iqScale";
 import type { Readouts } from "./readouts";
 import type { SpectrumRendering } from "./spectrumRendering";
@@ -112,7 +114,8 @@ export function createFrameIntake(ctx: SpectrumViewContext, deps: FrameIntakeDep
     previousStamp = stamp;
   };
 
-  const binaryDataHandler = (bytes: ArrayBuffer) => {
+  /** A body as bytes, or as the socket worker decoded it. */
+  const binaryDataHandler = (body: FrameBody) => {
     const meta = metadata;
     if (!meta) return;
     if (meta.requestID !== store.get(requestIdState)) {
@@ -120,7 +123,7 @@ export function createFrameIntake(ctx: SpectrumViewContext, deps: FrameIntakeDep
       return;
     }
     bodySeen = true;
-    processFrameData(bytes, meta);
+    processFrameData(body, meta);
   };
 
   const updateFreqAxis = (fMinHz: number, fMaxHz: number) => {
@@ -155,11 +158,11 @@ export function createFrameIntake(ctx: SpectrumViewContext, deps: FrameIntakeDep
     store.set(showWaitingToastState, false);
   };
 
-  const processFrameData = (bytes: ArrayBuffer, meta: SpectrumFrameMetadata) => {
+  const processFrameData = (body: FrameBody, meta: SpectrumFrameMetadata) => {
     const label = `Time - Frame ${frameStamp(meta).frameIndex} process data`;
     logTimeStart(label);
     try {
-      const decoded = decoder.decode(bytes, meta);
+      const decoded = spectrumFrameOf(body, meta, decoder);
       if (!decoded.ok) {
         debugLog(`Dropping ${meta.eventName} ${frameStamp(meta).frameIndex}: ${decoded.error}`);
         return;
@@ -186,7 +189,7 @@ export function createFrameIntake(ctx: SpectrumViewContext, deps: FrameIntakeDep
       }
       noteDisplayUnit(meta);
 
-      deps.rendering.updateSpectrumSeries(bins, decoded.value.blocks, meta, decoded.value.blocksAreFrameViews);
+      deps.rendering.updateSpectrumSeries(bins, decoded.value.blocks, meta);
       if (iq) deps.rendering.updateIqSeries(iq, meta);
     } catch (error) {
       console.error("Frame processing error: ", error);

@@ -1,9 +1,9 @@
 // The time-domain chart's scales as the I/Q blocks imply them: the time axis of one frame's
 // duration and the largest I or Q value seen since the last parameter answer.
 
+import type { DecodedIq } from "../../../core/transports/frameDecoder";
 import { INITIAL_TIME_AXIS, type TimeAxisInfo, timeAxisFor } from "../charts/freqAxis";
 import type { TimeDomainScale } from "../charts/spectrumCharts";
-import type { DecodedIq } from "./frameDecoder";
 
 export interface IqScaleChange {
   timeRangeChanged: boolean;

@@ -1,8 +1,9 @@
 // The readouts under the spectrum chart (sweep time, speed, refresh time) and the count of
 // drawn frames, which is written straight into the page, never through React.
+
+import type { SpectrumFrameMetadata } from "../../../core/transports/frameMetadata";
 import { actualSpecSettingsState, refreshTimeState, speedState, sweepTimeState } from "../storeKeys";
 import type { Store } from "../viewLink";
-import type { SpectrumFrameMetadata } from "./frameMetadata";
 
 /** Below 1 ms of sweep in ms, otherwise in s, with 3 decimals. */
 export function sweepTimeText(sweepDurationNs: number): string {

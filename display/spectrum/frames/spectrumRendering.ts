@@ -1,6 +1,9 @@
 // What one decoded frame does to the spectrum chart, its zoom viewer and the time-domain
 // chart: one batch per surface, drawn once; series keep living, only their data change.
 // Auto scale's extremes and the window function of the last frame belong here.
+
+import type { DecodedIq } from "../../../core/transports/frameDecoder";
+import { frameStamp, type SpectrumFrameMetadata } from "../../../core/transports/frameMetadata";
 import { logTimeEnd, logTimeStart } from "../../../core/utils/logging";
 import { OVERVIEW_TRACE_NUM, TRACE_COUNT, TRACE_STATUS } from "../../../core/vocabulary/AppConstants";
 import { type AutoScaleExtremes, autoScale, initialExtremes } from "../charts/autoScale";
@@ -17,8 +20,6 @@ import {
 } from "../storeKeys";
 import type { TraceSeries } from "../traces/traceSeries";
 import type { SpectrumViewContext } from "../viewContext";
-import type { DecodedIq } from "./frameDecoder";
-import { frameStamp, type SpectrumFrameMetadata } from "./frameMetadata";
 import type { IqScale } from "./iqScale";
 import type { Readouts } from "./readouts";
 
@@ -89,13 +90,8 @@ export function createSpectrumRendering(ctx: SpectrumViewContext, deps: Spectrum
     };
   };
 
-  /** `blocksAreFrameViews`: the blocks stay as they are after this frame, so the traces hold them without a copy. */
-  const updateSpectrumSeries = (
-    bins: BinAxis,
-    blocks: readonly Float32Array[],
-    meta: SpectrumFrameMetadata,
-    blocksAreFrameViews = false,
-  ) => {
+  /** The blocks are views over the frame's own bytes and stay as they are: the traces hold them. */
+  const updateSpectrumSeries = (bins: BinAxis, blocks: readonly Float32Array[], meta: SpectrumFrameMetadata) => {
     const chart = charts.spectrum();
     if (!chart || !drawingOn) return;
     const spectrum = meta.spectrumParameters;
@@ -127,10 +123,10 @@ export function createSpectrumRendering(ctx: SpectrumViewContext, deps: Spectrum
         if (!traces.has(n)) continue;
         const record = store.get(traceInfoStateFamily(n));
         if (record.status !== TRACE_STATUS.ACTIVE || !listed.includes(record.type)) continue;
-        traces.drawTrace(n, blocks[record.type], bins.start, bins.step, blocksAreFrameViews);
+        traces.drawTrace(n, blocks[record.type], bins.start, bins.step);
       }
       if (charts.zoomViewer() && traces.has(OVERVIEW_TRACE_NUM) && blocks[0].length === bins.count && bins.count > 0) {
-        traces.drawTrace(OVERVIEW_TRACE_NUM, blocks[0], bins.start, bins.step, blocksAreFrameViews);
+        traces.drawTrace(OVERVIEW_TRACE_NUM, blocks[0], bins.start, bins.step);
       }
       deps.applySpanClamps(rangeChanged);
       deps.applyFrameResults(meta);

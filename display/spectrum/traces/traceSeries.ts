@@ -1,8 +1,7 @@
 // The trace-series table: one line series per requested trace (0 to 5 on the spectrum chart,
 // the overview trace on the zoom viewer), and the status changes that request a trace and add
 // or remove its series. A change the backend refuses is undone, so the panel never shows a
-// trace the backend does not run. The table, the values each trace drew last and the changes
-// still unanswered belong to it alone.
+// trace the backend does not run. The table and the changes still unanswered belong to it alone.
 import { RESET } from "jotai/utils";
 import type { BackendResponse } from "../../../core/commands/backendMessages";
 import type { DisplayMode } from "../../../core/commands/viewCommands";
@@ -31,13 +30,10 @@ import type { StreamControl } from "../stream/streamControl";
 import type { SpectrumViewContext } from "../viewContext";
 import type { UpdateTraceStatus } from "../viewOperations";
 
-/** One requested trace: its line series, and its own copy of the values it drew last when the frame's could not be held. */
+/** One requested trace: its line series, made once its chart exists. */
 interface TraceSeriesEntry {
   series: LineSeries | null;
-  values: Float32Array;
 }
-
-const EMPTY = new Float32Array(0);
 
 export function createTraceSeries(ctx: SpectrumViewContext, charts: SpectrumCharts, stream: StreamControl) {
   const { store } = ctx;
@@ -84,7 +80,7 @@ export function createTraceSeries(ctx: SpectrumViewContext, charts: SpectrumChar
 
   const addTraceSeries = (traceNumber: number, color?: string) => {
     if (entries.has(traceNumber)) return;
-    const entry: TraceSeriesEntry = { series: null, values: EMPTY };
+    const entry: TraceSeriesEntry = { series: null };
     entries.set(traceNumber, entry);
     seriesOf(traceNumber, entry, color);
     if (traceNumber < TRACE_COUNT) reorderSeries(String(traceNumber));
@@ -102,22 +98,13 @@ export function createTraceSeries(ctx: SpectrumViewContext, charts: SpectrumChar
   };
 
   /**
-   * Hands a block to the trace's series: as it is when it stays unchanged after this frame
-   * (`stable`, a view over the frame's own bytes), else through the trace's own copy.
+   * Hands a block to the trace's series as it is: decoded blocks are views over the frame's
+   * own bytes, which nothing writes after decoding, so the series holds them without a copy.
    */
-  const drawTrace = (traceNumber: number, block: Float32Array, binStart: number, binStep: number, stable = false) => {
+  const drawTrace = (traceNumber: number, block: Float32Array, binStart: number, binStep: number) => {
     const entry = entries.get(traceNumber);
     if (!entry) return;
-    const series = seriesOf(traceNumber, entry);
-    if (!series) return;
-    if (stable) {
-      entry.values = EMPTY;
-      series.setEvenlySpacedData(binStart, binStep, block);
-      return;
-    }
-    if (entry.values.length !== block.length) entry.values = new Float32Array(block.length);
-    entry.values.set(block);
-    series.setEvenlySpacedData(binStart, binStep, entry.values);
+    seriesOf(traceNumber, entry)?.setEvenlySpacedData(binStart, binStep, block);
   };
 
   const sendFor = (traceNumber: number, traceType: number, mode: DisplayMode, reissue?: boolean) =>

@@ -1,7 +1,10 @@
 // A demodulation frame: its metadata fields and its binary body (little-endian 32-bit floats:
 // m signal values, 2m interleaved I and Q values, then the spectrum to the end). The body's
 // size is checked before any view is made: a short or ragged body, or one whose spectrum
-// length disagrees with its metadata, is refused with a reason rather than read.
+// length disagrees with its metadata, is refused with a reason rather than read. Decoding
+// takes the body over: the I/Q pairs are split where they lie, so every block is a view over
+// the frame's own bytes. The socket worker and the page run this same decoder.
+import { IqPairSplitter } from "./iqPairs";
 
 export interface DemodulationParameters {
   frameIndex: number;
@@ -27,8 +30,10 @@ export interface DemodFrameMetadata {
 export interface DemodFrameBody {
   /** The demodulated signal, m values. */
   signal: Float32Array;
-  /** I and Q interleaved, 2m values. */
-  iq: Float32Array;
+  /** The I values, m. */
+  i: Float32Array;
+  /** The Q values, m. */
+  q: Float32Array;
   /** Power values of the analysis band, n values. */
   spectrum: Float32Array;
 }
@@ -39,8 +44,11 @@ const FLOAT = 4;
 
 const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 
-/** Views over `bytes`; m from the demodulation parameters, n the rest, cross-checked with the spectrum parameters. */
-export function decodeDemodFrame(bytes: ArrayBuffer, meta: DemodFrameMetadata): DecodedFrame {
+/** The body's layout: m from the demodulation parameters, n the rest, cross-checked with the spectrum parameters. */
+function demodLayout(
+  bytes: ArrayBuffer,
+  meta: DemodFrameMetadata,
+): { ok: true; m: number; n: number } | { ok: false; reason: string } {
   const size = bytes.byteLength;
   if (size % FLOAT !== 0) return { ok: false, reason: `a body of ${size} bytes is not a whole number of floats` };
   const demod = meta.demodulationParameters;
@@ -56,14 +64,28 @@ export function decodeDemodFrame(bytes: ArrayBuffer, meta: DemodFrameMetadata): 
       reason: `the body holds ${n} spectrum values, the metadata announces ${String(spectrumParams.samplesPerFrame)}`,
     };
   }
-  return {
-    ok: true,
-    body: {
-      signal: new Float32Array(bytes, 0, m),
-      iq: new Float32Array(bytes, m * FLOAT, 2 * m),
-      spectrum: new Float32Array(bytes, head, n),
-    },
-  };
+  return { ok: true, m, n };
+}
+
+export class DemodFrameDecoder {
+  private readonly pairs = new IqPairSplitter();
+
+  /** Decodes `bytes` in place; a body that is refused is left as it came. */
+  decode(bytes: ArrayBuffer, meta: DemodFrameMetadata): DecodedFrame {
+    const layout = demodLayout(bytes, meta);
+    if (!layout.ok) return layout;
+    const { m, n } = layout;
+    const { i, q } = this.pairs.split(new Float32Array(bytes, m * FLOAT, 2 * m));
+    return {
+      ok: true,
+      body: {
+        signal: new Float32Array(bytes, 0, m),
+        i,
+        q,
+        spectrum: new Float32Array(bytes, 3 * m * FLOAT, n),
+      },
+    };
+  }
 }
 
 /** The fields of a `demodulatorMetaData` record the view uses, or null when they are not numbers. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LOG_DOMAIN_FLOOR } from "../../../core/utils/powerConversions";
-import { makeFrame } from "../../../testing/spectrum/viewHarness";
+import { makeFrame } from "../../testing/spectrum/viewHarness";
+import { LOG_DOMAIN_FLOOR } from "../utils/powerConversions";
 import { FrameDecoder } from "./frameDecoder";
 import { parseFrameMetadata } from "./frameMetadata";
 
@@ -47,14 +47,24 @@ describe("FrameDecoder", () => {
 
   it("separates interleaved I and Q and finds the largest value", () => {
     const { meta, body } = makeFrame({ requestID: 1, n: 2, iqPairs: 3, sampleRateHz: 1e6 });
+    const pairs = new Float32Array(body, 2 * 4);
+    pairs.set([1, -1, 2, -2, 3, 7]);
     const result = new FrameDecoder().decode(body, metaOf(meta));
     if (!result.ok) throw new Error(result.error);
     const iq = result.value.iq;
     expect(iq?.pairs).toBe(3);
-    expect([...(iq?.i ?? [])]).toEqual([0.5, 0.5, 0.5]);
-    expect([...(iq?.q ?? [])]).toEqual([-0.25, -0.25, -0.25]);
-    expect(iq?.maxValue).toBe(0.5);
+    expect([...(iq?.i ?? [])]).toEqual([1, 2, 3]);
+    expect([...(iq?.q ?? [])]).toEqual([-1, -2, 7]);
+    expect(iq?.maxValue).toBe(7);
     expect(iq?.sampleStepS).toBe(1e-6);
+  });
+
+  it("leaves every decoded value a view over the frame's own bytes, linear units and I/Q included", () => {
+    const { meta, body } = makeFrame({ requestID: 1, traceTypes: [0, 2], n: 4, units: "mW", iqPairs: 2 });
+    const result = new FrameDecoder().decode(body, metaOf(meta));
+    if (!result.ok) throw new Error(result.error);
+    const { blocks, iq } = result.value;
+    for (const view of [blocks[0], blocks[2], iq?.i, iq?.q]) expect(view?.buffer).toBe(body);
   });
 
   it("refuses metadata with sizes that cannot be right", () => {

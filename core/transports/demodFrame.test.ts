@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type DemodFrameMetadata, decodeDemodFrame, readDemodMetadata } from "./demodFrame";
+import { DemodFrameDecoder, type DemodFrameMetadata, readDemodMetadata } from "./demodFrame";
 
 const meta = (m: number, n?: number): DemodFrameMetadata => ({
   eventName: "demodulatorMetaData",
@@ -13,7 +13,7 @@ const body = (floats: number) => {
   return f.buffer;
 };
 
-describe("decodeDemodFrame", () => {
+describe("DemodFrameDecoder", () => {
   it.each([
     ["m = 4, n = 8, exact", 4 * 12 + 8 * 4, meta(4, 8), { m: 4, n: 8 }],
     ["no spectrum block", 4 * 12, meta(4, 0), { m: 4, n: 0 }],
@@ -24,7 +24,7 @@ describe("decodeDemodFrame", () => {
     ["samplesPerFrame not a count", 48, meta(1.5, 0), "not a count"],
   ])("%s", (_name, bytes, m, expected) => {
     const buffer = bytes % 4 === 0 ? body(bytes / 4) : new ArrayBuffer(bytes);
-    const out = decodeDemodFrame(buffer, m);
+    const out = new DemodFrameDecoder().decode(buffer, m);
     if (typeof expected === "string") {
       expect(out.ok).toBe(false);
       if (!out.ok) expect(out.reason).toContain(expected);
@@ -32,12 +32,18 @@ describe("decodeDemodFrame", () => {
     }
     expect(out.ok).toBe(true);
     if (!out.ok) return;
-    expect(out.body.signal.length).toBe(expected.m);
-    expect(out.body.iq.length).toBe(2 * expected.m);
-    expect(out.body.spectrum.length).toBe(expected.n);
-    // The blocks follow one another: signal, then I/Q, then spectrum.
-    expect(out.body.iq[0]).toBe(expected.m);
-    if (expected.n) expect(out.body.spectrum[0]).toBe(3 * expected.m);
+    const { signal, i, q, spectrum } = out.body;
+    expect([signal.length, i.length, q.length, spectrum.length]).toEqual([
+      expected.m,
+      expected.m,
+      expected.m,
+      expected.n,
+    ]);
+    // The blocks follow one another: signal, then I/Q pairs (I at even places), then spectrum.
+    expect([...i]).toEqual(Array.from({ length: expected.m }, (_, k) => expected.m + 2 * k));
+    expect([...q]).toEqual(Array.from({ length: expected.m }, (_, k) => expected.m + 2 * k + 1));
+    if (expected.n) expect(spectrum[0]).toBe(3 * expected.m);
+    for (const view of [signal, i, q, spectrum]) expect(view.buffer).toBe(buffer);
   });
 
   it("refuses metadata whose numbers are not numbers", () => {
