@@ -1,61 +1,120 @@
-// Cost of the page's frame intake: parse the metadata event, check the body's length
-// against it and make Float32Array views over the received buffer, for a frame of six
-// 32,768-bin blocks. Run: npx tsx bench/frameIntake.bench.ts
-import { readSpectrumBody } from "../core/transports/frameBody";
+// Cost of one frame's intake, for a frame of six 32,768-bin blocks: in dBm with 4,096 I/Q pairs
+// (time domain on), and in mW (stored as logarithms). Printed per frame, median and p99:
+// - the page's thread where it decodes the body itself (no socket worker; every page before
+//   the worker decoded): parse the metadata text, check it, decode the body;
+// - the page's thread where the socket worker decoded it: parse and check the metadata, take
+//   the decoded blocks (the same check the page makes);
+// - the socket worker: decode the body, and the structured clone of the decoded record with its
+//   bytes transferred (both sides of the hand-over, an upper bound of what the page pays to
+//   receive it).
+// Run: npx tsx bench/frameIntake.bench.ts
+import { type DecodedSpectrumBody, spectrumFrameOf } from "../core/transports/frameBodyDecoding";
+import { FrameDecoder } from "../core/transports/frameDecoder";
+import { parseFrameMetadata, type SpectrumFrameMetadata } from "../core/transports/frameMetadata";
 
 const BINS = 32768;
-const TYPES = [0, 1, 2, 3, 4, 5];
-const RUNS = 20000;
+const TYPES = [0, 1, 2, 3];
+const RUNS = 2000;
 
-const metadataText = JSON.stringify({
-  eventName: "spectrumMetaData",
-  requestID: 3,
-  traceTypes: TYPES,
-  spectrumParameters: {
-    frameIndex: 1,
-    timestamp: 1.7e18,
-    sweepDuration: 1e6,
-    samplesPerFrame: BINS,
-    fMinHz: 1e9,
-    fMaxHz: 3e9,
-    windowFn: "hann",
-    units: "dBm",
-  },
-  markers: JSON.stringify(
-    Object.fromEntries(
-      [0, 1, 2, 3, 4, 5].flatMap((i) => [
-        [`peakFindingMode_${i}`, "peakSearch"],
-        [`findPeaksErrorCode_${i}`, 0],
-        [`markerFreqOut_${i}`, 1.5e9],
-        [`markerPowerOut_${i}`, -20],
-      ]),
+function frameOf(units: string, iqPairs: number) {
+  const metadata: Record<string, unknown> = {
+    eventName: iqPairs > 0 ? "iqMetaData" : "spectrumMetaData",
+    requestID: 3,
+    traceTypes: TYPES,
+    spectrumParameters: {
+      frameIndex: 1,
+      timestamp: 1.7e18,
+      sweepDuration: 1e6,
+      samplesPerFrame: BINS,
+      fMinHz: 1e9,
+      fMaxHz: 3e9,
+      windowFn: "hann",
+      units,
+    },
+    markers: JSON.stringify(
+      Object.fromEntries(
+        [0, 1, 2, 3, 4, 5].flatMap((i) => [
+          [`peakFindingMode_${i}`, "peakSearch"],
+          [`findPeaksErrorCode_${i}`, 0],
+          [`markerFreqOut_${i}`, 1.5e9],
+          [`markerPowerOut_${i}`, -20],
+        ]),
+      ),
     ),
-  ),
-  measurements: {
-    "0": { channelPower: -20, occupiedBwOut: 1e4, occupiedBwLeftFreqOut: 1.5e9, occupiedBwRightFreqOut: 1.5e9 },
-  },
-});
-const body = new Float32Array(BINS * TYPES.length).map((_, i) => -90 + (i % 97)).buffer;
+    measurements: {
+      "0": { channelPower: -20, occupiedBwOut: 1e4, occupiedBwLeftFreqOut: 1.5e9, occupiedBwRightFreqOut: 1.5e9 },
+    },
+  };
+  if (iqPairs > 0) {
+    metadata.iqParameters = { frameIndex: 1, timestamp: 1.7e18, samplesPerFrame: 2 * iqPairs, sampleRateHz: 1e6 };
+  }
+  const level = (i: number) => -90 + (i % 97);
+  const body = new Float32Array(BINS * TYPES.length + 2 * iqPairs).map((_, i) =>
+    units === "mW" ? 10 ** (level(i) / 10) : level(i),
+  );
+  return { text: JSON.stringify(metadata), body: body.buffer };
+}
+
+const checked = (text: string): SpectrumFrameMetadata => {
+  const parsed = parseFrameMetadata(JSON.parse(text));
+  if (!parsed.ok) throw new Error(parsed.error);
+  return parsed.value;
+};
+
+/** Median and p99 in µs of `step` over fresh copies of the body (copying is not timed). */
+function timed(body: ArrayBuffer, step: (bytes: ArrayBuffer) => void): string {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const bytes = body.slice(0);
+    const t0 = performance.now();
+    step(bytes);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.floor(q * (times.length - 1))] * 1000;
+  return `median ${at(0.5).toFixed(1)} µs, p99 ${at(0.99).toFixed(1)} µs`;
+}
 
 let sink = 0;
-const times: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  const t0 = performance.now();
-  const metadata = JSON.parse(metadataText) as {
-    traceTypes: number[];
-    spectrumParameters: { samplesPerFrame: number };
+for (const [name, units, iqPairs] of [
+  ["dBm, time domain on", "dBm", 4096],
+  ["mW", "mW", 0],
+] as const) {
+  const { text, body } = frameOf(units, iqPairs);
+  const pageDecoder = new FrameDecoder();
+  const workerDecoder = new FrameDecoder();
+  const decodeInWorker = (bytes: ArrayBuffer): DecodedSpectrumBody => {
+    const meta = checked(text);
+    return {
+      decoded: "spectrum",
+      eventName: meta.eventName,
+      requestID: meta.requestID,
+      result: workerDecoder.decode(bytes, meta),
+    };
   };
-  const result = readSpectrumBody(body, {
-    samplesPerFrame: metadata.spectrumParameters.samplesPerFrame,
-    traceTypes: metadata.traceTypes,
-  });
-  if (!result.ok) throw new Error(result.error);
-  sink += result.value.blocks.get(5)?.[BINS - 1] ?? 0;
-  times.push(performance.now() - t0);
+  const take = (bytes: ArrayBuffer | DecodedSpectrumBody, decoder: FrameDecoder) => {
+    const result = spectrumFrameOf(bytes, checked(text), decoder);
+    if (!result.ok) throw new Error(result.error);
+    sink += result.value.blocks[3][BINS - 1];
+  };
+  // Decoded ahead of the timing, as the worker hands them on.
+  const decodedAhead: DecodedSpectrumBody[] = [];
+  for (let run = 0; run < RUNS; run++) decodedAhead.push(decodeInWorker(body.slice(0)));
+  let next = 0;
+
+  console.log(
+    `frame of ${TYPES.length} x ${BINS} bins, ${name} (${(body.byteLength / 1024).toFixed(0)} KiB), ${RUNS} frames:`,
+  );
+  console.log(`  page's thread, decoding the body itself:     ${timed(body, (bytes) => take(bytes, pageDecoder))}`);
+  console.log(
+    `  page's thread, taking the worker's decoding: ${timed(body, () => take(decodedAhead[next++], pageDecoder))}`,
+  );
+  console.log(`  socket worker, decoding:                     ${timed(body, (bytes) => decodeInWorker(bytes))}`);
+  console.log(
+    `  hand-over, structured clone with transfer:   ${timed(body, (bytes) => {
+      const record = decodeInWorker(bytes);
+      structuredClone(record, { transfer: [bytes] });
+    })} (decoding included)`,
+  );
 }
-times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.floor(q * (times.length - 1))] * 1000;
-console.log(
-  `frame intake, ${TYPES.length} x ${BINS} bins (${((4 * BINS * TYPES.length) / 1024).toFixed(0)} KiB): ` +
-    `median ${at(0.5).toFixed(1)} µs, p99 ${at(0.99).toFixed(1)} µs over ${RUNS} frames (checksum ${sink.toFixed(0)})`,
-);
+console.log(`(checksum ${sink.toFixed(0)})`);

@@ -4,11 +4,13 @@
 // page's whole main-thread time per frame (DevTools task durations), the CPU of the renderer's
 // threads (workers included) and of the GPU process, and the JS heap after garbage collection.
 // Other engineers load this machine too: figures vary from run to run.
-// Run: npx tsx bench/spectrumStream.bench.ts [seconds]   (default 60; the heap target is 600)
-import { setTrace } from "../testing/spectrum/panelDriver";
+// Run: npx tsx bench/spectrumStream.bench.ts [seconds] [display unit]   (default 60 s and dBm; the
+// heap target is 600 s; a linear unit such as mW makes the frames' values stored as logarithms)
+import { choose, setTrace } from "../testing/spectrum/panelDriver";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
+const UNIT = process.argv[3] ?? "dBm";
 const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
 
 async function main() {
@@ -16,6 +18,7 @@ async function main() {
     for (const [n, type] of TRACE_TYPES.entries()) {
       await setTrace(page, n, type);
     }
+    if (UNIT !== "dBm") await choose(page, "#display-unit", UNIT);
     await page.locator("#toggleTimeDomain").click();
     await page.waitForFunction(
       () =>
@@ -36,7 +39,7 @@ async function main() {
 
     const shape = await frameShape();
     console.log(
-      `frames: ${TRACE_TYPES.length} traces (types ${TRACE_TYPES.join(",")}), ${shape.bins} bins, ${shape.iqPairs} I/Q pairs; ${SECONDS} s`,
+      `frames: ${TRACE_TYPES.length} traces (types ${TRACE_TYPES.join(",")}), ${shape.bins} bins, ${shape.iqPairs} I/Q pairs, ${UNIT}; ${SECONDS} s`,
     );
     await measurePage(context, page, SECONDS);
   });

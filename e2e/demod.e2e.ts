@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DemodViewProbe } from "../display/demod/viewProbe";
 import { sceneRoles, TEST_TONE_HZ } from "../sim/dsp/index";
+import { socketWorkerBodies } from "./sessionHarness";
 import { choose, enter, fieldShows, framesAdvance, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite();
@@ -74,6 +75,8 @@ describe("the demodulation tab", () => {
     await enter(page, "#demod-center", String(roles.fm.freqHz / 1e6));
     await expect.poll(() => lastSent("setIQParameters")?.fCentreHz, { timeout: 10_000 }).toBe(roles.fm.freqHz);
     await demodFramesAdvance(page, 3);
+    // Demodulation bodies too reach the page decoded by the socket worker.
+    expect((await socketWorkerBodies(page)).bytes).toBe(0);
 
     const time = await demodProbe(page, "time");
     if (!time) throw new Error("no time chart");

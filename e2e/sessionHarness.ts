@@ -63,6 +63,7 @@ export async function openSessionPage(browser: Browser, appDir: string): Promise
       },
     });
   }, DESKTOP_BRIDGE_GLOBAL);
+  await context.addInitScript(countSocketWorkerBodies);
   const page = await context.newPage();
   await page.goto(`${PAGE_ORIGIN}/`);
   return {
@@ -71,6 +72,38 @@ export async function openSessionPage(browser: Browser, appDir: string): Promise
     shellCalls: () => page.evaluate(() => (window as unknown as { __shellCalls: unknown[][] }).__shellCalls),
   };
 }
+
+/** How the socket worker's bodies reach the page: decoded by the worker, or as bytes (`socketWorkerBodies`). */
+export function countSocketWorkerBodies() {
+  const counts = { decoded: 0, bytes: 0 };
+  Object.assign(window, { __socketWorkerBodies: counts });
+  const descriptor = Object.getOwnPropertyDescriptor(Worker.prototype, "onmessage");
+  Object.defineProperty(Worker.prototype, "onmessage", {
+    configurable: true,
+    set(handler: ((e: MessageEvent) => void) | null) {
+      descriptor?.set?.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            const record = event.data as { socketEvent?: string; data?: unknown } | null;
+            if (record?.socketEvent === "message" && typeof record.data !== "string") {
+              if (record.data instanceof ArrayBuffer) counts.bytes += 1;
+              else counts.decoded += 1;
+            }
+            handler.call(this, event);
+          }),
+      );
+    },
+    get() {
+      return descriptor?.get?.call(this);
+    },
+  });
+}
+
+export const socketWorkerBodies = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __socketWorkerBodies: { decoded: number; bytes: number } }).__socketWorkerBodies,
+  );
 
 /** One built page, one Chromium and one simulator allowing the page's origin, for a test file. */
 export interface SessionSuite {

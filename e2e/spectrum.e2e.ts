@@ -2,6 +2,7 @@
 // carriers are, the time domain, and a settings change with its answer.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { socketWorkerBodies } from "./sessionHarness";
 import { enter, framesAdvance, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite({ expectedError: (e) => e.includes("Parameters out of range") });
@@ -32,6 +33,11 @@ describe("live spectrum", () => {
     const counter = await page.getByTestId("spectrumFrames").textContent();
     await framesAdvance(page);
     expect(await page.getByTestId("spectrumFrames").textContent()).not.toBe(counter);
+
+    // The bodies reached the page decoded by the socket worker: its thread read none of them.
+    const bodies = await socketWorkerBodies(page);
+    expect(bodies.decoded).toBeGreaterThan(0);
+    expect(bodies.bytes).toBe(0);
 
     // The traces reach the screen as the line worker's pictures, laid over the chart's canvas.
     const picture = page.locator("#spectrum-chart-root canvas.chart-kit-picture");
