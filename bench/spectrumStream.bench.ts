@@ -18,28 +18,46 @@ async function main() {
     for (const [n, type] of TRACE_TYPES.entries()) {
       await setTrace(page, n, type);
     }
-    if (UNIT !== "dBm") await choose(page, "#display-unit", UNIT);
     await page.locator("#toggleTimeDomain").click();
     await page.waitForFunction(
       () =>
         ((window as unknown as { __spectrumViewProbe?: { iq(): { i: number[] } | null } }).__spectrumViewProbe?.iq()?.i
           .length ?? 0) > 0,
     );
+    // The unit belongs to the processor in use: it is chosen once the time domain is on.
+    if (UNIT !== "dBm") {
+      await choose(page, "#display-unit", UNIT);
+      await page.waitForFunction(
+        (unit) =>
+          (window as unknown as { __spectrumViewProbe?: { yAxis(): { title: string } | null } }).__spectrumViewProbe
+            ?.yAxis()
+            ?.title.includes(`(${unit})`),
+        UNIT,
+      );
+    }
     await new Promise((r) => setTimeout(r, 2000));
 
     const frameShape = () =>
       page.evaluate(() => {
         const probe = (
           window as unknown as {
-            __spectrumViewProbe: { trace(n: number): { y: number[] } | null; iq(): { i: number[] } | null };
+            __spectrumViewProbe: {
+              trace(n: number): { y: number[] } | null;
+              iq(): { i: number[] } | null;
+              yAxis(): { title: string } | null;
+            };
           }
         ).__spectrumViewProbe;
-        return { bins: probe.trace(0)?.y.length ?? 0, iqPairs: probe.iq()?.i.length ?? 0 };
+        return {
+          bins: probe.trace(0)?.y.length ?? 0,
+          iqPairs: probe.iq()?.i.length ?? 0,
+          axis: probe.yAxis()?.title ?? "",
+        };
       });
 
     const shape = await frameShape();
     console.log(
-      `frames: ${TRACE_TYPES.length} traces (types ${TRACE_TYPES.join(",")}), ${shape.bins} bins, ${shape.iqPairs} I/Q pairs, ${UNIT}; ${SECONDS} s`,
+      `frames: ${TRACE_TYPES.length} traces (types ${TRACE_TYPES.join(",")}), ${shape.bins} bins, ${shape.iqPairs} I/Q pairs, "${shape.axis}"; ${SECONDS} s`,
     );
     await measurePage(context, page, SECONDS);
   });
