@@ -4,7 +4,12 @@
 // request number is not judged here: which frames count stays the views' call, made when
 // each frame reaches them, exactly as for bodies the page decodes itself (where no worker
 // runs, or when a body comes without a decoding). Both sides run the same decoders.
-import { type DecodedFrame as DecodedDemodFrame, DemodFrameDecoder, readDemodMetadata } from "./demodFrame";
+import {
+  type DecodedFrame as DecodedDemodFrame,
+  DemodFrameDecoder,
+  type DemodFrameMetadata,
+  readDemodMetadata,
+} from "./demodFrame";
 import { type DecodeResult, FrameDecoder } from "./frameDecoder";
 import { parseFrameMetadata, type SpectrumFrameMetadata } from "./frameMetadata";
 import { FRAME_METADATA_EVENTS } from "./framePairing";
@@ -51,11 +56,7 @@ export function spectrumFrameOf(body: FrameBody, meta: SpectrumFrameMetadata, de
 }
 
 /** The decoded demodulation frame of `body`: decoded here when it came as bytes. */
-export function demodFrameOf(
-  body: FrameBody,
-  meta: { eventName: string; requestID?: number } & Parameters<DemodFrameDecoder["decode"]>[1],
-  decoder: DemodFrameDecoder,
-): DecodedDemodFrame {
+export function demodFrameOf(body: FrameBody, meta: DemodFrameMetadata, decoder: DemodFrameDecoder): DecodedDemodFrame {
   if (body instanceof ArrayBuffer) return decoder.decode(body, meta);
   if (body.decoded !== "demodulation" || !isFor(body, meta)) return { ok: false, reason: otherMetadata(body) };
   return body.result;
