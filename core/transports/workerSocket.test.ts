@@ -173,11 +173,11 @@ describe("data socket held by the socket worker", () => {
     const seen: string[] = [];
     const connection = link.createSocket("ws://127.0.0.1:3011");
     connection.onmessage = (e) =>
-      seen.push(e.data instanceof ArrayBuffer ? `B${e.data.byteLength}` : JSON.parse(String(e.data)).eventName);
+      seen.push(isDecodedBody(e.data) ? `B${String(e.data.requestID)}` : JSON.parse(String(e.data)).eventName);
     const server = w.sockets[0];
     server.opens();
     for (const n of [1, 2]) {
-      server.onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", frame: n }) });
+      server.onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", requestID: n }) });
       server.onmessage?.({ data: new ArrayBuffer(n) });
     }
     expect(seen).toEqual(["spectrumMetaData", "B1"]);
@@ -287,8 +287,9 @@ function streamOnFrameClock(options: { frames: number; framePeriodMs: number; di
   const pictures: { frame: number; waitedMs: number }[] = [];
   let undrawn: number | null = null;
   connection.onmessage = (e) => {
-    if (!(e.data instanceof ArrayBuffer)) return;
-    const frame = e.data.byteLength;
+    // Each body is told by the request number of the metadata it was decoded against.
+    if (!isDecodedBody(e.data)) return;
+    const frame = Number(e.data.requestID);
     taken.push({ frame, waitedMs: now - arrivedAt[frame], newest: arrivedAt.length - 1 });
     undrawn = frame;
   };
@@ -305,7 +306,7 @@ function streamOnFrameClock(options: { frames: number; framePeriodMs: number; di
       at,
       run: () => {
         arrivedAt[n] = at;
-        w.sockets[0].onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", frame: n }) });
+        w.sockets[0].onmessage?.({ data: JSON.stringify({ eventName: "spectrumMetaData", requestID: n }) });
         w.sockets[0].onmessage?.({ data: new ArrayBuffer(n) });
       },
     });
