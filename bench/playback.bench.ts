@@ -7,7 +7,7 @@
 // Other engineers load this machine too: figures vary from run to run.
 // Run: npx tsx bench/playback.bench.ts [seconds]   (default 60)
 import type { Page } from "playwright-core";
-import { setTrace } from "../testing/spectrum/panelDriver";
+import { openRightSection, setTrace } from "../testing/spectrum/panelDriver";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
@@ -105,7 +105,7 @@ async function main() {
     for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, type);
     await new Promise((r) => setTimeout(r, 2000));
 
-    await page.locator("#panel_recording_header").click();
+    await openRightSection(page, "panel_recording");
     await page.locator("#spectrumAnalyzer-save-data-duration").fill(String(SECONDS));
     await page.locator("#spectrumAnalyzer-save-data-duration").press("Enter");
     const liveBefore = await received(page);
@@ -125,7 +125,7 @@ async function main() {
     );
     await page.locator("#ackDialog button[title='Close']").click();
 
-    await page.locator("#panel_playback_header").click();
+    await openRightSection(page, "panel_playback");
     await page.evaluate(tapPlayedFrames, recording.length);
     await page.locator("#choosePlaybackFile").click();
     await page.locator("#playbackProgress").waitFor({ timeout: 30_000 });

@@ -114,11 +114,7 @@ export async function tuneCentre(suite: CloudSuite, app: Frame, mhz: string): Pr
   await suite.sim.log.waitFor((e) => e.direction === "in" && e.record?.eventName === "setSpectrumParameters", 10_000);
 }
 
-/** Opens a section of the right panel unless it is open already. */
-export async function openRightSection(app: Frame, key: string): Promise<void> {
-  const header = app.locator(`#${key}_header`);
-  if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
-}
+export { openRightSection } from "../testing/spectrum/panelDriver";
 
 export interface DashboardPage {
   context: BrowserContext;

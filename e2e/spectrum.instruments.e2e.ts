@@ -11,6 +11,7 @@ import {
   fieldNumber,
   framesAdvance,
   openSection,
+  openTraceTab,
   type ProbeWindow,
   probe,
   spectrumSuite,
@@ -85,7 +86,7 @@ describe("traces", () => {
   it("trace 2 as Max. Hold in a new colour draws in it at or above the Normal trace, and above it over the noise", async () => {
     const page = await connected();
     await tune(page, 433.92, 10);
-    await page.locator("#trace-tab-1").click();
+    await openTraceTab(page, 1);
     await choose(page, "#trace-status-1", "active");
     await choose(page, "#trace-type-1", "1");
     await page.locator("#trace-color-1").click();

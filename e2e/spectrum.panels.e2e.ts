@@ -1,7 +1,7 @@
 // The spectrum page's settings panels on the built page against the simulated receiver:
 // typed values clamped to the receiver's range, and wheel steps throttled to the receiver.
 import { describe, expect, it } from "vitest";
-import { enter, fieldNumber, framesAdvance, spectrumSuite } from "./spectrumPage";
+import { enter, fieldNumber, framesAdvance, openSection, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite();
 
@@ -58,5 +58,28 @@ describe("left panel", () => {
     expect(sent.length).toBeLessThanOrEqual(Math.ceil(storm / 500) + 2);
     expect(sent.at(-1)?.rbwHz).toBeCloseTo(shown * 1e3, 6);
     expect(await scrolled()).toBe(scrollBefore);
+  });
+});
+
+describe("right panel", () => {
+  it("a closed section's fields are hidden; opening it shows them and closes the one open", async () => {
+    const page = await suite.connected();
+    await framesAdvance(page, 1);
+    const markerMode = page.locator("#marker-mode-0");
+    const traceStatus = page.locator("#trace-status-0");
+    const channelStart = page.locator("#channel-power-start");
+    expect(await traceStatus.isVisible()).toBe(true);
+    expect(await markerMode.isVisible()).toBe(false);
+    expect(await channelStart.isVisible()).toBe(false);
+    await openSection(page, "panel_markers");
+    await markerMode.waitFor({ state: "visible" });
+    await traceStatus.waitFor({ state: "hidden" });
+    await openSection(page, "panel_channel_power");
+    await channelStart.waitFor({ state: "visible" });
+    await markerMode.waitFor({ state: "hidden" });
+    // Closing the open one leaves every body hidden, and still there.
+    await page.locator("#panel_channel_power_header").click();
+    await channelStart.waitFor({ state: "hidden" });
+    expect(await page.locator("#channelPowerPanel").count()).toBe(1);
   });
 });

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultScene, sceneRoles, sweepGeometry } from "../sim/dsp/index";
-import { choose, framesAdvance, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
+import { choose, framesAdvance, openTraceTab, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
 const suite = spectrumSuite();
 const scene = defaultScene();
@@ -85,7 +85,7 @@ describe("the default scene on the default display", () => {
 
   it("an Average trace spreads the noise far less than the Normal trace", async () => {
     const { page } = await connected();
-    await page.locator("#trace-tab-1").click();
+    await openTraceTab(page, 1);
     await choose(page, "#trace-status-1", "active");
     await choose(page, "#trace-type-1", "3");
     await page.waitForFunction(

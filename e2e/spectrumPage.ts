@@ -12,6 +12,7 @@ export {
   chosen,
   enter,
   fieldNumber,
+  openTraceTab,
   pick,
   pickTraceStatus,
   setTrace,

@@ -32,20 +32,27 @@ export const chosen = async (page: Surface, selector: string): Promise<string | 
 export const fieldNumber = async (page: Surface, selector: string): Promise<number> =>
   Number(await page.locator(selector).inputValue());
 
+/** Opens the Traces section, then trace `n`'s tab. */
+export async function openTraceTab(page: Surface, n: number): Promise<void> {
+  await openRightSection(page, "panel_traces");
+  await page.locator(`#trace-tab-${n}`).click();
+}
+
 /** Opens trace `n`'s tab of the trace panel and picks its status. */
 export async function pickTraceStatus(page: Surface, n: number, status: "off" | "active" | "view"): Promise<void> {
-  await page.locator(`#trace-tab-${n}`).click();
+  await openTraceTab(page, n);
   await pick(page, `#trace-status-${n}`, status);
 }
 
 /** Switches trace `n` on (active) with trace type `type` through the trace panel. */
 export async function setTrace(page: Surface, n: number, type: number): Promise<void> {
-  await page.locator(`#trace-tab-${n}`).click();
+  await openTraceTab(page, n);
   await choose(page, `#trace-status-${n}`, "active");
   await choose(page, `#trace-type-${n}`, String(type));
 }
 
-/** Opens one section of the right panel by its key (one is open at a time). */
+/** Opens one section of the right panel by its key unless it is open (one is open at a time);
+ *  a closed section's fields are hidden. */
 export async function openRightSection(page: Surface, key: RightPanel): Promise<void> {
   const header = page.locator(`#${key}_header`);
   if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
