@@ -172,6 +172,25 @@ describe("channel power", () => {
       (v) => Math.abs(v - (centre - 2.5)) < 1e-6,
     );
   });
+
+  it("in the time domain, its default band is accepted and reads the carrier in it", async () => {
+    const page = await connected();
+    const centre = STRONG_CW.freqHz / 1e6;
+    await tune(page, centre, 10);
+    await page.locator("#toggleTimeDomain").click();
+    await page.waitForFunction(() => ((window as unknown as ProbeWindow).__spectrumViewProbe?.iq()?.i.length ?? 0) > 0);
+    await openSection(page, "panel_channel_power");
+    const since = suite.sim.log.entries().at(-1)?.seq ?? 0;
+    await page.locator("#channel-power-status").check();
+    const answer = await suite.sim.log.waitFor(
+      (e) => e.seq > since && e.direction === "out" && e.record?.eventName === "updateChannelPower",
+    );
+    expect(answer.record?.errorCode).toBe(0);
+    await until(
+      () => readNumber(page, "#channel-power-value"),
+      (v) => Math.abs(v - STRONG_CW.powerDbm) <= 1,
+    );
+  });
 });
 
 describe("occupied bandwidth", () => {

@@ -84,6 +84,12 @@ function defaultSpectrum(): SpectrumSettings {
   return { fMinHz: 80e6, fMaxHz: 120e6, rbwHz: 10e3, refdBm: 0, windowFn: "hann", pllSource: "internal" };
 }
 
+/** The I/Q chain is tuned to the band in force: the time domain starts on it without settings
+ *  of its own, so the spectrum band also becomes the I/Q centre and bandwidth. */
+export function iqOnBand(iq: IqSettings, fMinHz: number, fMaxHz: number): IqSettings {
+  return { ...iq, fCentreHz: (fMinHz + fMaxHz) / 2, ifbwHz: fMaxHz - fMinHz };
+}
+
 export function initialSession(): SessionState {
   return {
     receiver: null,

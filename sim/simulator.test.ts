@@ -211,6 +211,28 @@ describe("streams", () => {
     expect(frame.body.length).toBe(4 * (n + iqParameters.samplesPerFrame));
   });
 
+  it("starts the time domain on the spectrum band in force, and checks channel power against it", async () => {
+    await bringUp();
+    // A band set after the defaults, as when the user tunes before switching the time domain on.
+    await client.request(
+      "command",
+      counted("setSpectrumParameters", { refdBm: 0, fMinHz: 428e6, fMaxHz: 438e6, windowFn: "hann", rbwHz: 10e3 }),
+    );
+    await client.request("data", counted("updateSpectrum", trace(0)));
+    await client.request("command", { eventName: "stopSpectrum", unitID: UNIT });
+    await client.request("data", counted("updateIQ", { ...trace(0), processor: "IQToSpectrum" }));
+    const [frame] = await nextFrames(1);
+    expect(frame.metadata.spectrumParameters).toMatchObject({ fMinHz: 428e6, fMaxHz: 438e6 });
+    expect((frame.metadata.iqParameters as { sampleRateHz: number }).sampleRateHz).toBe(1.25 * 10e6);
+    const channel = async (fMinCPHz: number, fMaxCPHz: number) =>
+      (await client.request("command", counted("updateChannelPower", { fMinCPHz, fMaxCPHz }))).errorCode;
+    // The middle half of the band, the page's default, and the whole band are inside it.
+    expect(await channel(430.5e6, 435.5e6)).toBe(0);
+    expect(await channel(428e6, 438e6)).toBe(0);
+    expect(await channel(427e6, 435e6)).toBe(4);
+    expect(await channel(431e6, 439e6)).toBe(4);
+  });
+
   it("refuses another chain's trace request in strict mode", async () => {
     await client.close();
     await sim.stop();

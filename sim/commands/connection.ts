@@ -3,7 +3,7 @@ import { z } from "zod";
 import { deviceRange, deviceValues, findDevice } from "../devices";
 import { AM_TYPES, DEFAULT_AM_TYPE, WINDOW_NAMES } from "../dsp/index";
 import { PLAYBACK_UNIT_ID, type WireRecord } from "../protocol";
-import { initialSession } from "../sessionState";
+import { initialSession, iqOnBand } from "../sessionState";
 import { type CommandSpec, fail, ok, parseParams, within } from "./context";
 import { checkSpectrumSettings } from "./settings";
 
@@ -154,7 +154,7 @@ export const connectionCommands: Record<string, CommandSpec> = {
         windowFn: p.windowFn,
       };
       const centre = p.fCentreHz ?? (p.fMinHz + p.fMaxHz) / 2;
-      state.iq = { ...state.iq, fCentreHz: centre, windowFn: p.windowFn, refdBm: p.refdBm };
+      state.iq = { ...iqOnBand(state.iq, p.fMinHz, p.fMaxHz), windowFn: p.windowFn, refdBm: p.refdBm };
       for (const processor of ["SpectrumCharacterization", "IQToSpectrum"] as const) state.units[processor] = p.units;
       state.channelPower = { fMinHz: p.fMinCPHz, fMaxHz: p.fMaxCPHz };
       state.occupiedPercent = p.occupiedPercentage;

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { deviceRange, deviceUnits, deviceValues } from "../devices";
 import { AM_TYPES } from "../dsp/index";
 import type { WireRecord } from "../protocol";
+import { iqOnBand } from "../sessionState";
 import { type CommandContext, type CommandOutcome, type CommandSpec, fail, ok, parseParams, within } from "./context";
 
 const processorName = z.enum(["SpectrumCharacterization", "IQToSpectrum", "AMDemodulator", "FMDemodulator"]);
@@ -90,6 +91,7 @@ function setSpectrumParameters(ctx: CommandContext, command: WireRecord): Comman
     windowFn: p.windowFn,
     pllSource,
   };
+  ctx.state.iq = iqOnBand(ctx.state.iq, p.fMinHz, p.fMaxHz);
   historyChanged(ctx);
   getParameters(ctx, p.fMinHz, p.fMaxHz, p.rbwHz);
   // No external reference is locked, so the clock choice is only partly applied.
