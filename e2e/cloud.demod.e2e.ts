@@ -3,8 +3,9 @@
 // the tab closes the output.
 import { describe, expect, it } from "vitest";
 import type { DemodViewProbe } from "../display/demod/viewProbe";
-import { connectNode, framesAdvance, mqttWorkerFrames, openDashboard } from "./cloudHarness";
+import { connectNode, framesAdvance, openDashboard } from "./cloudHarness";
 import { cloudSuiteForFile } from "./cloudSuiteForFile";
+import { mqttWorkerFrames } from "./sessionHarness";
 
 const t = cloudSuiteForFile();
 

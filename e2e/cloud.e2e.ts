@@ -11,7 +11,6 @@ import {
   fakeNode,
   framesAdvance,
   lastReceived,
-  mqttWorkerFrames,
   NODE_ID,
   openDashboard,
   openRightSection,
@@ -19,6 +18,7 @@ import {
   tuneCentre,
 } from "./cloudHarness";
 import { cloudSuiteForFile } from "./cloudSuiteForFile";
+import { mqttWorkerFrames } from "./sessionHarness";
 
 const t = cloudSuiteForFile();
 

@@ -13,7 +13,7 @@ import { type CloudNode, startCloudNode } from "../sim/cloudNode/cloudNodeAdapte
 import { type FakeCloud, type FakeNode, startFakeCloud } from "../sim/fakeCloud/fakeCloudServer";
 import { type Simulator, startSimulator } from "../sim/simulator";
 import { buildCloudPage, type CloudPageServing } from "../testing/cloud/cloudPageBuild";
-import { launchChromium, PAGE_ORIGIN, removeBuild } from "./sessionHarness";
+import { countWorkerBodies, launchChromium, PAGE_ORIGIN, removeBuild } from "./sessionHarness";
 
 export const DASHBOARD_ORIGIN = "http://127.0.0.1:47124";
 export const TOKEN = `test-token-${randomBytes(6).toString("hex")}`;
@@ -132,43 +132,6 @@ export interface DashboardOptions {
   initScript?: () => void;
 }
 
-/** How frames reach the page from the MQTT worker: decoded by the worker (by kind), or as the message's bytes (`mqttWorkerFrames`). */
-export function countMqttWorkerFrames() {
-  const counts = { spectrum: 0, demodulation: 0, bytes: 0 };
-  Object.assign(window, { __mqttWorkerFrames: counts });
-  const descriptor = Object.getOwnPropertyDescriptor(Worker.prototype, "onmessage");
-  Object.defineProperty(Worker.prototype, "onmessage", {
-    configurable: true,
-    set(handler: ((e: MessageEvent) => void) | null) {
-      descriptor?.set?.call(
-        this,
-        handler &&
-          ((event: MessageEvent) => {
-            const record = event.data as {
-              type?: string;
-              payload?: { message?: unknown; body?: { decoded?: "spectrum" | "demodulation" } };
-            } | null;
-            const kind = record?.type === "FRAME" ? record.payload?.body?.decoded : undefined;
-            if (kind) counts[kind] += 1;
-            const bytes = record?.type === "MESSAGE" ? record.payload?.message : null;
-            if (bytes instanceof Uint8Array && bytes.includes(0)) counts.bytes += 1;
-            handler.call(this, event);
-          }),
-      );
-    },
-    get() {
-      return descriptor?.get?.call(this);
-    },
-  });
-}
-
-export const mqttWorkerFrames = (app: Frame) =>
-  app.evaluate(
-    () =>
-      (window as unknown as { __mqttWorkerFrames: { spectrum: number; demodulation: number; bytes: number } })
-        .__mqttWorkerFrames,
-  );
-
 function dashboardHtml(appAddress: string): string {
   return `<!doctype html><html><head><title>Dashboard</title></head><body style="margin:0">
 <script>window.__messages = []; addEventListener("message", (e) => window.__messages.push({ origin: e.origin, data: e.data }));</script>
@@ -178,7 +141,7 @@ function dashboardHtml(appAddress: string): string {
 
 export async function openDashboard(suite: CloudSuite, options: DashboardOptions = {}): Promise<DashboardPage> {
   const context = await suite.browser.newContext({ viewport: { width: 1600, height: 1000 } });
-  await context.addInitScript(countMqttWorkerFrames);
+  await context.addInitScript(countWorkerBodies);
   if (options.initScript) await context.addInitScript(options.initScript);
   await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url());
