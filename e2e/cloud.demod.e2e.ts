@@ -5,7 +5,6 @@ import { describe, expect, it } from "vitest";
 import type { DemodViewProbe } from "../display/demod/viewProbe";
 import { connectNode, framesAdvance, openDashboard } from "./cloudHarness";
 import { cloudSuiteForFile } from "./cloudSuiteForFile";
-import { mqttWorkerFrames } from "./sessionHarness";
 
 const t = cloudSuiteForFile();
 
@@ -54,10 +53,6 @@ describe("cloud edition audio", () => {
         timeout: 30_000,
       },
     );
-    // The demodulation frames reached the page decoded by the MQTT worker, none as bytes.
-    const frames = await mqttWorkerFrames(app);
-    expect(frames.demodulation).toBeGreaterThan(0);
-    expect(frames.bytes).toBe(0);
     const audio = await app.evaluate(() => (window as unknown as AudioWindow).__demodViewProbe?.audio());
     expect(audio?.gaps).toBe(0);
     // Nothing went to the node: the page plays the audio itself.

@@ -18,7 +18,6 @@ import {
   tuneCentre,
 } from "./cloudHarness";
 import { cloudSuiteForFile } from "./cloudSuiteForFile";
-import { mqttWorkerFrames } from "./sessionHarness";
 
 const t = cloudSuiteForFile();
 
@@ -52,10 +51,6 @@ describe("cloud edition", () => {
     const peak = drawn ? drawn.y.indexOf(Math.max(...drawn.y)) : -1;
     const binWidth = drawn ? drawn.x[1] - drawn.x[0] : 0;
     expect(Math.abs((drawn?.x[peak] ?? 0) - 1.5)).toBeLessThanOrEqual(binWidth * 1.5);
-    // The frames reached the page decoded by the MQTT worker: its thread read none of their bodies.
-    const frames = await mqttWorkerFrames(t.open.app);
-    expect(frames.spectrum).toBeGreaterThan(0);
-    expect(frames.bytes).toBe(0);
     // The commands reached the simulator through the broker, without a receiver id from the page.
     expect(receivedNames(t.suite)).toEqual(
       expect.arrayContaining(["getDeviceInformation", "setDefaultValues", "updateSpectrum"]),

@@ -13,7 +13,7 @@ import { type CloudNode, startCloudNode } from "../sim/cloudNode/cloudNodeAdapte
 import { type FakeCloud, type FakeNode, startFakeCloud } from "../sim/fakeCloud/fakeCloudServer";
 import { type Simulator, startSimulator } from "../sim/simulator";
 import { buildCloudPage, type CloudPageServing } from "../testing/cloud/cloudPageBuild";
-import { countWorkerBodies, launchChromium, PAGE_ORIGIN, removeBuild } from "./sessionHarness";
+import { launchChromium, PAGE_ORIGIN, removeBuild } from "./sessionHarness";
 
 export const DASHBOARD_ORIGIN = "http://127.0.0.1:47124";
 export const TOKEN = `test-token-${randomBytes(6).toString("hex")}`;
@@ -141,7 +141,6 @@ function dashboardHtml(appAddress: string): string {
 
 export async function openDashboard(suite: CloudSuite, options: DashboardOptions = {}): Promise<DashboardPage> {
   const context = await suite.browser.newContext({ viewport: { width: 1600, height: 1000 } });
-  await context.addInitScript(countWorkerBodies);
   if (options.initScript) await context.addInitScript(options.initScript);
   await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url());

@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { DESKTOP_BRIDGE_GLOBAL } from "../core/utils/desktopBridge";
 import { APP_ORIGIN, serveAppRequest } from "../shell/appServer";
 import type { LogEntry } from "../sim/messageLog";
@@ -63,7 +63,7 @@ export async function openSessionPage(browser: Browser, appDir: string): Promise
       },
     });
   }, DESKTOP_BRIDGE_GLOBAL);
-  await context.addInitScript(countWorkerBodies);
+  await context.addInitScript(countSocketWorkerBodies);
   const page = await context.newPage();
   await page.goto(`${PAGE_ORIGIN}/`);
   return {
@@ -73,15 +73,10 @@ export async function openSessionPage(browser: Browser, appDir: string): Promise
   };
 }
 
-/**
- * How frame bodies reach the page from its workers: from the socket worker decoded or as bytes
- * (`socketWorkerBodies`); from the MQTT worker decoded, by kind, or as the bytes of the whole
- * message (`mqttWorkerFrames`).
- */
-export function countWorkerBodies() {
-  const socket = { decoded: 0, bytes: 0 };
-  const mqtt = { spectrum: 0, demodulation: 0, bytes: 0 };
-  Object.assign(window, { __socketWorkerBodies: socket, __mqttWorkerFrames: mqtt });
+/** How the socket worker's bodies reach the page: decoded by the worker, or as bytes (`socketWorkerBodies`). */
+export function countSocketWorkerBodies() {
+  const counts = { decoded: 0, bytes: 0 };
+  Object.assign(window, { __socketWorkerBodies: counts });
   const descriptor = Object.getOwnPropertyDescriptor(Worker.prototype, "onmessage");
   Object.defineProperty(Worker.prototype, "onmessage", {
     configurable: true,
@@ -90,20 +85,11 @@ export function countWorkerBodies() {
         this,
         handler &&
           ((event: MessageEvent) => {
-            const record = event.data as {
-              socketEvent?: string;
-              data?: unknown;
-              type?: string;
-              payload?: { message?: unknown; body?: { decoded?: "spectrum" | "demodulation" } };
-            } | null;
+            const record = event.data as { socketEvent?: string; data?: unknown } | null;
             if (record?.socketEvent === "message" && typeof record.data !== "string") {
-              if (record.data instanceof ArrayBuffer) socket.bytes += 1;
-              else socket.decoded += 1;
+              if (record.data instanceof ArrayBuffer) counts.bytes += 1;
+              else counts.decoded += 1;
             }
-            const kind = record?.type === "FRAME" ? record.payload?.body?.decoded : undefined;
-            if (kind) mqtt[kind] += 1;
-            const message = record?.type === "MESSAGE" ? record.payload?.message : null;
-            if (message instanceof Uint8Array && message.includes(0)) mqtt.bytes += 1;
             handler.call(this, event);
           }),
       );
@@ -117,13 +103,6 @@ export function countWorkerBodies() {
 export const socketWorkerBodies = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __socketWorkerBodies: { decoded: number; bytes: number } }).__socketWorkerBodies,
-  );
-
-export const mqttWorkerFrames = (app: Frame) =>
-  app.evaluate(
-    () =>
-      (window as unknown as { __mqttWorkerFrames: { spectrum: number; demodulation: number; bytes: number } })
-        .__mqttWorkerFrames,
   );
 
 /** One built page, one Chromium and one simulator allowing the page's origin, for a test file. */

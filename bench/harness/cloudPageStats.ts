@@ -1,6 +1,5 @@
 // What the cloud benchmarks measure in the page: the MQTT worker's messages instead of the
-// data socket's, with the same statistics as the socket benchmarks keep (pageFigures). A frame
-// comes from the worker decoded, or as the bytes of its message where the worker left it so.
+// data socket's, with the same statistics as the socket benchmarks keep (pageFigures).
 
 /**
  * Init script: times the page's handling of every MQTT worker message (a frame counts as one
@@ -21,25 +20,23 @@ export function instrumentCloudPage() {
         this,
         handler &&
           ((event: MessageEvent) => {
-            const data = event.data as { type?: string; payload?: { message?: Uint8Array; header?: string } };
+            const data = event.data as { type?: string; payload?: { message?: Uint8Array } };
             const bytes = data?.type === "MESSAGE" ? data.payload?.message : undefined;
             const start = performance.now();
             handler.call(this, event);
             const took = performance.now() - start;
-            // A frame comes decoded ("FRAME", its metadata as text) or as the bytes of the whole message.
-            let header: string | null = data?.type === "FRAME" ? (data.payload?.header ?? "") : null;
-            if (bytes) {
-              const zero = bytes.indexOf(0);
-              if (zero !== -1) header = decoder.decode(bytes.subarray(0, Math.min(zero, 4096)));
-            }
-            if (header === null) {
-              if (bytes) pendingIntake += took;
+            if (!bytes) return;
+            const zero = bytes.indexOf(0);
+            if (zero === -1) {
+              pendingIntake += took;
               return;
             }
             stats.binary += 1;
             stats.intake.push(pendingIntake + took);
             pendingIntake = 0;
-            const stamp = /"timestamp":(\d+(?:\.\d+)?(?:e\+?\d+)?)/.exec(header.slice(0, 4096));
+            const stamp = /"timestamp":(\d+(?:\.\d+)?(?:e\+?\d+)?)/.exec(
+              decoder.decode(bytes.subarray(0, Math.min(zero, 4096))),
+            );
             if (stamp) arrivedStampMs = Number(stamp[1]) / 1e6;
           }),
       );

@@ -4,16 +4,10 @@
 import { connect, type MqttClient } from "mqtt";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Broker, startBroker } from "../../sim/broker/broker";
-import { makeFrame } from "../../testing/spectrum/viewHarness";
-import type { DecodedBody } from "../transports/frameBodyDecoding";
 import { buildClientOptions, statusTopic } from "./brokerSettings";
 import { MqttLink, type WorkerLike } from "./mqttLink";
 import { MqttWorkerCore, publishedText } from "./mqttWorkerCore";
 import type { PageToWorker, WorkerToPage } from "./workerProtocol";
-
-/** An MQTT frame: the metadata's JSON text, a 0 byte, the body. */
-const mqttFrame = (meta: unknown, body: ArrayBuffer) =>
-  Buffer.concat([Buffer.from(JSON.stringify(meta)), Buffer.from([0]), Buffer.from(body)]);
 
 const LOGIN = { username: "kestrova-test", password: "not-a-real-secret" };
 
@@ -75,7 +69,6 @@ function openLink(options: { password?: string; reconnectPeriod?: number } = {})
   const workers: InProcessWorker[] = [];
   const linkStates: boolean[] = [];
   const messages: { topic: string; message: Uint8Array }[] = [];
-  const frames: { topic: string; header: string; body: DecodedBody }[] = [];
   const link = new MqttLink(
     () => {
       const worker = inProcessWorker(clients);
@@ -94,9 +87,8 @@ function openLink(options: { password?: string; reconnectPeriod?: number } = {})
     url: broker.url,
     clientOptions,
     onMessage: (topic, message) => messages.push({ topic, message }),
-    onFrame: (topic, header, body) => frames.push({ topic, header, body }),
   });
-  return { link, clients, workers, linkStates, messages, frames, clientId, clientOptions };
+  return { link, clients, workers, linkStates, messages, clientId, clientOptions };
 }
 
 async function observer(): Promise<{ client: MqttClient; received: { topic: string; text: string; bytes: Buffer }[] }> {
@@ -149,8 +141,11 @@ describe("MQTT link through the worker to a real broker", () => {
     const { link, linkStates, messages, workers } = openLink();
     await until(() => linkStates.includes(true));
     await new Promise<void>((resolve) => link.mqttSubscribe("n1/data", { qos: 0 }, resolve));
-    // A header that is no frame metadata: the page gets the bytes, as every message came before.
-    const frame = mqttFrame({ eventName: "playbackData" }, new Float32Array([1.5, -2]).buffer);
+    const frame = Buffer.concat([
+      Buffer.from('{"eventName":"spectrumMetaData"}'),
+      Buffer.from([0]),
+      Buffer.from(new Float32Array([1.5, -2]).buffer),
+    ]);
     const { client } = await observer();
     await client.publishAsync("n1/data", frame);
     await until(() => messages.length === 1);
@@ -161,32 +156,6 @@ describe("MQTT link through the worker to a real broker", () => {
     // Transferred: the worker's copy is detached, and the page's buffer holds exactly the message.
     expect(sent?.byteLength).toBe(0);
     expect(messages[0].message.buffer.byteLength).toBe(frame.length);
-  });
-
-  it("hands a frame over as its metadata text and its body decoded over the body's transferred bytes; a malformed body with the reason", async () => {
-    quietly();
-    const { link, linkStates, messages, frames, workers } = openLink();
-    await until(() => linkStates.includes(true));
-    await new Promise<void>((resolve) => link.mqttSubscribe("n1/data", { qos: 0 }, resolve));
-    const good = makeFrame({ requestID: 4, traceTypes: [1], n: 3 }, (_t, k) => -40 - k);
-    const short = makeFrame({ requestID: 5, n: 3 });
-    const { client } = await observer();
-    await client.publishAsync("n1/data", mqttFrame(good.meta, good.body));
-    await client.publishAsync("n1/data", mqttFrame(short.meta, short.body.slice(0, 8)));
-    await until(() => frames.length === 2);
-    expect(messages).toEqual([]);
-    expect(frames.map((f) => [f.topic, JSON.parse(f.header).requestID, f.body.requestID])).toEqual([
-      ["n1/data", 4, 4],
-      ["n1/data", 5, 5],
-    ]);
-    const [decoded, refused] = frames.map((f) => f.body);
-    if (decoded.decoded !== "spectrum" || !decoded.result.ok) throw new Error("not decoded");
-    expect([...decoded.result.value.blocks[1]]).toEqual([-40, -41, -42]);
-    if (refused.decoded !== "spectrum" || refused.result.ok) throw new Error("decoded");
-    expect(refused.result.error).toContain("frame body of 8 bytes, metadata says 12");
-    // The worker's bytes went over, not a copy: its side is detached.
-    const posted = workers[0].posted.find((p) => p.message.type === "FRAME");
-    expect(posted?.transfer.map((buffer) => (buffer as ArrayBuffer).byteLength)).toEqual([0]);
   });
 
   it("a subscribe callback runs on its own topic's grant, once, after the earlier topics of the set", async () => {

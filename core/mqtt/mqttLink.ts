@@ -1,7 +1,6 @@
 // The page's side of the MQTT worker: five operations (connect, subscribe, publish,
 // unsubscribe, disconnect) and the worker's reports turned into link state and messages.
 // A subscribe callback belongs to its topic and runs when that topic is granted.
-import type { DecodedBody } from "../transports/frameBodyDecoding";
 import { debugLog } from "../utils/logging";
 import type { LinkStatus, MqttClientOptions, PageToWorker, QoS, WorkerToPage } from "./workerProtocol";
 
@@ -21,8 +20,6 @@ export interface MqttConnectRequest {
   url: string;
   clientOptions: MqttClientOptions;
   onMessage: (topic: string, message: Uint8Array) => void;
-  /** A frame whose body the worker decoded; every other message, frames among them, comes to `onMessage`. */
-  onFrame: (topic: string, header: string, body: DecodedBody) => void;
 }
 
 export interface MqttLinkEvents {
@@ -38,7 +35,6 @@ const now = () => new Date().toLocaleString();
 export class MqttLink {
   #worker: WorkerLike | null = null;
   #onMessage: MqttConnectRequest["onMessage"] | null = null;
-  #onFrame: MqttConnectRequest["onFrame"] | null = null;
   readonly #callbacks = new Map<string, () => void>();
   #disconnected: (() => void) | null = null;
 
@@ -56,7 +52,6 @@ export class MqttLink {
     const worker = this.startWorker();
     this.#worker = worker;
     this.#onMessage = request.onMessage;
-    this.#onFrame = request.onFrame;
     worker.onmessage = (event) => this.#received(event.data);
     worker.onerror = (event) => console.error("MQTT worker failed: ", event.message);
     worker.postMessage({ type: "CONNECT", payload: { url: request.url, clientOptions: request.clientOptions } });
@@ -100,7 +95,6 @@ export class MqttLink {
     const worker = this.#worker;
     this.#worker = null;
     this.#onMessage = null;
-    this.#onFrame = null;
     this.#callbacks.clear();
     if (!worker) return;
     worker.onmessage = null;
@@ -113,16 +107,13 @@ export class MqttLink {
       case "STATUS":
         this.#status(message.payload);
         return;
-      case "MESSAGE": {
-        const { topic, message: bytes } = message.payload;
-        this.#deliver(topic, () => this.#onMessage?.(topic, bytes));
+      case "MESSAGE":
+        try {
+          this.#onMessage?.(message.payload.topic, message.payload.message);
+        } catch (error) {
+          console.error(`MQTT message on ${message.payload.topic} could not be handled: `, error);
+        }
         return;
-      }
-      case "FRAME": {
-        const { topic, header, body } = message.payload;
-        this.#deliver(topic, () => this.#onFrame?.(topic, header, body));
-        return;
-      }
       case "SUBSCRIBE_SUCCESS": {
         const callback = this.#callbacks.get(message.payload.topic);
         this.#callbacks.delete(message.payload.topic);
@@ -138,14 +129,6 @@ export class MqttLink {
       case "DISCONNECTED":
         this.#disconnected?.();
         return;
-    }
-  }
-
-  #deliver(topic: string, handle: () => void): void {
-    try {
-      handle();
-    } catch (error) {
-      console.error(`MQTT message on ${topic} could not be handled: `, error);
     }
   }
 

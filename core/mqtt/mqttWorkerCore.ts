@@ -1,12 +1,8 @@
 // What the MQTT worker does with the page's records: it owns the one client, reports its
 // link state, hands every message over as a fresh byte array whose buffer is transferred,
-// and ends the client cleanly on "DISCONNECT" before it acknowledges. A frame (metadata, a 0
-// byte, the body) goes over as its metadata text and its body decoded against it, the blocks
-// being views over the body's transferred bytes, so the page's thread never reads a body.
-// Kept apart from the worker's global scope so it runs under Node in tests as it does in the worker.
+// and ends the client cleanly on "DISCONNECT" before it acknowledges. Kept apart from the
+// worker's global scope so it runs under Node in tests as it does in the worker.
 import type { IClientOptions, MqttClient } from "mqtt";
-import { type BodyDecoding, createBodyDecoding, type DecodedBody } from "../transports/frameBodyDecoding";
-import { splitHeaderAndBinary } from "../utils/frames";
 import type { LinkStatus, MqttClientOptions, PageToWorker, WorkerToPage } from "./workerProtocol";
 
 export type PostToPage = (message: WorkerToPage, transfer?: Transferable[]) => void;
@@ -22,25 +18,6 @@ function errorText(error: unknown): string {
 /** JSON text of what the page publishes: a record as its JSON form, a plain text as a JSON string. */
 export function publishedText(settings: unknown): string {
   return JSON.stringify(settings ?? null);
-}
-
-interface DecodedFrameMessage {
-  header: string;
-  body: DecodedBody;
-  /** The body's own bytes, which the decoded blocks view. */
-  bytes: ArrayBuffer;
-}
-
-/**
- * The frame in `payload` decoded against its metadata, else null: a message without a 0 byte,
- * or whose header is no frame metadata, goes to the page as bytes, as every message did.
- */
-function decodedFrame(bodies: BodyDecoding, payload: Uint8Array): DecodedFrameMessage | null {
-  if (payload.indexOf(0) === -1) return null;
-  const { header, binaryData } = splitHeaderAndBinary(payload);
-  bodies.textHandedOn(header);
-  const body = bodies.bodyFor(binaryData);
-  return body instanceof ArrayBuffer ? null : { header, body, bytes: binaryData };
 }
 
 export class MqttWorkerCore {
@@ -112,20 +89,8 @@ export class MqttWorkerCore {
     client.on("offline", status("offline"));
     client.on("close", status("close"));
     client.on("error", (error) => current() && this.post({ type: "ERROR", payload: errorText(error) }));
-    // Each message carries its metadata and body together, so one pairing serves the client.
-    const bodies = createBodyDecoding();
     client.on("message", (topic, payload) => {
       if (!current()) return;
-      let frame: DecodedFrameMessage | null = null;
-      try {
-        frame = decodedFrame(bodies, payload);
-      } catch {
-        // Decoding works on a copy: the page gets the message's bytes and decodes them itself.
-      }
-      if (frame) {
-        this.post({ type: "FRAME", payload: { topic, header: frame.header, body: frame.body } }, [frame.bytes]);
-        return;
-      }
       // A copy of its own: the client's buffer may be a view into a larger pool.
       const message = new Uint8Array(payload.byteLength);
       message.set(payload);

@@ -1,6 +1,5 @@
 // The records the page and the MQTT worker exchange ({type, payload}). The worker owns the
 // one client connection; the page never touches the client itself.
-import type { DecodedBody } from "../transports/frameBodyDecoding";
 
 export type QoS = 0 | 1 | 2;
 
@@ -37,8 +36,6 @@ export type WorkerToPage =
   | { type: "STATUS"; payload: LinkStatus }
   /** `message` is a fresh copy of the message's bytes; its buffer is transferred, not copied. */
   | { type: "MESSAGE"; payload: { topic: string; message: Uint8Array } }
-  /** A frame message: its metadata text and its body decoded against it, over the body's transferred bytes. */
-  | { type: "FRAME"; payload: { topic: string; header: string; body: DecodedBody } }
   | { type: "ERROR"; payload: string }
   | { type: "SUBSCRIBE_SUCCESS"; payload: { topic: string } }
   | { type: "SUBSCRIBE_ERROR"; payload: { topic: string; message: string } }

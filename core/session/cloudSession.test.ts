@@ -1,7 +1,6 @@
 import { createStore } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MqttLink } from "../mqtt/mqttLink";
-import { createBodyDecoding, type DecodedBody } from "../transports/frameBodyDecoding";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import {
   NODE_PLAYBACK_FAILED_TEXT,
@@ -173,29 +172,6 @@ describe("the MQTT router", () => {
     expect(s.view.stopSpectrumHandler).toHaveBeenCalledTimes(1);
     s.cloud.onMqttMessage(`kestrova/${NODE}/data`, frame({ eventName: "spectrumMetaData" }, [1]));
     expect(s.view.metaDataHandler).toHaveBeenCalledTimes(1);
-  });
-
-  it("takes a frame the MQTT worker decoded as it takes one of bytes: dropped while a stop is pending and on a notice topic", async () => {
-    const s = setup();
-    await mounted(s);
-    s.cloud.initNodeConnection(NODE);
-    const decoding = createBodyDecoding();
-    const decodedFrame = (requestID: number) => {
-      const header = JSON.stringify({ eventName: "spectrumMetaData", requestID });
-      decoding.textHandedOn(header);
-      const body = decoding.bodyFor(new Float32Array([1]).buffer);
-      if (body instanceof ArrayBuffer) throw new Error("not decoded");
-      return [header, body] as const;
-    };
-    s.cloud.onMqttFrame(`kestrova/${NODE}/data`, ...decodedFrame(1));
-    s.cloud.onMqttFrame(`ovk/be/${NODE}/status`, ...decodedFrame(2));
-    s.session.operations.sendMessageRequest({ eventName: "stopSpectrum" });
-    s.cloud.onMqttFrame(`kestrova/${NODE}/data`, ...decodedFrame(3));
-    s.cloud.onMqttMessage(`kestrova/${NODE}/config`, text({ eventName: "stopSpectrum", errorCode: 0 }));
-    s.cloud.onMqttFrame(`kestrova/${NODE}/data`, ...decodedFrame(4));
-    const taken = s.view.binaryDataHandler.mock.calls.map(([body]) => (body as DecodedBody).requestID);
-    expect(taken).toEqual([1, 4]);
-    expect(s.view.metaDataHandler.mock.calls.map(([meta]) => meta.requestID)).toEqual([1, 4]);
   });
 
   it.each([

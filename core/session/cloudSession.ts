@@ -30,10 +30,8 @@ import { setDataWatchdogEnabled } from "../state/dataWatchdog";
 import { pushMessage } from "../state/loadingMessages";
 import { mqttClientId } from "../state/mqttClientId";
 import type { SpectrumSettings } from "../state/sessionTypes";
-import type { DecodedBody, FrameBody } from "../transports/frameBodyDecoding";
 import { commandRoute, dataRoute, onDataSocketMessage } from "../transports/inboundRouter";
 import { getNodeHostName, isLocalNodeAccess } from "../utils/environment";
-import { splitHeaderAndBinary } from "../utils/frames";
 import { debugLog, logResponse } from "../utils/logging";
 import { MSG_UNEXPECTED_RESTART } from "../vocabulary/AppConstants";
 import { createCloudPlayback, WORKER_RESPONSE_TOPIC } from "./cloudPlayback";
@@ -468,31 +466,11 @@ export function createCloudSession(session: Session, options: CloudSessionOption
       return;
     }
     if (stopPending) return;
+    const header = utf8.decode(bytes.subarray(0, zero));
     // The body's own buffer, so its floats are aligned; the frame intake takes it from here.
-    const { header, binaryData } = splitHeaderAndBinary(bytes);
-    takeFrame(topic, header, binaryData);
-  };
-
-  /** A frame's metadata, then its body: judged by the views alike whether it comes as bytes or decoded. */
-  const takeFrame = (topic: string, header: string, body: FrameBody) => {
+    const body = bytes.slice(zero + 1).buffer;
     onDataSocketMessage(router, header, topic);
     onDataSocketMessage(router, body, topic);
-  };
-
-  /** Topics that carry notices, never frames. */
-  const isNoticeTopic = (topic: string) =>
-    (nodeId !== null && topic === nodeTopics(nodeId).status) ||
-    topic === WORKER_RESPONSE_TOPIC ||
-    playback.isWorkerStatusTopic(topic);
-
-  /** A frame whose body the MQTT worker decoded. */
-  const onMqttFrame = (topic: string, header: string, body: DecodedBody) => {
-    if (isNoticeTopic(topic)) {
-      debugLog(`[onMqttMessage] dropped a frame on ${topic}, which carries notices`);
-      return;
-    }
-    if (stopPending) return;
-    takeFrame(topic, header, body);
   };
 
   const onLinkChange = (up: boolean) => {
@@ -527,7 +505,6 @@ export function createCloudSession(session: Session, options: CloudSessionOption
       url: address.value,
       clientOptions: buildClientOptions(clientId, credentials),
       onMessage: onMqttMessage,
-      onFrame: onMqttFrame,
     });
   };
 
@@ -549,7 +526,6 @@ export function createCloudSession(session: Session, options: CloudSessionOption
   return {
     connectToBroker,
     onMqttMessage,
-    onMqttFrame,
     onLinkChange,
     onDataStatus,
     initNodeConnection,
