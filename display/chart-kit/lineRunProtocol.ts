@@ -1,14 +1,14 @@
 // What the page and the line-run worker say to each other. The worker owns the on-screen
 // canvas of the picture layer (handed over once); each request names the lines of a run and
-// carries the data of those that changed; each answer says the picture is on its way to the
-// screen and hands back the buffers the worker no longer needs, for the page to fill again.
+// carries (as copies the worker keeps) the data of those that changed; each answer says the
+// picture is on its way to the screen.
 import type { PlotGeometry } from "./plotGeometry";
 import type { Halo } from "./strokedRun";
 
 export interface RunLineData {
   /** Only when the line's x values changed since the worker last had them (a new layout). */
   xs?: Float64Array;
-  /** The first n values are the line's; the buffer is the worker's until it hands it back. */
+  /** The line's n values, the worker's own copy. */
   ys: Float32Array;
   n: number;
   evenlySpaced: boolean;
@@ -49,6 +49,4 @@ export interface RunPicture {
   seq: number;
   /** False when there was nothing to draw on, or a newer request came before the frame it waited for. */
   drawn: boolean;
-  /** Buffers of y values the worker holds no longer. */
-  spent: ArrayBuffer[];
 }

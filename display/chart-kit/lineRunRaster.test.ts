@@ -10,25 +10,27 @@ const glow = { range: 0.3, intensity: 0.3 };
 const halo = { spread: 1, intensity: 0.3 };
 const plot = { width: 100, height: 50 };
 
-/** A stand-in worker that keeps what it was sent and answers when told to, handing back the y buffers it held. */
+/** A stand-in worker that keeps what it was sent (and what was transferred with it) and answers when told to. */
 class FakeWorker {
   static last: FakeWorker | null = null;
   sent: RunMessage[] = [];
+  transferred: Transferable[] = [];
   onmessage: ((event: { data: RunPicture }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   terminated = false;
   constructor() {
     FakeWorker.last = this;
   }
-  postMessage(message: RunMessage) {
+  postMessage(message: RunMessage, transfer: Transferable[] = []) {
     this.sent.push(message);
+    this.transferred.push(...transfer);
   }
   get requests(): RunRequest[] {
     return this.sent.filter((m): m is RunRequest => m.kind === "draw");
   }
-  answer(spent: ArrayBuffer[] = []) {
+  answer() {
     const last = this.requests[this.requests.length - 1];
-    this.onmessage?.({ data: { seq: last.seq, drawn: true, spent } });
+    this.onmessage?.({ data: { seq: last.seq, drawn: true } });
   }
   terminate() {
     this.terminated = true;
@@ -107,21 +109,21 @@ describe("line runs drawn by a worker into the on-screen canvas", () => {
     expect(worker.requests).toHaveLength(3);
   });
 
-  it("sends x values only when they change and fills the buffers the worker gave back with new y values", () => {
+  it("sends x values only when they change; y values go as copies of the line's own buffer, filled again each frame and never handed over", () => {
     const { raster, worker } = attached();
     const [line] = ring(1);
     raster.draw(plot, [line], transform, null, () => 1);
     const first = worker.requests[0].lines[0].data;
     expect(Array.from(first?.xs ?? [])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    const given = new ArrayBuffer(64);
-    worker.answer([given]);
+    worker.answer();
 
     line.setEvenlySpacedData(0, 1, new Float32Array(11).fill(-30));
     raster.draw(plot, [line], transform, null, () => 1);
     const next = worker.requests[1].lines[0].data;
     expect(next?.xs).toBeUndefined();
-    expect(next?.ys.buffer).toBe(given);
+    expect(next?.ys).toBe(first?.ys);
     expect(Array.from(next?.ys ?? [])).toEqual(Array(11).fill(-30));
+    expect(worker.transferred).not.toContain(next?.ys.buffer);
 
     // New bins: the x values go again.
     line.setEvenlySpacedData(5, 2, new Float32Array(11).fill(-30));
@@ -130,23 +132,21 @@ describe("line runs drawn by a worker into the on-screen canvas", () => {
     expect(worker.requests[2].lines[0].data?.xs?.[0]).toBe(5);
   });
 
-  it("keeps only the buffers the next frames can use after a run that was sent whole", () => {
+  it("posts exactly a line's values: a line of another length gets a buffer of that length", () => {
     const { raster, worker } = attached();
-    const lines = ring(10);
-    const draw = () => raster.draw(plot, lines, transform, halo, () => 1);
-    draw();
-    const given = Array.from({ length: 10 }, () => new ArrayBuffer(64));
-    worker.answer(given);
-
-    // One line changes a frame: two buffers are enough, the other eight are let go.
-    lines[0].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-20));
-    draw();
+    const [line] = ring(1);
+    raster.draw(plot, [line], transform, null, () => 1);
     worker.answer();
-    for (let i = 0; i < 5; i++) lines[i].setEvenlySpacedData(0, 1, new Float32Array(11).fill(-30));
-    draw();
-    const reused = worker.requests[2].lines.filter((l) => l.data && given.includes(l.data.ys.buffer as ArrayBuffer));
-    expect(worker.requests[2].lines.filter((l) => l.data)).toHaveLength(5);
-    expect(reused).toHaveLength(2);
+    line.setEvenlySpacedData(
+      0,
+      1,
+      Float32Array.from({ length: 5 }, (_, k) => -10 - k),
+    );
+    raster.draw(plot, [line], transform, null, () => 1);
+    const data = worker.requests[1].lines[0].data;
+    expect(data?.n).toBe(5);
+    expect(data?.ys.buffer.byteLength).toBe(5 * Float32Array.BYTES_PER_ELEMENT);
+    expect(Array.from(data?.ys ?? [])).toEqual([-10, -11, -12, -13, -14]);
   });
 
   it("plain lines ask for no halo", () => {

@@ -1,8 +1,10 @@
 // Hands the lines a surface draws on top of everything else (the traces, or the persistence
 // ring with its halo) to a worker that draws them straight into the picture layer's on-screen
-// canvas. The page's thread neither strokes the lines nor copies a picture: per frame it hands
-// over each changed line's y values in a buffer the worker gives back, and x values only when
-// they change. Where there are no workers (tests on a simulated document) the surface strokes
+// canvas. The page's thread neither strokes the lines nor copies a picture: per frame it posts
+// a copy of each changed line's y values from a buffer the line keeps, and x values only when
+// they change. Nothing is transferred back and forth: every buffer that comes into the page's
+// heap counts towards the pressure that starts its full garbage collections, and at tens of
+// MB a second those collections were the page's slowest frames. Where there are no workers (tests on a simulated document) the surface strokes
 // the run itself.
 import type { RunLine, RunMessage, RunPicture, RunRequest } from "./lineRunProtocol";
 import type { PlotGeometry } from "./plotGeometry";
@@ -19,7 +21,7 @@ const serialOf = (s: LineSeriesModel) => {
   return serial;
 };
 
-const dataKey = (s: LineSeriesModel) => `${s.dataVersion}|${s.source?.dataVersion ?? ""}`;
+const sourceVersion = (s: LineSeriesModel) => s.source?.dataVersion ?? -1;
 
 /** The first n x values, for the worker to keep (a series' x array is never changed in place). */
 function copyOfX(values: ArrayLike<number>, n: number): Float64Array {
@@ -57,11 +59,12 @@ export interface LineRunHost {
   fallBack(): void;
 }
 
-/** What the worker holds of a line: the x values it has and the key of its data. */
+/** What the worker holds of a line: the x values it has and the versions of its data. */
 interface HeldLine {
   xs: ArrayLike<number>;
   n: number;
-  key: string;
+  version: number;
+  sourceVersion: number;
 }
 
 export class LineRunRaster {
@@ -70,14 +73,18 @@ export class LineRunRaster {
   /** The last request the worker has answered. */
   private answered = 0;
   private seq = 0;
-  private lastRequestKey = "";
+  /**
+   * Everything the last request was made of, value by value: a frame compares against it in
+   * place, so an unchanged run is told without building anything.
+   */
+  private lastRequest: (string | number)[] = [];
+  private requestChanged = false;
   /** The run drawn while the worker was two requests behind: sent when it catches up. */
   private waiting: RunState | null = null;
   private held = new Map<string, HeldLine>();
-  private spare: ArrayBuffer[] = [];
+  /** Each line's y values as last posted: filled again each frame, never handed over. */
+  private ys = new Map<string, Float32Array>();
   private hasCanvas = false;
-  /** Lines whose data the last request carried. */
-  private changedLines = 0;
   /** Lines in the picture last asked for (a cleared picture is not counted as shown). */
   private shownLines = 0;
   /** The run last asked for. */
@@ -99,7 +106,7 @@ export class LineRunRaster {
     this.hasCanvas = true;
     // The new canvas is empty: the run goes again, data and all.
     this.held.clear();
-    this.lastRequestKey = "";
+    this.lastRequest.length = 0;
     const last = this.last;
     if (last) this.draw(last, last.run, last.transform, last.halo, last.lineWidth);
   }
@@ -131,14 +138,63 @@ export class LineRunRaster {
     this.answered = this.seq;
     this.waiting = null;
     this.held.clear();
-    this.spare = [];
+    this.ys.clear();
     this.hasCanvas = false;
-    this.lastRequestKey = "";
+    this.lastRequest.length = 0;
     this.last = null;
+  }
+
+  /** Puts `value` at `k` of the last request's values, noting a change; the next place. */
+  private note(k: number, value: string | number): number {
+    if (this.lastRequest[k] !== value) {
+      this.lastRequest[k] = value;
+      this.requestChanged = true;
+    }
+    return k + 1;
+  }
+
+  /** Whether `state` asks for anything other than the last request did (which it then becomes). */
+  private changedSince(state: RunState): boolean {
+    const { run, transform: t, halo } = state;
+    this.requestChanged = false;
+    let k = this.note(0, state.width);
+    k = this.note(k, state.height);
+    k = this.note(k, halo ? halo.spread : -1);
+    k = this.note(k, halo ? halo.intensity : -1);
+    k = this.note(k, t.left);
+    k = this.note(k, t.top);
+    k = this.note(k, t.width);
+    k = this.note(k, t.height);
+    k = this.note(k, t.xMin);
+    k = this.note(k, t.xMax);
+    k = this.note(k, t.yMin);
+    k = this.note(k, t.yMax);
+    for (let i = 0; i < run.length; i++) {
+      const s = run[i];
+      k = this.note(k, serialOf(s));
+      k = this.note(k, s.dataVersion);
+      k = this.note(k, sourceVersion(s));
+      k = this.note(k, s.opacity);
+      k = this.note(k, s.stroke);
+      k = this.note(k, state.lineWidth(s));
+      k = this.note(k, s.offset);
+    }
+    if (this.lastRequest.length !== k) {
+      this.lastRequest.length = k;
+      this.requestChanged = true;
+    }
+    return this.requestChanged;
   }
 
   private send(state: RunState): void {
     const { run, transform, halo, width, height } = state;
+    if (!this.changedSince(state)) return;
+    const worker = this.ensureWorker();
+    if (!worker || !this.hasCanvas) {
+      // Not sent: the same run asks again.
+      this.lastRequest.length = 0;
+      return;
+    }
     const lines: RunLine[] = run.map((s) => ({
       id: serialOf(s),
       opacity: s.opacity,
@@ -146,46 +202,34 @@ export class LineRunRaster {
       lineWidth: state.lineWidth(s),
       offset: s.offset,
     }));
-    const requestKey = `${width}x${height}|${halo ? `${halo.spread}|${halo.intensity}` : "plain"}|${Object.values(transform).join(",")}|${run
-      .map((s, i) => `${lines[i].id}:${dataKey(s)}:${s.opacity}:${s.stroke}:${lines[i].lineWidth}:${s.offset}`)
-      .join(";")}`;
-    if (requestKey === this.lastRequestKey) return;
-    const worker = this.ensureWorker();
-    if (!worker || !this.hasCanvas) return;
     const held = new Map<string, HeldLine>();
+    const ysOf = new Map<string, Float32Array>();
     const transfer: ArrayBuffer[] = [];
     run.forEach((s, i) => {
       const id = lines[i].id;
-      const key = dataKey(s);
       const n = s.length;
       const before = this.held.get(id);
-      held.set(id, { xs: s.xValues, n, key });
-      if (before?.key === key) return;
+      const version = s.dataVersion;
+      held.set(id, { xs: s.xValues, n, version, sourceVersion: sourceVersion(s) });
+      const kept = this.ys.get(id);
+      if (kept) ysOf.set(id, kept);
+      if (before?.version === version && before.sourceVersion === sourceVersion(s)) return;
       // The x values go only when they are others than the worker has (a new layout of the bins).
       const xs = before && before.xs === s.xValues && before.n === n ? undefined : copyOfX(s.xValues, n);
-      const ys = this.bufferFor(n);
+      // Exactly n values: a posted view would carry its whole buffer.
+      const ys = kept?.length === n ? kept : new Float32Array(n);
+      ysOf.set(id, ys);
       const values = s.yValues;
       if (values.length === n && values instanceof Float32Array) ys.set(values);
       else for (let k = 0; k < n; k++) ys[k] = values[k];
-      transfer.push(ys.buffer as ArrayBuffer);
       if (xs) transfer.push(xs.buffer as ArrayBuffer);
       lines[i].data = { xs, ys, n, evenlySpaced: s.evenlySpacedX };
     });
     this.held = held;
-    this.lastRequestKey = requestKey;
+    this.ys = ysOf;
     this.shownLines = run.length;
-    this.changedLines = transfer.length;
     const request: RunRequest = { kind: "draw", seq: ++this.seq, width, height, transform, halo, lines };
     worker.postMessage(request, transfer);
-  }
-
-  /** A buffer for n values: one the worker gave back when one is large enough. */
-  private bufferFor(n: number): Float32Array {
-    const bytes = n * Float32Array.BYTES_PER_ELEMENT;
-    const k = this.spare.findIndex((b) => b.byteLength >= bytes);
-    if (k < 0) return new Float32Array(n);
-    const [buffer] = this.spare.splice(k, 1);
-    return new Float32Array(buffer, 0, n);
   }
 
   /**
@@ -199,12 +243,6 @@ export class LineRunRaster {
 
   private onPicture(picture: RunPicture): void {
     this.answered = Math.max(this.answered, picture.seq);
-    // Buffers to fill again, so that a frame allocates nothing: as many as a request can use.
-    const keep = MAX_IN_FLIGHT * Math.max(1, this.changedLines);
-    // After a run sent whole (a new canvas, every line changed) the worker gives back a buffer per
-    // line; frames that change one line need two, and the rest would be held for nothing.
-    if (this.spare.length > keep) this.spare.length = keep;
-    for (const b of picture.spent) if (this.spare.length < keep) this.spare.push(b);
     if (picture.drawn && this.shownLines > 0) this.host.presented();
     const waiting = this.waiting;
     this.waiting = null;

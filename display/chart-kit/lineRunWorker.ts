@@ -48,7 +48,6 @@ let canvas: OffscreenCanvas | null = null;
 let layer: OffscreenCanvas | null = null;
 const density = new DensityPicture();
 const columns = new ColumnPicture();
-let spent: ArrayBuffer[] = [];
 /** Whether the canvas holds only what the column picture wrote (it then clears just that). */
 let columnsOnly = false;
 
@@ -141,7 +140,6 @@ function take(request: RunRequest): void {
     if (!data) continue;
     const before = held.get(line.id);
     const xs = data.xs ?? before?.xs;
-    if (before && before.ys.buffer !== data.ys.buffer) spent.push(before.ys.buffer as ArrayBuffer);
     if (!xs) continue;
     held.set(line.id, {
       xs,
@@ -151,11 +149,7 @@ function take(request: RunRequest): void {
       version: (before?.version ?? 0) + 1,
     });
   }
-  for (const [id, h] of held) {
-    if (ids.has(id)) continue;
-    spent.push(h.ys.buffer as ArrayBuffer);
-    held.delete(id);
-  }
+  for (const id of held.keys()) if (!ids.has(id)) held.delete(id);
   for (const id of shapes.keys()) if (!ids.has(id)) shapes.delete(id);
 }
 
@@ -201,9 +195,8 @@ function answer(request: RunRequest, skipped = false): void {
   try {
     take(request);
     const drawn = !skipped && draw(request);
-    const picture: RunPicture = { seq: request.seq, drawn, spent };
-    (self as unknown as Worker).postMessage(picture, spent);
-    spent = [];
+    const picture: RunPicture = { seq: request.seq, drawn };
+    (self as unknown as Worker).postMessage(picture);
   } catch (error) {
     // Reaches the page as the worker's error: the surface then strokes its lines itself.
     reportError(error);
