@@ -6,35 +6,15 @@
 // Other engineers load this machine too: figures vary from run to run.
 // Run: npx tsx bench/spectrumStream.bench.ts [seconds] [display unit]   (default 60 s and dBm; the
 // heap target is 600 s; a linear unit such as mW makes the frames' values stored as logarithms)
-import { choose, setTrace } from "../testing/spectrum/panelDriver";
+import { LIVE_TRACE_TYPES, openLiveScene } from "./harness/liveScene";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
 
 const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
 const UNIT = process.argv[3] ?? "dBm";
-const TRACE_TYPES = [0, 1, 2, 3, 0, 1];
 
 async function main() {
   await withStreamingPage(async ({ context, page }) => {
-    for (const [n, type] of TRACE_TYPES.entries()) {
-      await setTrace(page, n, type);
-    }
-    await page.locator("#toggleTimeDomain").click();
-    await page.waitForFunction(
-      () =>
-        ((window as unknown as { __spectrumViewProbe?: { iq(): { i: number[] } | null } }).__spectrumViewProbe?.iq()?.i
-          .length ?? 0) > 0,
-    );
-    // The unit belongs to the processor in use: it is chosen once the time domain is on.
-    if (UNIT !== "dBm") {
-      await choose(page, "#display-unit", UNIT);
-      await page.waitForFunction(
-        (unit) =>
-          (window as unknown as { __spectrumViewProbe?: { yAxis(): { title: string } | null } }).__spectrumViewProbe
-            ?.yAxis()
-            ?.title.includes(`(${unit})`),
-        UNIT,
-      );
-    }
+    await openLiveScene(page, UNIT);
     await new Promise((r) => setTimeout(r, 2000));
 
     const frameShape = () =>
@@ -57,7 +37,7 @@ async function main() {
 
     const shape = await frameShape();
     console.log(
-      `frames: ${TRACE_TYPES.length} traces (types ${TRACE_TYPES.join(",")}), ${shape.bins} bins, ${shape.iqPairs} I/Q pairs, "${shape.axis}"; ${SECONDS} s`,
+      `frames: ${LIVE_TRACE_TYPES.length} traces (types ${LIVE_TRACE_TYPES.join(",")}), ${shape.bins} bins, ${shape.iqPairs} I/Q pairs, "${shape.axis}"; ${SECONDS} s`,
     );
     await measurePage(context, page, SECONDS);
   });

@@ -11,7 +11,7 @@ export interface TraceEvent {
   ts: number;
   dur?: number;
   // biome-ignore lint/suspicious/noExplicitAny: each event kind has its own arguments
-  args?: { name?: string; data?: any; beginData?: any; endData?: any };
+  args?: { name?: string; src_func?: string; data?: any; beginData?: any; endData?: any };
 }
 
 /** Every task a thread runs is one of these (nested events inside it are not counted again). */
