@@ -9,8 +9,12 @@ import { mainThreadPerPeriod } from "./mainThreadTrace";
 import { chromiumCpuMs } from "./processCpu";
 
 const WINDOW_S = 10;
-/** The trace of the main thread: this long, sliced at the stream's frame period (50 frames/s). */
-const TRACE_S = 5;
+/**
+ * The trace of the main thread: this long, sliced at the stream's frame period (50 frames/s).
+ * Full collections come every few seconds and make most of the slowest periods: a shorter trace
+ * holds one or two of them, and its 95th percentile moves with how many it caught.
+ */
+const TRACE_S = 20;
 const FRAME_PERIOD_MS = 20;
 
 export interface PageStats {
