@@ -1,14 +1,17 @@
-// A React-rendered text that may change with every frame, drawn in a canvas of fixed size so a
-// change lays nothing out (see liveTextCanvas).
+// A text that may change with every frame, drawn in a canvas of fixed size so a change lays
+// nothing out (see liveTextCanvas). Given a source instead of a string, each new text is drawn
+// and written to the fallback text directly, without rendering React.
 import { useLayoutEffect, useRef } from "react";
 import { type LiveTextCanvas, liveTextCanvas } from "./liveTextCanvas";
+import type { LiveTextSource } from "./liveTextSource";
 import "./sharedDisplay.css";
 
 export interface LiveTextProps {
   id?: string;
   /** Sets the size (unless `widthFor` is given, then only the height and the look). */
   className?: string;
-  text: string;
+  /** The text, or where to read it from as it changes (see liveTextSource). */
+  text: string | LiveTextSource;
   /**
    * The texts' format (a unit, a kind of reading): while it stays the same the canvas is as
    * wide as the widest text shown, so a reading that fits lays nothing out; a new format starts
@@ -21,6 +24,8 @@ export interface LiveTextProps {
 }
 
 export function LiveText({ id, className, text, widthFor, inline, testId }: LiveTextProps) {
+  const source = typeof text === "string" ? null : text;
+  const shown = typeof text === "string" ? text : text.read();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const live = useRef<LiveTextCanvas | null>(null);
   const fits = widthFor !== undefined;
@@ -39,11 +44,18 @@ export function LiveText({ id, className, text, widthFor, inline, testId }: Live
     format.current = widthFor;
     live.current?.resetWidth();
   }, [widthFor]);
-  useLayoutEffect(() => live.current?.show(text), [text]);
+  useLayoutEffect(() => live.current?.show(shown), [shown]);
+  useLayoutEffect(() => {
+    if (!source) return;
+    const update = () => live.current?.show(source.read());
+    // What changed between this render and the subscription is shown too.
+    update();
+    return source.subscribe(update);
+  }, [source]);
   const classes = ["liveText", inline ? "inline" : "", className ?? ""].filter(Boolean).join(" ");
   return (
     <canvas id={id} className={classes} ref={canvas} data-testid={testId}>
-      {text}
+      {shown}
     </canvas>
   );
 }

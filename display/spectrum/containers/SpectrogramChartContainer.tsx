@@ -1,9 +1,10 @@
 // The spectrogram's container: the trace choice and the filled-row counter above, the chart
 // with its colour-map legend beside it. Chart and legend are made together when the container
 // appears and both deleted when it goes.
-import { type ReactNode, type Ref, useCallback, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, type Ref, useCallback, useMemo, useRef } from "react";
 import { SPECTROGRAM_ROWS } from "../../../core/vocabulary/AppConstants";
 import { LiveText } from "../../shared/LiveText";
+import type { LiveTextSource } from "../../shared/liveTextSource";
 import type { SpectrogramRowFeed } from "../history/spectrogramRowFeed";
 import type { SpectrumViewOperations } from "../viewOperations";
 import { useChartLifecycle } from "./ChartContainerLifecycle";
@@ -28,12 +29,15 @@ export interface SpectrogramChartContainerProps {
   >;
 }
 
-/** Only this line renders again as rows fill, and its text is drawn in a canvas: a new row lays nothing out. */
+/** The count is drawn in a canvas straight from the row feed: a new row renders and lays nothing out. */
 function FrameCounter({ rows }: { rows: SpectrogramRowFeed }) {
-  const filled = useSyncExternalStore(rows.subscribe, () => rows.get().filled);
+  const text = useMemo<LiveTextSource>(
+    () => ({ read: () => `Frames: ${rows.get().filled}/${SPECTROGRAM_ROWS}`, subscribe: rows.subscribe }),
+    [rows],
+  );
   return (
     <span className="frameCounter" data-testid="spectrogramFrames">
-      <LiveText text={`Frames: ${filled}/${SPECTROGRAM_ROWS}`} />
+      <LiveText text={text} />
     </span>
   );
 }

@@ -7,25 +7,31 @@ import { refreshTimeState, speedState, sweepTimeState } from "../../../core/stat
 import { actualSpecSettingsState } from "../../../core/state/settingsState";
 import { DECIMALS } from "../../../core/vocabulary/AppConstants";
 import { LiveText } from "../../shared/LiveText";
+import { type LiveTextSource, useAtomText } from "../../shared/liveTextSource";
 import { formatAxisFrequency } from "./freqReadout";
 import "./readouts.css";
 
-function Readout({ id, label, value, live }: { id: string; label: string; value: string; live?: boolean }) {
+/** A readout of `value`, or of a live text when it changes with the frames. */
+function Readout({ id, label, value }: { id: string; label: string; value: string | LiveTextSource }) {
   return (
     <span className="freqReadout">
       <span className="freqReadoutLabel">{label}</span>{" "}
-      {live ? <LiveText id={id} className="freqReadoutLive" text={value} inline /> : <span id={id}>{value}</span>}
+      {typeof value === "string" ? (
+        <span id={id}>{value}</span>
+      ) : (
+        <LiveText id={id} className="freqReadoutLive" text={value} inline />
+      )}
     </span>
   );
 }
 
-// The refresh time changes with every frame, mostly below the shown precision: its own
-// component renders only when its text changes, the rest of the bar not at all, and its text is
-// drawn in a canvas so the change lays nothing out.
+// The refresh time changes with every frame, mostly below the shown precision: its text is
+// drawn in a canvas straight from the store when it changes, so a frame renders nothing of the
+// bar and lays nothing out.
 const refreshTimeTextState = atom((get) => `${get(refreshTimeState).toFixed(DECIMALS.SPEED)} s`);
 
 function RefreshTimeReadout() {
-  return <Readout id="refreshTimeReadout" label="Refresh Time:" value={useAtomValue(refreshTimeTextState)} live />;
+  return <Readout id="refreshTimeReadout" label="Refresh Time:" value={useAtomText(refreshTimeTextState)} />;
 }
 
 export function FreqDisplay() {
