@@ -11,6 +11,7 @@ import { formatNumber, formatUnitLabel, toFixedString } from "../../core/utils/f
 import { isLinearUnit } from "../../core/utils/powerConversions";
 import { DECIMALS, MARKER_MODE } from "../../core/vocabulary/AppConstants";
 import { LiveText } from "./LiveText";
+import { useAtomText } from "./liveTextSource";
 
 export interface MarkerInfoProps {
   /** Marker index, 0 to 5. */
@@ -43,10 +44,16 @@ const markerInfoFormatState = atomFamily((markerId: number) =>
   }),
 );
 
+const markerOnState = atomFamily((markerId: number) => atom((get) => get(markerInfoTextState(markerId)) !== null));
+
+const textOrNothing = (text: string | null) => text ?? "";
+
+/** A new reading is drawn straight from the store; the readout renders when the marker goes on or off or its format changes. */
 export function MarkerInfo({ markerId }: MarkerInfoProps) {
-  const text = useAtomValue(markerInfoTextState(markerId));
+  const on = useAtomValue(markerOnState(markerId));
   const format = useAtomValue(markerInfoFormatState(markerId));
-  if (text === null) return null;
+  const text = useAtomText(markerInfoTextState(markerId), textOrNothing);
+  if (!on) return null;
   return (
     <div className="markerInfo" data-testid={`markerInfo-${markerId}`}>
       <LiveText text={text} widthFor={format} />

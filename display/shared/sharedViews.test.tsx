@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isCancelConnectState, isPlayingBackState } from "../../core/state/connectionState";
 import { showFreqSpanControllerState } from "../../core/state/displayState.charts";
@@ -66,6 +66,25 @@ describe("MarkerDisplay", () => {
     expect(readout.querySelector("canvas.liveText")?.textContent).toBe(text);
     // Markers that are off show nothing.
     expect(screen.queryAllByTestId(/^markerInfo-/)).toHaveLength(1);
+  });
+
+  it("follows a marker's readings without rendering, and goes when the marker is switched off", () => {
+    const store = createStore();
+    const marker = markerInfoStateFamily(0);
+    store.set(marker, { ...store.get(marker), mode: "normal", freq: 100.5, power: -45 });
+    let commits = 0;
+    renderWithStore(
+      <Profiler id="markers" onRender={() => commits++}>
+        <MarkerDisplay />
+      </Profiler>,
+      store,
+    );
+    const mounted = commits;
+    store.set(marker, { ...store.get(marker), freq: 101.25, power: -60.5 });
+    expect(screen.getByTestId("markerInfo-0").textContent).toBe("Marker 1: 101.250000 MHz / -60.50 dBm");
+    expect(commits).toBe(mounted);
+    act(() => store.set(marker, { ...store.get(marker), mode: "off" }));
+    expect(screen.queryAllByTestId(/^markerInfo-/)).toHaveLength(0);
   });
 });
 

@@ -3,6 +3,7 @@
 // the text alone, not the form around it.
 import { type Atom, useAtomValue } from "jotai";
 import { LiveText } from "../../display/shared/LiveText";
+import { useAtomText } from "../../display/shared/liveTextSource";
 import { NumberField, type NumberFieldProps } from "./NumberField";
 
 /** A settings field whose stored value is `reading`. */
@@ -16,7 +17,8 @@ export function ReadingField<T extends number>({
 /**
  * The text of `reading`, as `format` writes it, in a line of text. It is drawn in a canvas as
  * wide as the widest text shown since `widthFor` (the unit it is written in) last changed, so a
- * new reading lays the panel out only when it is wider than any before.
+ * new reading lays the panel out only when it is wider than any before; it is drawn straight
+ * from the store, without rendering React.
  */
 export function ReadingText<T>({
   id,
@@ -29,5 +31,5 @@ export function ReadingText<T>({
   format(value: T): string;
   widthFor?: string;
 }) {
-  return <LiveText id={id} text={format(useAtomValue(reading))} widthFor={widthFor} inline />;
+  return <LiveText id={id} text={useAtomText(reading, format)} widthFor={widthFor} inline />;
 }

@@ -4,7 +4,7 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { atomFamily } from "jotai-family";
 import { Switch } from "radix-ui";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import {
   connectStatusState,
   isCancelConnectState,
@@ -36,6 +36,7 @@ import { actualSpecSettingsState, specSettingsState } from "../../core/state/set
 import { formatUnitLabel, roundTo, toFixedString } from "../../core/utils/formatting";
 import { DECIMALS, MARKER_MODE, NO_PEAK_THRESHOLD, TRACE_STATUS } from "../../core/vocabulary/AppConstants";
 import { LiveText } from "../../display/shared/LiveText";
+import { useAtomText } from "../../display/shared/liveTextSource";
 import { isDeltaMode, isMarkerOn, parseMarkerMode } from "../../display/spectrum/markers/markerModes";
 import type { PeakRequest, SearchDirection } from "../../display/spectrum/markers/peakRequest";
 import type { MarkerPanelInputs } from "../../display/spectrum/panelInputs";
@@ -92,15 +93,18 @@ function useMarkersFollowWhileOff() {
   }, [store, centre, middle]);
 }
 
-// A delta marker's differences move with every reading: drawn as live texts, each as wide as
-// its widest text in the unit shown.
+// A delta marker's differences move with every reading: drawn as live texts straight from the
+// store, each as wide as its widest text in the unit shown.
+const deltaFreqText = (freq: string | null) => `∇ ${freq ?? ""}`;
+
 function DeltaFreqReadout({ m }: { m: number }) {
-  const text = `∇ ${useAtomValue(markersDeltaFreqState(m)) ?? ""}`;
+  const text = useAtomText(markersDeltaFreqState(m), deltaFreqText);
   return <LiveText id={`marker-delta-freq-${m}`} className="panelReadout" text={text} widthFor="MHz" />;
 }
 
 function DeltaPowerReadout({ m, unit, format }: { m: number; unit: string; format: (v: number) => string }) {
-  const text = `∇ ${format(useAtomValue(markersDeltaPowerState(m)))}`;
+  const deltaPowerText = useCallback((power: number) => `∇ ${format(power)}`, [format]);
+  const text = useAtomText(markersDeltaPowerState(m), deltaPowerText);
   return <LiveText id={`marker-delta-power-${m}`} className="panelReadout" text={text} widthFor={unit} />;
 }
 
@@ -217,7 +221,7 @@ export function MarkerSettingsTab(props: MarkerSettingsTabProps) {
     });
 
   const unit = displayed.displayUnit;
-  const power = powerText(unit);
+  const power = useMemo(() => powerText(unit), [unit]);
   const powerRange = { min: Math.min(minY, maxY), max: Math.max(minY, maxY) };
   const powerRules: FieldRules = {
     pattern: power.pattern,

@@ -1,11 +1,14 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
-import { describe, expect, it } from "vitest";
+import { Profiler } from "react";
+import { afterEach, describe, expect, it } from "vitest";
 import { markerInfoStateFamily, showMarkerTableState } from "../../../core/state/displayState.markers";
 import { actualSpecSettingsState } from "../../../core/state/settingsState";
 import { MarkerTable } from "./MarkerTable";
 
 describe("MarkerTable", () => {
+  afterEach(cleanup);
+
   it("shows a row per marker, delta values for a delta marker, and closes", () => {
     const store = createStore();
     store.set(actualSpecSettingsState, (s) => ({ ...s, displayUnit: "dBuV" }));
@@ -37,5 +40,28 @@ describe("MarkerTable", () => {
     fireEvent.click(screen.getByLabelText("Close"));
     expect(saved).toBe(1);
     expect(store.get(showMarkerTableState)).toBe(false);
+  });
+
+  it("rewrites a searching marker's readings without rendering, and renders when the marker goes off", () => {
+    const store = createStore();
+    store.set(showMarkerTableState, true);
+    store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "normal", trace: 0, freq: 100, power: -40 }));
+    let commits = 0;
+    render(
+      <Provider store={store}>
+        <Profiler id="table" onRender={() => commits++}>
+          <MarkerTable saveMarkersValues={() => {}} />
+        </Profiler>
+      </Provider>,
+    );
+    const row = () => [...screen.getAllByRole("row")[1].querySelectorAll("td")].map((c) => c.textContent);
+    const mounted = commits;
+    for (const power of [-41.5, -39.25, -105.125]) {
+      store.set(markerInfoStateFamily(0), (r) => ({ ...r, freq: 100.25, power }));
+      expect(row()).toEqual(["1", "normal", "Trace 1", "100.250000", power.toFixed(2), "--", "--"]);
+    }
+    expect(commits).toBe(mounted);
+    act(() => store.set(markerInfoStateFamily(0), (r) => ({ ...r, mode: "off" })));
+    expect(row()).toEqual(["1", "off", "--", "--", "--", "--", "--"]);
   });
 });

@@ -10,6 +10,7 @@ import { MARKER_INDEXES, showMarkerTableState } from "../../../core/state/displa
 import { themeState } from "../../../core/state/layoutState";
 import { formatUnitLabel } from "../../../core/utils/formatting";
 import { LiveText } from "../../shared/LiveText";
+import { useAtomText } from "../../shared/liveTextSource";
 import { markerRow, markerTableCells, unitInForce } from "./markerTable";
 import "./markerTable.css";
 
@@ -27,22 +28,35 @@ const rowCellsState = atomFamily((m: number) =>
 
 /** The columns a searching marker's readings move: frequency, power and the two differences. */
 const FIRST_READING_COLUMN = 3;
+const COLUMN_COUNT = 7;
+const READING_COLUMNS = Array.from({ length: COLUMN_COUNT - FIRST_READING_COLUMN }, (_, i) => FIRST_READING_COLUMN + i);
+const cellOf = Array.from({ length: COLUMN_COUNT }, (_, column) => (cells: string[]) => cells[column] ?? "");
+// The row renders only when the columns before the readings change (a marker switched on or off,
+// another mode or trace).
+const rowLabelsState = atomFamily((m: number) =>
+  selectAtom(rowCellsState(m), (cells) => cells.slice(0, FIRST_READING_COLUMN), sameCells),
+);
+
+/**
+ * A reading drawn as a live text straight from the store, as wide as its widest reading in the
+ * unit shown, so a new reading neither renders the row nor lays the table and the page out.
+ */
+function ReadingCell({ m, column, unit }: { m: number; column: number; unit: string }) {
+  return <LiveText text={useAtomText(rowCellsState(m), cellOf[column])} widthFor={unit} inline />;
+}
 
 function MarkerTableRow({ m }: { m: number }) {
-  const cells = useAtomValue(rowCellsState(m));
+  const labels = useAtomValue(rowLabelsState(m));
   const unit = useAtomValue(unitState);
   return (
     <tr>
-      {cells.map((cell, i) => (
+      {labels.map((cell, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns are fixed
-        <td key={i}>
-          {i >= FIRST_READING_COLUMN ? (
-            // Drawn as a live text as wide as its widest reading in the unit shown, so a new
-            // reading does not lay the table and the page out again.
-            <LiveText text={cell} widthFor={unit} inline />
-          ) : (
-            cell
-          )}
+        <td key={i}>{cell}</td>
+      ))}
+      {READING_COLUMNS.map((column) => (
+        <td key={column}>
+          <ReadingCell m={m} column={column} unit={unit} />
         </td>
       ))}
     </tr>
