@@ -31,6 +31,31 @@ const spectrogramAt = (page: Page, row: number) =>
     return { ...rows, cells };
   }, row);
 
+/** Waits for `rows` filled rows; a time-out says what the page had drawn by then. */
+async function spectrogramFilled(page: Page, rows: number, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (n) => ((window as unknown as ProbeWindow).__spectrumViewProbe?.spectrogram()?.filled ?? 0) >= n,
+      rows,
+      { timeout },
+    );
+  } catch (error) {
+    const seen = await page.evaluate(() => {
+      const p = (window as unknown as ProbeWindow).__spectrumViewProbe;
+      const s = p?.spectrogram();
+      return {
+        framesDrawn: p?.framesDrawn() ?? null,
+        spectrogram: s ? { filled: s.filled, columns: s.columns } : null,
+        traceBins: p?.trace(0)?.y.length ?? null,
+        counter: document.querySelector("[data-testid='spectrogramFrames']")?.textContent ?? null,
+      };
+    });
+    throw new Error(`spectrogram rows: ${rows} not filled in ${timeout} ms; the page had ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
+}
+
 /** The spectrogram's drawn pixels, counted by colour (alpha included). */
 const spectrogramColours = (page: Page) =>
   page.evaluate(() => {
@@ -58,9 +83,7 @@ describe("spectrogram", () => {
     const page = await connected();
     await page.locator("#toggleSpectrogram").click();
     await page.locator("#spectrogram-chart-root canvas").waitFor();
-    await page.waitForFunction(
-      () => ((window as unknown as ProbeWindow).__spectrumViewProbe?.spectrogram()?.filled ?? 0) >= 3,
-    );
+    await spectrogramFilled(page, 3);
     const before = await spectrogramAt(page, 255);
     const newest = before.cells;
     // The newest row holds the sweep: the strongest carrier stands out of the floor.
@@ -93,11 +116,7 @@ describe("spectrogram", () => {
     const page = await connected();
     await page.locator("#toggleSpectrogram").click();
     await page.locator("#spectrogram-heatmap-legend [data-marker='slider1']").waitFor();
-    await page.waitForFunction(
-      () => ((window as unknown as ProbeWindow).__spectrumViewProbe?.spectrogram()?.filled ?? 0) >= 60,
-      undefined,
-      { timeout: 30_000 },
-    );
+    await spectrogramFilled(page, 60);
     // Frames held back: what changes now comes from the colour map alone.
     suite.sim.faults.stallFrames(60_000, performance.now());
     await framesStopped(page);
