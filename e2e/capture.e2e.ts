@@ -101,16 +101,22 @@ describe("recording and playback", () => {
 
     await openSection(page, "panel_recording");
     await enter(page, "#spectrumAnalyzer-save-data-duration", "3");
+    // Every value the bar shows is noted in the page: the last one stands for as little as one
+    // tick before the recording stops, too short for polling from here to be sure to see it.
+    await page.evaluate(() => {
+      const values: number[] = [];
+      (window as unknown as { __progressSeen: number[] }).__progressSeen = values;
+      new MutationObserver(() => {
+        const now = document.getElementById("spectrumAnalyzer-recording-progress")?.getAttribute("aria-valuenow");
+        if (now != null && Number(now) !== values.at(-1)) values.push(Number(now));
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-valuenow"] });
+    });
     await page.locator("#spectrumAnalyzer-start-recording").click();
     await page.locator("#panel_recording_header .sectionSpinner").waitFor();
-    const seen: number[] = [];
     const bar = page.locator("#spectrumAnalyzer-recording-progress");
     await bar.waitFor();
-    while (await bar.isVisible()) {
-      const value = Number(await bar.getAttribute("aria-valuenow").catch(() => null));
-      if (Number.isFinite(value)) seen.push(value);
-      await page.waitForTimeout(100);
-    }
+    await bar.waitFor({ state: "detached", timeout: 15_000 });
+    const seen = await page.evaluate(() => (window as unknown as { __progressSeen: number[] }).__progressSeen);
     expect(seen.length).toBeGreaterThan(10);
     expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
     expect(seen.at(-1)).toBe(100);
