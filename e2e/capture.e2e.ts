@@ -109,7 +109,12 @@ describe("recording and playback", () => {
       new MutationObserver(() => {
         const now = document.getElementById("spectrumAnalyzer-recording-progress")?.getAttribute("aria-valuenow");
         if (now != null && Number(now) !== values.at(-1)) values.push(Number(now));
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-valuenow"] });
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["aria-valuenow"],
+      });
     });
     await page.locator("#spectrumAnalyzer-start-recording").click();
     await page.locator("#panel_recording_header .sectionSpinner").waitFor();
