@@ -73,9 +73,13 @@ export async function openSessionPage(browser: Browser, appDir: string): Promise
   };
 }
 
-/** How the socket worker's bodies reach the page: decoded by the worker, or as bytes (`socketWorkerBodies`). */
+/**
+ * How the socket worker's bodies reach the page: decoded by the worker, or as bytes
+ * (`socketWorkerBodies`); with what a stalled stream's diagnosis needs: the texts, the bodies
+ * the page said it took, each connection's events and when the last body came.
+ */
 export function countSocketWorkerBodies() {
-  const counts = { decoded: 0, bytes: 0 };
+  const counts = { decoded: 0, bytes: 0, texts: 0, taken: 0, lastBodyAt: -1, events: [] as string[] };
   Object.assign(window, { __socketWorkerBodies: counts });
   const descriptor = Object.getOwnPropertyDescriptor(Worker.prototype, "onmessage");
   Object.defineProperty(Worker.prototype, "onmessage", {
@@ -85,10 +89,16 @@ export function countSocketWorkerBodies() {
         this,
         handler &&
           ((event: MessageEvent) => {
-            const record = event.data as { socketEvent?: string; data?: unknown } | null;
-            if (record?.socketEvent === "message" && typeof record.data !== "string") {
-              if (record.data instanceof ArrayBuffer) counts.bytes += 1;
-              else counts.decoded += 1;
+            const record = event.data as { socketEvent?: string; id?: number; data?: unknown } | null;
+            if (record?.socketEvent === "message") {
+              if (typeof record.data === "string") counts.texts += 1;
+              else {
+                if (record.data instanceof ArrayBuffer) counts.bytes += 1;
+                else counts.decoded += 1;
+                counts.lastBodyAt = Math.round(performance.now());
+              }
+            } else if (record?.socketEvent) {
+              counts.events.push(`${record.socketEvent} ${record.id} at ${Math.round(performance.now())}`);
             }
             handler.call(this, event);
           }),
@@ -98,12 +108,63 @@ export function countSocketWorkerBodies() {
       return descriptor?.get?.call(this);
     },
   });
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker["postMessage"]>) {
+    if ((args[0] as { kind?: string } | null)?.kind === "taken") counts.taken += 1;
+    return post.apply(this, args as Parameters<typeof post>);
+  } as Worker["postMessage"];
 }
 
 export const socketWorkerBodies = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __socketWorkerBodies: { decoded: number; bytes: number } }).__socketWorkerBodies,
-  );
+  page.evaluate(() => (window as unknown as { __socketWorkerBodies: SocketWorkerCounts }).__socketWorkerBodies);
+
+export interface SocketWorkerCounts {
+  decoded: number;
+  bytes: number;
+  texts: number;
+  taken: number;
+  lastBodyAt: number;
+  events: string[];
+}
+
+/**
+ * What a stream that stopped drawing had done by then, for a test's time-out: the page's
+ * socket-worker traffic and clock, the connect button, and the simulator's last records on
+ * each socket with their age.
+ */
+export async function streamDiagnosis(page: Page, sim: Simulator | null): Promise<string> {
+  const onPage = await page
+    .evaluate(() => ({
+      now: Math.round(performance.now()),
+      sockets: (window as unknown as { __socketWorkerBodies?: unknown }).__socketWorkerBodies ?? null,
+      connect: document.getElementById("connectBtn")?.textContent ?? null,
+      visibility: document.visibilityState,
+    }))
+    .catch((error: unknown) => ({ unreadable: String(error) }));
+  const lines = [`page: ${JSON.stringify(onPage)}`];
+  if (sim) {
+    // The suites' simulators keep the wall clock.
+    const now = Date.now();
+    const last = (direction: "in" | "out", socket: "command" | "data") =>
+      sim.log
+        .entries({ direction, socket })
+        .slice(-6)
+        .map(
+          (e) =>
+            `${e.record ? String(e.record.eventName) : e.binaryBytes !== undefined ? "<binary>" : "<text>"}@${Math.round(e.timeMs - now)}`,
+        )
+        .join(", ");
+    const stream = sim.session.streamState;
+    lines.push(
+      `sim stream: ${JSON.stringify({ ...stream, lastFrameSentAt: Math.round(stream.lastFrameSentAt - performance.now()) })}`,
+      `sim in/command: ${last("in", "command")}`,
+      `sim out/command: ${last("out", "command")}`,
+      `sim in/data: ${last("in", "data")}`,
+      `sim out/data: ${last("out", "data")}`,
+    );
+  }
+  return lines.join("\n");
+}
 
 /** One built page, one Chromium and one simulator allowing the page's origin, for a test file. */
 export interface SessionSuite {

@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultScene, sceneRoles } from "../sim/dsp/index";
+import { streamDiagnosis } from "./sessionHarness";
 import { framesAdvance, framesStopped, type ProbeWindow, probe, spectrumSuite } from "./spectrumPage";
 
 // The simulator reads the scene's carriers on every sweep, so a test can take one away.
@@ -50,9 +51,10 @@ async function spectrogramFilled(page: Page, rows: number, timeout = 30_000): Pr
         counter: document.querySelector("[data-testid='spectrogramFrames']")?.textContent ?? null,
       };
     });
-    throw new Error(`spectrogram rows: ${rows} not filled in ${timeout} ms; the page had ${JSON.stringify(seen)}`, {
-      cause: error,
-    });
+    throw new Error(
+      `spectrogram rows: ${rows} not filled in ${timeout} ms; the page had ${JSON.stringify(seen)}\n${await streamDiagnosis(page, suite.sim)}`,
+      { cause: error },
+    );
   }
 }
 

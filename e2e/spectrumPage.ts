@@ -29,6 +29,7 @@ import {
   type SessionSuite,
   startSessionSuite,
   stopSessionSuite,
+  streamDiagnosis,
 } from "./sessionHarness";
 
 export type ProbeWindow = { __spectrumViewProbe?: SpectrumViewProbe };
@@ -50,6 +51,9 @@ export interface SpectrumSuite {
   received(name: string): ReturnType<typeof loggedEvents>;
 }
 
+/** The running file's simulator, for the diagnosis of a stream that stopped drawing. */
+let currentSim: Simulator | null = null;
+
 /** Registers the file's set-up and clean-up; the suite's parts are there inside the tests. */
 export function spectrumSuite(options: SpectrumSuiteOptions = {}): SpectrumSuite {
   let suite: SessionSuite | null = null;
@@ -62,6 +66,7 @@ export function spectrumSuite(options: SpectrumSuiteOptions = {}): SpectrumSuite
 
   beforeAll(async () => {
     suite = await startSessionSuite(options.simulator);
+    currentSim = suite.sim;
   });
 
   afterEach(async () => {
@@ -124,11 +129,19 @@ export const framesDrawn = (page: Page) =>
 /** Waits until `by` more frames have been drawn. */
 export async function framesAdvance(page: Page, by = 3, timeout = 30_000): Promise<void> {
   const start = await framesDrawn(page);
-  await page.waitForFunction(
-    (n) => ((window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0) >= n,
-    start + by,
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      (n) => ((window as unknown as ProbeWindow).__spectrumViewProbe?.framesDrawn() ?? 0) >= n,
+      start + by,
+      { timeout },
+    );
+  } catch (error) {
+    const drawn = await framesDrawn(page).catch(() => null);
+    throw new Error(
+      `frames: ${by} more than ${start} not drawn in ${timeout} ms (${drawn} drawn)\n${await streamDiagnosis(page, currentSim)}`,
+      { cause: error },
+    );
+  }
 }
 
 /** Waits until no frame has been drawn for `quietMs`. */

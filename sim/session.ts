@@ -71,6 +71,8 @@ export class SimSession {
   #command: WebSocket | null = null;
   #data: WebSocket | null = null;
   #lastFrame: RawFrame | null = null;
+  #framesSent = 0;
+  #lastFrameSentAt = -1;
   #devices: DeviceFixture[];
   #stopped = false;
 
@@ -95,6 +97,17 @@ export class SimSession {
         this.#emitFrame();
       },
     });
+  }
+
+  /** Whether frames flow and why not, for a test that waited for frames in vain. */
+  get streamState() {
+    return {
+      chain: this.state.chain?.processor ?? null,
+      captureMode: this.state.captureMode,
+      dataOpen: isOpen(this.#data),
+      framesSent: this.#framesSent,
+      lastFrameSentAt: this.#lastFrameSentAt,
+    };
   }
 
   get devices(): readonly DeviceFixture[] {
@@ -356,6 +369,8 @@ export class SimSession {
       : { metadata: JSON.stringify(frame.metadata), bodies: [frame.body] };
     client.send(wire.metadata);
     for (const body of wire.bodies) client.send(body);
+    this.#framesSent += 1;
+    this.#lastFrameSentAt = performance.now();
     if (playback && !this.state.playback?.looping && playback.position >= playback.source.length) this.#stopChain();
   }
 
