@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeFrame } from "../../testing/spectrum/viewHarness";
 import { createBodyDecoding, type FrameBody } from "./frameBodyDecoding";
+import { frameMetadataOf } from "./framePairing";
 
 const spectrumFrame = (requestID = 3) =>
   makeFrame({ requestID, traceTypes: [2, 0], n: 4, iqPairs: 2 }, (t, k) => t * 10 + k);
@@ -21,7 +22,7 @@ function handOn(arrivals: (string | ArrayBuffer)[]): FrameBody[] {
   const decoding = createBodyDecoding();
   const bodies: FrameBody[] = [];
   for (const data of arrivals) {
-    if (typeof data === "string") decoding.textHandedOn(data);
+    if (typeof data === "string") decoding.textHandedOn(frameMetadataOf(data));
     else bodies.push(decoding.bodyFor(data));
   }
   return bodies;

@@ -12,7 +12,7 @@ import {
 } from "./demodFrame";
 import { type DecodeResult, FrameDecoder } from "./frameDecoder";
 import { parseFrameMetadata, type SpectrumFrameMetadata } from "./frameMetadata";
-import { FRAME_METADATA_EVENTS } from "./framePairing";
+import type { FrameMetadataRecord } from "./framePairing";
 
 interface DecodedFor {
   /** The metadata record the body was decoded against. */
@@ -63,51 +63,35 @@ export function demodFrameOf(body: FrameBody, meta: DemodFrameMetadata, decoder:
 }
 
 export interface BodyDecoding {
-  /** A text message went to the page. */
-  textHandedOn(text: string): void;
+  /** A text went to the page: `metadata` is its record when it is frame metadata, else null. */
+  textHandedOn(metadata: FrameMetadataRecord | null): void;
   /** A body goes to the page: decoded when frame metadata went before it, else as it came. */
   bodyFor(bytes: ArrayBuffer): FrameBody;
-}
-
-/** The record of a text that is frame metadata, else null. */
-function metadataRecord(text: string): Record<string, unknown> | null {
-  // Only metadata events carry this in their name; other texts are not parsed.
-  if (!text.includes("MetaData")) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-    const record = value as Record<string, unknown>;
-    return typeof record.eventName === "string" && FRAME_METADATA_EVENTS.has(record.eventName) ? record : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The worker's side for one connection: pairs each body with the metadata before it and decodes it. */
 export function createBodyDecoding(): BodyDecoding {
   const spectrum = new FrameDecoder();
   const demod = new DemodFrameDecoder();
-  let metadata: Record<string, unknown> | null = null;
+  let metadata: FrameMetadataRecord | null = null;
 
-  const decodeDemod = (bytes: ArrayBuffer, record: Record<string, unknown>): DecodedDemodBody => {
+  const decodeDemod = (bytes: ArrayBuffer, record: FrameMetadataRecord): DecodedDemodBody => {
     const meta = readDemodMetadata(record);
-    const eventName = String(record.eventName);
     const result: DecodedDemodFrame = meta
       ? demod.decode(bytes, meta)
       : { ok: false, reason: "its metadata's numbers are not numbers" };
-    return { decoded: "demodulation", eventName, requestID: record.requestID, result };
+    return { decoded: "demodulation", eventName: record.eventName, requestID: record.requestID, result };
   };
 
-  const decodeSpectrum = (bytes: ArrayBuffer, record: Record<string, unknown>): DecodedSpectrumBody => {
+  const decodeSpectrum = (bytes: ArrayBuffer, record: FrameMetadataRecord): DecodedSpectrumBody => {
     const meta = parseFrameMetadata(record);
     const result: DecodeResult = meta.ok ? spectrum.decode(bytes, meta.value) : { ok: false, error: meta.error };
-    return { decoded: "spectrum", eventName: String(record.eventName), requestID: record.requestID, result };
+    return { decoded: "spectrum", eventName: record.eventName, requestID: record.requestID, result };
   };
 
   return {
-    textHandedOn(text) {
+    textHandedOn(record) {
       // Other records between a metadata record and its body leave the pair as it is.
-      const record = metadataRecord(text);
       if (record) metadata = record;
     },
     bodyFor(bytes) {

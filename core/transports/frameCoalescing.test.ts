@@ -75,6 +75,22 @@ describe("frame coalescing", () => {
     expect(run(arrivals)).toMatchObject({ delivered, skipped });
   });
 
+  it("hands each metadata text on with its parsed record, held ones too, and other texts and bodies with none", () => {
+    const out: string[] = [];
+    const coalescer = createFrameCoalescer((data, record) => {
+      const token = typeof data === "string" ? TOKEN_OF_TEXT(data) : `B${data.byteLength}`;
+      out.push(record && typeof data === "string" && record.frame === JSON.parse(data).frame ? `${token}+` : token);
+    });
+    coalescer.arrived(metadata("spectrumMetaData", 1));
+    coalescer.arrived(new ArrayBuffer(1));
+    coalescer.arrived(metadata("spectrumMetaData", 2));
+    coalescer.arrived(new ArrayBuffer(2));
+    coalescer.arrived(metadata("demodulatorMetaData", 3));
+    coalescer.arrived(JSON.stringify({ eventName: "updateSpectrum", retCode: 0 }));
+    coalescer.arrived("not json");
+    expect(out.join(" ")).toBe("M1+ B1 M2+ B2 D3+ R X");
+  });
+
   it("never holds more than the newest frame while the page is busy", () => {
     const arrivals = Array.from({ length: 500 }, (_, i) => `M${i + 1} B${i + 1}`).join(" ");
     const result = run(`${arrivals} T T`, 2);

@@ -14,7 +14,12 @@
 // Everything else passes in order: a record that is not frame metadata first lets out what
 // waits before it, so answers and events are never held back behind frames nor reordered,
 // and a body always follows the metadata it belongs to, as the page pairs them.
-import { FRAME_METADATA_EVENTS } from "./framePairing";
+// Each text is parsed here once: what is frame metadata goes on with its record beside it, so
+// nothing after the coalescer in the worker parses it again.
+import { type FrameMetadataRecord, frameMetadataOf } from "./framePairing";
+
+/** Hands one message on to the page: a text with its metadata record (null when it is none), or a body. */
+export type HandOn = (data: string | ArrayBuffer, metadata: FrameMetadataRecord | null) => void;
 
 export interface FrameCoalescer {
   /** A message from the data socket. */
@@ -32,45 +37,36 @@ export interface FrameCoalescerOptions {
   inFlight?: number;
 }
 
-/** The event name of a text message, when it is a JSON record that has one. */
-function eventNameOf(text: string): string | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return null;
-    const name = (value as { eventName?: unknown }).eventName;
-    return typeof name === "string" ? name : null;
-  } catch {
-    return null;
-  }
+interface MetadataText {
+  text: string;
+  record: FrameMetadataRecord;
 }
 
-export function createFrameCoalescer(
-  deliver: (data: string | ArrayBuffer) => void,
-  options: FrameCoalescerOptions = {},
-): FrameCoalescer {
+export function createFrameCoalescer(deliver: HandOn, options: FrameCoalescerOptions = {}): FrameCoalescer {
   const limit = Math.max(1, options.inFlight ?? 1);
   let untaken = 0;
   /** Metadata waiting for its body while the page is busy. */
-  let waitingMetadata: string | null = null;
+  let waitingMetadata: MetadataText | null = null;
   /** A whole frame waiting for the page. */
-  let held: { metadata: string; body: ArrayBuffer } | null = null;
+  let held: { metadata: MetadataText; body: ArrayBuffer } | null = null;
   let skipped = 0;
 
+  const handOnMetadata = (metadata: MetadataText) => deliver(metadata.text, metadata.record);
   const handOnBody = (body: ArrayBuffer) => {
     untaken += 1;
-    deliver(body);
+    deliver(body, null);
   };
   const handOnHeld = () => {
     if (!held) return;
     const frame = held;
     held = null;
-    deliver(frame.metadata);
+    handOnMetadata(frame.metadata);
     handOnBody(frame.body);
   };
   const letOutWaiting = () => {
     handOnHeld();
     if (waitingMetadata !== null) {
-      deliver(waitingMetadata);
+      handOnMetadata(waitingMetadata);
       waitingMetadata = null;
     }
   };
@@ -89,22 +85,22 @@ export function createFrameCoalescer(
         handOnBody(data);
         return;
       }
-      const eventName = eventNameOf(data);
-      if (eventName !== null && FRAME_METADATA_EVENTS.has(eventName)) {
+      const record = frameMetadataOf(data);
+      if (record !== null) {
         // Metadata straight after metadata has no body: the page would drop it for the newer one.
         if (waitingMetadata !== null) {
           skipped += 1;
           waitingMetadata = null;
         }
         if (untaken < limit && !held) {
-          deliver(data);
+          deliver(data, record);
           return;
         }
-        waitingMetadata = data;
+        waitingMetadata = { text: data, record };
         return;
       }
       letOutWaiting();
-      deliver(data);
+      deliver(data, null);
     },
     taken() {
       untaken = Math.max(0, untaken - 1);

@@ -10,6 +10,22 @@ export const FRAME_METADATA_EVENTS: ReadonlySet<string> = new Set([
   "demodulatorMetaData",
 ]);
 
+/** A frame's metadata record, as parsed from its text. */
+export type FrameMetadataRecord = Record<string, unknown> & { eventName: string };
+
+/** The record of a text that is frame metadata (a JSON record with a metadata event name), else null. */
+export function frameMetadataOf(text: string): FrameMetadataRecord | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const name = (value as { eventName?: unknown }).eventName;
+  return typeof name === "string" && FRAME_METADATA_EVENTS.has(name) ? (value as FrameMetadataRecord) : null;
+}
+
 /** What becomes of a body: handed on, dropped as its unrouted metadata was, or dropped for a reason to log. */
 export type BodyClaim = { take: true } | { take: false; reason: string | null };
 

@@ -3,7 +3,8 @@
 // frame coalescer: a frame waits while the page has not yet drawn the one before it, so each is
 // drawn as its own picture, and a page that falls behind gets the newest frame next instead of
 // every stale one queued before it. Each body handed on is decoded against the metadata before
-// it and passed on as a transfer, its blocks being views over its own bytes (no copy).
+// it (the record the coalescer parsed, so each text is parsed once here) and passed on as a
+// transfer, its blocks being views over its own bytes (no copy).
 import { createBodyDecoding } from "./frameBodyDecoding";
 import { createFrameCoalescer, type FrameCoalescer } from "./frameCoalescing";
 import type { SocketConnection } from "./localSocket";
@@ -57,9 +58,9 @@ export class SocketWorkerCore {
       return;
     }
     const bodies = createBodyDecoding();
-    const coalescer = createFrameCoalescer((data) => {
+    const coalescer = createFrameCoalescer((data, metadata) => {
       if (typeof data === "string") {
-        bodies.textHandedOn(data);
+        bodies.textHandedOn(metadata);
         this.post({ socketEvent: "message", id, data });
         return;
       }

@@ -145,6 +145,37 @@ describe("data socket held by the socket worker", () => {
     ]);
   });
 
+  it("parses each text once in the worker, held and replaced frames alike, and decodes each body against its own metadata", () => {
+    const w = fakeWorker({ queued: true });
+    const link = createSocketWorkerLink(
+      () => w.worker,
+      undefined,
+      (step) => step(),
+    );
+    const bodies: string[] = [];
+    const connection = link.createSocket("ws://127.0.0.1:3011");
+    connection.onmessage = (e) => {
+      if (isDecodedBody(e.data)) bodies.push(`${e.data.eventName} ${String(e.data.requestID)}`);
+    };
+    const server = w.sockets[0];
+    server.opens();
+    const parse = vi.spyOn(JSON, "parse");
+    const texts = [
+      ...[1, 2, 3].map((n) => JSON.stringify({ eventName: "spectrumMetaData", requestID: n })),
+      JSON.stringify({ eventName: "updateSpectrum", errorCode: 0 }),
+      "not json",
+      JSON.stringify({ eventName: "iqMetaData", requestID: 4 }),
+    ];
+    for (const text of texts) {
+      server.onmessage?.({ data: text });
+      if (text.includes("MetaData")) server.onmessage?.({ data: new ArrayBuffer(8) });
+    }
+    w.drain();
+    expect(parse).toHaveBeenCalledTimes(texts.length);
+    parse.mockRestore();
+    expect(bodies).toEqual(["spectrumMetaData 1", "spectrumMetaData 3", "iqMetaData 4"]);
+  });
+
   it("a body counts as taken in the next animation frame, or after a short wait on a page that draws none", () => {
     vi.useFakeTimers();
     const frames: (() => void)[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultSpectrumSettings } from "../../core/state/settingsState";
 import { createBodyDecoding } from "../../core/transports/frameBodyDecoding";
+import { frameMetadataOf } from "../../core/transports/framePairing";
 import { makeFrame, makeHarness, makeStreamingHarness } from "../../testing/spectrum/viewHarness";
 import type { FakeSurface } from "../chart-kit/fake/fakeKit";
 import type { LineSeries, SvgAnnotation } from "../chart-kit/types";
@@ -110,7 +111,7 @@ describe("bodies the socket worker decoded", () => {
       const frame = makeFrame({ requestID: h.current() - (step === "stale" ? 1 : 0), n: 4, units }, () => reading);
       const bytes = step === "truncated" ? frame.body.slice(0, 12) : frame.body;
       h.view.handle.metaDataHandler(frame.meta as never);
-      if (viaWorker) decoding.textHandedOn(JSON.stringify(frame.meta));
+      if (viaWorker) decoding.textHandedOn(frameMetadataOf(JSON.stringify(frame.meta)));
       if (step === "moves") h.store.set(requestIdState, h.current() + 1);
       h.view.handle.binaryDataHandler(viaWorker ? decoding.bodyFor(bytes) : bytes);
       seen.push(Number((lineOf(h.surface, "0").yValues[0] ?? Number.NaN).toFixed(3)));
