@@ -4,13 +4,18 @@
 //   the worker decoded): parse the metadata text, check it, decode the body;
 // - the page's thread where the socket worker decoded it: parse and check the metadata, take
 //   the decoded blocks (the same check the page makes);
-// - the socket worker: decode the body, and the structured clone of the decoded record with its
-//   bytes transferred (both sides of the hand-over, an upper bound of what the page pays to
-//   receive it).
+// - the socket worker: parse and check the metadata (it parses each text once), decode the
+//   body, and the structured clone of the decoded record with its bytes transferred (both
+//   sides of the hand-over, an upper bound of what the page pays to receive it).
+// Then, in headless Chromium, what the page's thread pays per frame to receive the metadata
+// text from the socket worker: the text parsed on the page (as it takes it), against the
+// worker's parsed record posted beside the text or alone (see harness/metadataHandOver.ts).
 // Run: npx tsx bench/frameIntake.bench.ts
 import { type DecodedSpectrumBody, spectrumFrameOf } from "../core/transports/frameBodyDecoding";
 import { FrameDecoder } from "../core/transports/frameDecoder";
 import { parseFrameMetadata, type SpectrumFrameMetadata } from "../core/transports/frameMetadata";
+import { launchChromium } from "../e2e/sessionHarness";
+import { HAND_OVER_VARIANTS, measureMetadataHandOver } from "./harness/metadataHandOver";
 
 const BINS = 32768;
 const TYPES = [0, 1, 2, 3];
@@ -118,3 +123,29 @@ for (const [name, units, iqPairs] of [
   );
 }
 console.log(`(checksum ${sink.toFixed(0)})`);
+
+const signed = (value: number) => `${value >= 0 ? "+" : ""}${value.toFixed(1)}`;
+
+async function handOverInBrowser() {
+  const { text } = frameOf("dBm", 4096);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    const figures = await measureMetadataHandOver(page, text);
+    console.log(
+      `metadata text of ${text.length} characters from the socket worker, in Chromium, µs per frame (median of rounds):`,
+    );
+    for (const name of HAND_OVER_VARIANTS) {
+      console.log(
+        `  ${`${name}:`.padEnd(27)} page's thread ${figures.page[name].toFixed(1)}, ${signed(figures.pageAgainstToday[name])} against the text parsed there in the same round; worker posting ${figures.worker[name].toFixed(1)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+handOverInBrowser().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
