@@ -53,6 +53,8 @@ export interface SpectrumSuite {
 
 /** The running file's simulator, for the diagnosis of a stream that stopped drawing. */
 let currentSim: Simulator | null = null;
+/** The socket worker's warnings on each page, for the same diagnosis. */
+const socketWarnings = new WeakMap<Page, string[]>();
 
 /** Registers the file's set-up and clean-up; the suite's parts are there inside the tests. */
 export function spectrumSuite(options: SpectrumSuiteOptions = {}): SpectrumSuite {
@@ -94,8 +96,11 @@ export function spectrumSuite(options: SpectrumSuiteOptions = {}): SpectrumSuite
       open = await openSessionPage(browser, appDir);
       const { page } = open;
       page.on("pageerror", (error) => errors.push(error.message));
+      const warnings: string[] = [];
+      socketWarnings.set(page, warnings);
       page.on("console", (message) => {
         if (message.type() === "error") errors.push(message.text());
+        if (message.text().startsWith("[sockets]")) warnings.push(message.text());
       });
       await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
       await page.locator("#connectBtn:not([disabled])").waitFor();
@@ -138,7 +143,7 @@ export async function framesAdvance(page: Page, by = 3, timeout = 30_000): Promi
   } catch (error) {
     const drawn = await framesDrawn(page).catch(() => null);
     throw new Error(
-      `frames: ${by} more than ${start} not drawn in ${timeout} ms (${drawn} drawn)\n${await streamDiagnosis(page, currentSim)}`,
+      `frames: ${by} more than ${start} not drawn in ${timeout} ms (${drawn} drawn)\n${await streamDiagnosis(page, currentSim)}\nsocket warnings: ${JSON.stringify(socketWarnings.get(page) ?? [])}`,
       { cause: error },
     );
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFrameCoalescer } from "./frameCoalescing";
 import { createFramePairing } from "./framePairing";
 
@@ -96,5 +96,49 @@ describe("frame coalescing", () => {
     const result = run(`${arrivals} T T`, 2);
     expect(result.delivered).toBe("M1 B1 M2 B2 M500 B500");
     expect(result.skipped).toBe(497);
+  });
+
+  describe("a page that never says it took a body", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("holds the stream back for a second, not for good", () => {
+      vi.useFakeTimers();
+      const out: string[] = [];
+      const coalescer = createFrameCoalescer((data) => out.push(typeof data === "string" ? TOKEN_OF_TEXT(data) : "B"));
+      const frame = (n: number) => {
+        coalescer.arrived(metadata("spectrumMetaData", n));
+        coalescer.arrived(new ArrayBuffer(n));
+      };
+      frame(1);
+      frame(2);
+      vi.advanceTimersByTime(999);
+      expect(out.join(" ")).toBe("M1 B");
+      vi.advanceTimersByTime(1);
+      expect(out.join(" ")).toBe("M1 B M2 B");
+      // Metadata waiting alone goes on with its body once the wait is over.
+      coalescer.arrived(metadata("spectrumMetaData", 3));
+      vi.advanceTimersByTime(1000);
+      coalescer.arrived(new ArrayBuffer(3));
+      expect(out.join(" ")).toBe("M1 B M2 B M3 B");
+    });
+
+    it("is not hurried when the page takes the body in time", () => {
+      vi.useFakeTimers();
+      const out: string[] = [];
+      const coalescer = createFrameCoalescer((data) => out.push(typeof data === "string" ? TOKEN_OF_TEXT(data) : "B"));
+      coalescer.arrived(metadata("spectrumMetaData", 1));
+      coalescer.arrived(new ArrayBuffer(1));
+      coalescer.arrived(metadata("spectrumMetaData", 2));
+      coalescer.arrived(new ArrayBuffer(2));
+      vi.advanceTimersByTime(500);
+      coalescer.taken();
+      coalescer.arrived(metadata("spectrumMetaData", 3));
+      coalescer.arrived(new ArrayBuffer(3));
+      vi.advanceTimersByTime(900);
+      // Frame 3 waits for frame 2 to be taken: the wait began with frame 3, not with frame 2.
+      expect(out.join(" ")).toBe("M1 B M2 B");
+      vi.advanceTimersByTime(100);
+      expect(out.join(" ")).toBe("M1 B M2 B M3 B");
+    });
   });
 });

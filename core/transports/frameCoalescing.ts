@@ -35,7 +35,18 @@ export interface FrameCoalescer {
 export interface FrameCoalescerOptions {
   /** Bodies handed on and not yet taken before frames wait (default 1). */
   inFlight?: number;
+  /**
+   * How long a frame waits for the page to take the bodies before it at most (default 1 s):
+   * then they count as taken and it goes on, so a word from the page that never comes holds
+   * the stream back for a moment, not for good.
+   */
+  releaseAfterMs?: number;
+  /** Told when a frame went on without the page taking the bodies before it. */
+  released?: () => void;
 }
+
+/** The page takes a drawn body within an animation frame, or a quarter second when hidden. */
+const RELEASE_AFTER_MS = 1000;
 
 interface MetadataText {
   text: string;
@@ -50,6 +61,22 @@ export function createFrameCoalescer(deliver: HandOn, options: FrameCoalescerOpt
   /** A whole frame waiting for the page. */
   let held: { metadata: MetadataText; body: ArrayBuffer } | null = null;
   let skipped = 0;
+  let release: ReturnType<typeof setTimeout> | null = null;
+
+  const stopRelease = () => {
+    if (release !== null) clearTimeout(release);
+    release = null;
+  };
+  /** Something waits for the page: it goes on after the longest wait, taken or not. */
+  const armRelease = () => {
+    if (release !== null) return;
+    release = setTimeout(() => {
+      release = null;
+      untaken = 0;
+      options.released?.();
+      handOnHeld();
+    }, options.releaseAfterMs ?? RELEASE_AFTER_MS);
+  };
 
   const handOnMetadata = (metadata: MetadataText) => deliver(metadata.text, metadata.record);
   const handOnBody = (body: ArrayBuffer) => {
@@ -79,6 +106,7 @@ export function createFrameCoalescer(deliver: HandOn, options: FrameCoalescerOpt
           held = { metadata: waitingMetadata, body: data };
           waitingMetadata = null;
           if (untaken < limit) handOnHeld();
+          else armRelease();
           return;
         }
         // Its metadata went on already, or it has none (the page drops it, as it would have).
@@ -97,6 +125,7 @@ export function createFrameCoalescer(deliver: HandOn, options: FrameCoalescerOpt
           return;
         }
         waitingMetadata = { text: data, record };
+        armRelease();
         return;
       }
       letOutWaiting();
@@ -104,9 +133,13 @@ export function createFrameCoalescer(deliver: HandOn, options: FrameCoalescerOpt
     },
     taken() {
       untaken = Math.max(0, untaken - 1);
-      if (untaken < limit) handOnHeld();
+      if (untaken < limit) {
+        stopRelease();
+        handOnHeld();
+      }
     },
     flush() {
+      stopRelease();
       letOutWaiting();
     },
     get skipped() {

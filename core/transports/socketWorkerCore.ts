@@ -58,14 +58,20 @@ export class SocketWorkerCore {
       return;
     }
     const bodies = createBodyDecoding();
-    const coalescer = createFrameCoalescer((data, metadata) => {
-      if (typeof data === "string") {
-        bodies.textHandedOn(metadata);
-        this.post({ socketEvent: "message", id, data });
-        return;
-      }
-      this.post({ socketEvent: "message", id, data: bodies.bodyFor(data) }, [data]);
-    });
+    const coalescer = createFrameCoalescer(
+      (data, metadata) => {
+        if (typeof data === "string") {
+          bodies.textHandedOn(metadata);
+          this.post({ socketEvent: "message", id, data });
+          return;
+        }
+        this.post({ socketEvent: "message", id, data: bodies.bodyFor(data) }, [data]);
+      },
+      {
+        released: () =>
+          console.warn(`[sockets] connection ${id}: the page took no frame for a second; the newest goes on`),
+      },
+    );
     this.#sockets.set(id, socket);
     this.#coalescers.set(id, coalescer);
     socket.binaryType = "arraybuffer";
