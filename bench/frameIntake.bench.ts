@@ -6,14 +6,16 @@
 //   the decoded blocks (the same check the page makes);
 // - the socket worker: parse and check the metadata (it parses each text once), decode the
 //   body, and the structured clone of the decoded record with its bytes transferred (both
-//   sides of the hand-over, an upper bound of what the page pays to receive it).
+//   sides of the hand-over, an upper bound of what the page pays to receive it); then the
+//   whole of the worker's path for one frame (coalescing, parsing, decoding), less posting.
 // Then, in headless Chromium, what the page's thread pays per frame to receive the metadata
 // text from the socket worker: the text parsed on the page (as it takes it), against the
 // worker's parsed record posted beside the text or alone (see harness/metadataHandOver.ts).
 // Run: npx tsx bench/frameIntake.bench.ts
-import { type DecodedSpectrumBody, spectrumFrameOf } from "../core/transports/frameBodyDecoding";
+import { type DecodedSpectrumBody, isDecodedBody, spectrumFrameOf } from "../core/transports/frameBodyDecoding";
 import { FrameDecoder } from "../core/transports/frameDecoder";
 import { parseFrameMetadata, type SpectrumFrameMetadata } from "../core/transports/frameMetadata";
+import { SocketWorkerCore, type WorkerSideSocket } from "../core/transports/socketWorkerCore";
 import { launchChromium } from "../e2e/sessionHarness";
 import { HAND_OVER_VARIANTS, measureMetadataHandOver } from "./harness/metadataHandOver";
 
@@ -80,6 +82,37 @@ function timed(body: ArrayBuffer, step: (bytes: ArrayBuffer) => void): string {
   return `median ${at(0.5).toFixed(1)} µs, p99 ${at(0.99).toFixed(1)} µs`;
 }
 
+/**
+ * One connection of the socket worker as it runs, less the platform's posting: each call hands
+ * it a frame's metadata text and body as its socket would, and the page's "taken" after it.
+ */
+function socketWorkerPath(text: string): (bytes: ArrayBuffer) => void {
+  const socket: WorkerSideSocket = {
+    binaryType: "blob",
+    readyState: 1,
+    onopen: null,
+    onerror: null,
+    onclose: null,
+    onmessage: null,
+    send: () => {},
+    close: () => {},
+  };
+  let body: unknown = null;
+  const core = new SocketWorkerCore(
+    (message) => {
+      if (message.socketEvent === "message" && typeof message.data !== "string") body = message.data;
+    },
+    () => socket,
+  );
+  core.handle({ kind: "open", id: 1, url: "ws://127.0.0.1:3011" });
+  return (bytes) => {
+    socket.onmessage?.({ data: text });
+    socket.onmessage?.({ data: bytes });
+    core.handle({ kind: "taken", id: 1 });
+    if (!isDecodedBody(body) || !body.result.ok) throw new Error("the worker did not decode the frame");
+  };
+}
+
 let sink = 0;
 for (const [name, units, iqPairs] of [
   ["dBm, time domain on", "dBm", 4096],
@@ -115,6 +148,8 @@ for (const [name, units, iqPairs] of [
     `  page's thread, taking the worker's decoding: ${timed(body, () => take(decodedAhead[next++], pageDecoder))}`,
   );
   console.log(`  socket worker, decoding:                     ${timed(body, (bytes) => decodeInWorker(bytes))}`);
+  const throughWorker = socketWorkerPath(text);
+  console.log(`  socket worker, text and body through it:     ${timed(body, throughWorker)}`);
   console.log(
     `  hand-over, structured clone with transfer:   ${timed(body, (bytes) => {
       const record = decodeInWorker(bytes);
