@@ -3,13 +3,19 @@
 // spectrogram (256 rows of 4,096 columns), six markers in continuous peak search and channel
 // power on. Prints the same figures as spectrumStream.bench.ts: frames received, drawn and
 // dropped per second, the main-thread time per frame (intake plus drawing) and the JS heap.
-// Run: npx tsx bench/instruments.bench.ts [seconds]   (default 60; the target is a median under 10 ms)
+// Also prints how often React commits meanwhile: a new frame should render no React.
+// Run: npx tsx bench/instruments.bench.ts [seconds] [--components]   (default 60; the target is
+// a median under 10 ms). With --components the page is built unminified and each commit names
+// the components that rendered (walking the tree costs time: not for the timing figures).
 import type { Page } from "playwright-core";
 import { switchMarkersAndChannelPowerOn } from "./harness/instrumentsOn";
 import { measurePage, withStreamingPage } from "./harness/pageFigures";
+import { formatReactCommits, reactCommitCounter, readReactCommits } from "./harness/reactCommits";
 import { formatPhases, renderingPhases } from "./harness/renderingPhases";
 
-const SECONDS = Number(process.argv[2] ?? process.env.BENCH_SECONDS ?? 60);
+const args = process.argv.slice(2);
+const NAME_COMPONENTS = args.includes("--components");
+const SECONDS = Number(args.find((a) => !a.startsWith("--")) ?? process.env.BENCH_SECONDS ?? 60);
 const MEDIAN_TARGET_MS = 10;
 const PHASE_TRACE_S = 5;
 
@@ -44,6 +50,7 @@ export async function switchInstrumentsOn(page: Page) {
 }
 
 async function main() {
+  const options = { initScripts: [reactCommitCounter(NAME_COMPONENTS)], minify: !NAME_COMPONENTS };
   await withStreamingPage(async ({ sim, context, page }) => {
     await framesAdvance(page, 3);
     await switchInstrumentsOn(page);
@@ -63,7 +70,12 @@ async function main() {
         `${searching} markers in continuous peak search, channel power ${channelPower.fMinHz / 1e6} to ${channelPower.fMaxHz / 1e6} MHz; ${SECONDS} s`,
     );
     const sentBefore = sim.session.state.chain?.frameIndex ?? 0;
+    const commitsBefore = await readReactCommits(page);
+    const commitsFrom = performance.now();
     const figures = await measurePage(context, page, SECONDS);
+    console.log(
+      formatReactCommits(commitsBefore, await readReactCommits(page), (performance.now() - commitsFrom) / 1000),
+    );
     // Frames the simulator sent against those the page took: a shortfall is a growing backlog.
     const sent = (sim.session.state.chain?.frameIndex ?? 0) - sentBefore;
     console.log(
@@ -104,7 +116,7 @@ async function main() {
       .map((id) => `${id} ${((drawsAfter[id] - (drawsBefore[id] ?? 0)) / phases.framesDrawn).toFixed(2)}`);
     console.log(`whole canvas draws per drawn frame: ${perFrame.join(", ")}`);
     if (verdict !== "within") process.exitCode = 1;
-  });
+  }, options);
 }
 
 if (process.argv[1]?.endsWith("instruments.bench.ts"))

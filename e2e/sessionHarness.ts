@@ -16,9 +16,11 @@ import { launchBrowser } from "./support/chromium";
 // loopback backend. Requests are fulfilled by the route below; nothing listens on the port.
 export const PAGE_ORIGIN = "http://127.0.0.1:47123";
 
-export function buildPage(): string {
+/** Builds the page into a fresh folder; `minify: false` keeps component names (for profiling). */
+export function buildPage({ minify = true }: { minify?: boolean } = {}): string {
   const outDir = mkdtempSync(join(tmpdir(), "kestrova-session-app-"));
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
+  const args = ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"];
+  execFileSync("npx", minify ? args : [...args, "--minify", "false"], {
     cwd: new URL("..", import.meta.url).pathname,
     stdio: "inherit",
   });

@@ -289,10 +289,17 @@ export interface StreamingBench {
  */
 export async function withStreamingPage(
   body: (bench: StreamingBench) => Promise<void>,
-  options: { frameFloorMs?: number; demodSamples?: number } = {},
+  options: {
+    frameFloorMs?: number;
+    demodSamples?: number;
+    /** Init scripts (source strings) run in the page before its own. */
+    initScripts?: string[];
+    /** False keeps component names in the build, for naming what renders. */
+    minify?: boolean;
+  } = {},
 ): Promise<void> {
   await waitForPorts();
-  const appDir = buildPage();
+  const appDir = buildPage({ minify: options.minify });
   const sim = await startSimulator({
     allowedOrigins: [PAGE_ORIGIN],
     frameFloorMs: options.frameFloorMs ?? 20,
@@ -303,6 +310,7 @@ export async function withStreamingPage(
     browser = await launchChromium();
     const { context, page } = await openSessionPage(browser, appDir);
     await context.addInitScript(instrumentPage);
+    for (const script of options.initScripts ?? []) await context.addInitScript(script);
     await page.goto(`${PAGE_ORIGIN}/?viewProbe`);
     await page.locator("#connectBtn:not([disabled])").waitFor();
     await page.locator("#connectDeviceList tr", { hasText: "X9-SIM" }).dblclick();
