@@ -2,8 +2,9 @@
 // The arrows keep the focus in the field and repeat while held, like a spinner's.
 import { ChevronDown, ChevronUp } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { LiveSource } from "../../display/shared/liveTextSource";
 import type { FieldBinding } from "./fieldEditor";
-import { useNumericField } from "./useNumericField";
+import { spinValue, useNumericField } from "./useNumericField";
 import "./fields.css";
 
 const REPEAT_DELAY_MS = 400;
@@ -20,6 +21,8 @@ export interface NumberFieldProps extends FieldBinding {
   /** Shown beside the field (for example the difference of a delta marker). */
   after?: ReactNode;
   className?: string;
+  /** Where `stored` moves between renders (a reading each frame brings); the text follows it without a render. */
+  live?: LiveSource<number>;
 }
 
 // One element each for every field: a field that renders for a new value leaves its arrows be.
@@ -54,8 +57,8 @@ function useHoldRepeat() {
 }
 
 export function NumberField(props: NumberFieldProps) {
-  const { id, label, ariaLabel, disabled = false, disabledReason, after, className, ...binding } = props;
-  const field = useNumericField(binding);
+  const { id, label, ariaLabel, disabled = false, disabledReason, after, className, live, ...binding } = props;
+  const field = useNumericField(binding, live);
   const off = disabled || field.limitsUnknown;
   const reason = field.limitsUnknown ? "Waiting for the receiver's limits" : disabled ? disabledReason : undefined;
   const hold = useHoldRepeat();
@@ -65,13 +68,12 @@ export function NumberField(props: NumberFieldProps) {
     if (off) hold.stop();
   }, [off, hold]);
   const range = binding.rules.range;
-  const shown = Number(field.text);
   const spin = field.takesSteps
     ? {
         role: "spinbutton",
         "aria-valuemin": range?.min,
         "aria-valuemax": range?.max,
-        "aria-valuenow": field.text !== "" && Number.isFinite(shown) ? shown : undefined,
+        "aria-valuenow": spinValue(field.text),
       }
     : {};
   const arrow = (direction: 1 | -1) => (

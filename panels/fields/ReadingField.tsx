@@ -1,17 +1,22 @@
 // Fields and texts that show a value a frame may move (a marker's position, a measurement's
-// result). Each reads only its own slice of the store, so a new reading renders the field or
-// the text alone, not the form around it.
-import { type Atom, useAtomValue } from "jotai";
+// result). Each follows only its own slice of the store, straight into the page: a new reading
+// renders no React, not even the field or the text.
+import type { Atom } from "jotai";
 import { LiveText } from "../../display/shared/LiveText";
-import { useAtomText } from "../../display/shared/liveTextSource";
+import { useAtomReading, useAtomText } from "../../display/shared/liveTextSource";
 import { NumberField, type NumberFieldProps } from "./NumberField";
 
-/** A settings field whose stored value is `reading`. */
+/**
+ * A settings field whose stored value is `reading`. A new reading writes the input's text where
+ * it changed, without a render; the input sits in a box of its own size, so that lays out
+ * nothing but the input.
+ */
 export function ReadingField<T extends number>({
   reading,
   ...field
-}: Omit<NumberFieldProps, "stored"> & { reading: Atom<T> }) {
-  return <NumberField {...field} stored={useAtomValue(reading)} />;
+}: Omit<NumberFieldProps, "stored" | "live"> & { reading: Atom<T> }) {
+  const live = useAtomReading<number>(reading);
+  return <NumberField {...field} stored={live.read()} live={live} />;
 }
 
 /**
