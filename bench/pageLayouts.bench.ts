@@ -8,13 +8,15 @@
 // the time domain, and the figures are printed four times: with the marker panel open (the
 // selected marker's fields follow every reading), with the channel-power panel open, with
 // occupied bandwidth on instead of channel power and its panel open, and then with the marker
-// table shown too.
+// table shown too. Each state also says how often React committed meanwhile (a frame should
+// render no React).
 // Run: npx tsx bench/pageLayouts.bench.ts [seconds] [--instruments]   (default 5)
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { openRightSection, setTrace } from "../testing/spectrum/panelDriver";
 import { switchMarkersAndChannelPowerOn } from "./harness/instrumentsOn";
 import { type TraceEvent, traceMainThread } from "./harness/mainThreadTrace";
 import { withStreamingPage } from "./harness/pageFigures";
+import { formatReactCommits, reactCommitCounter, readReactCommits } from "./harness/reactCommits";
 
 const args = process.argv.slice(2);
 const SECONDS = Number(args.find((a) => !a.startsWith("--")) ?? process.env.BENCH_SECONDS ?? 5);
@@ -27,34 +29,37 @@ interface StackFrame {
 }
 
 async function main() {
-  await withStreamingPage(async ({ context, page }) => {
-    for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, type);
-    // The instruments measure on the spectrum's band: the time domain stays off with them.
-    const toggles = ["#toggleSpectrogram", "#togglePersistence"];
-    for (const toggle of INSTRUMENTS ? toggles : ["#toggleTimeDomain", ...toggles]) {
-      await page.locator(toggle).click();
-    }
-    if (!INSTRUMENTS) {
-      // Past the spectrogram's filling rows.
+  await withStreamingPage(
+    async ({ context, page }) => {
+      for (const [n, type] of TRACE_TYPES.entries()) await setTrace(page, n, type);
+      // The instruments measure on the spectrum's band: the time domain stays off with them.
+      const toggles = ["#toggleSpectrogram", "#togglePersistence"];
+      for (const toggle of INSTRUMENTS ? toggles : ["#toggleTimeDomain", ...toggles]) {
+        await page.locator(toggle).click();
+      }
+      if (!INSTRUMENTS) {
+        // Past the spectrogram's filling rows.
+        await new Promise((r) => setTimeout(r, 8000));
+        await report(context, page, "streaming");
+        return;
+      }
+      await switchMarkersAndChannelPowerOn(page);
       await new Promise((r) => setTimeout(r, 8000));
-      await report(context, page, "streaming");
-      return;
-    }
-    await switchMarkersAndChannelPowerOn(page);
-    await new Promise((r) => setTimeout(r, 8000));
-    await openRightSection(page, "panel_markers");
-    await report(context, page, "six markers in continuous peak search and channel power, marker panel open");
-    await openRightSection(page, "panel_channel_power");
-    await report(context, page, "the same, channel-power panel open");
-    await openRightSection(page, "panel_occupied_bw");
-    await page.locator("#occupied-bw-status").check();
-    await page.waitForFunction(() => (document.getElementById("occupied-bw-value")?.textContent ?? "0") !== "0");
-    await report(context, page, "six markers and occupied bandwidth, its panel open");
-    await openRightSection(page, "panel_markers");
-    await page.locator("#show-marker-table").click();
-    await page.locator("#markerTable").waitFor();
-    await report(context, page, "the same with the marker table shown, marker panel open");
-  });
+      await openRightSection(page, "panel_markers");
+      await report(context, page, "six markers in continuous peak search and channel power, marker panel open");
+      await openRightSection(page, "panel_channel_power");
+      await report(context, page, "the same, channel-power panel open");
+      await openRightSection(page, "panel_occupied_bw");
+      await page.locator("#occupied-bw-status").check();
+      await page.waitForFunction(() => (document.getElementById("occupied-bw-value")?.textContent ?? "0") !== "0");
+      await report(context, page, "six markers and occupied bandwidth, its panel open");
+      await openRightSection(page, "panel_markers");
+      await page.locator("#show-marker-table").click();
+      await page.locator("#markerTable").waitFor();
+      await report(context, page, "the same with the marker table shown, marker panel open");
+    },
+    { initScripts: [reactCommitCounter(false)] },
+  );
 }
 
 /** Traces the page for SECONDS and prints the figures and the causes of the layouts. */
@@ -62,7 +67,14 @@ async function report(context: BrowserContext, page: Page, label: string) {
   // Past the layouts of opening a panel.
   await new Promise((r) => setTimeout(r, 1000));
   const cdp = await context.newCDPSession(page);
+  const commitsBefore = await readReactCommits(page);
+  const tracedFrom = performance.now();
   const events = await traceMainThread(cdp, SECONDS, CATEGORIES);
+  const commits = formatReactCommits(
+    commitsBefore,
+    await readReactCommits(page),
+    (performance.now() - tracedFrom) / 1000,
+  );
   const count = (name: string) => events.filter((e) => e.name === name && e.ph === "X").length / SECONDS;
   const layouts = events.filter((e) => e.name === "Layout" && e.ph === "X");
   const objects = layouts.map((e) => Number(e.args?.beginData?.totalObjects ?? 0)).sort((a, b) => a - b);
@@ -71,7 +83,7 @@ async function report(context: BrowserContext, page: Page, label: string) {
   console.log(`${label}:`);
   console.log(
     `per second over ${SECONDS} s: ${(layouts.length / SECONDS).toFixed(1)} layouts (median ${median} objects, ${layoutMs.toFixed(2)} ms), ` +
-      `${count("HitTest").toFixed(1)} hit tests, ${count("Paint").toFixed(1)} paints; frames received ${await framesPerSecond(page)}/s`,
+      `${count("HitTest").toFixed(1)} hit tests, ${count("Paint").toFixed(1)} paints; frames received ${await framesPerSecond(page)}/s; ${commits}`,
   );
   const where = await nodePlaces(cdp, events);
   // Where each layout began: the page's root, or a subtree that is a relayout boundary.
