@@ -1,6 +1,7 @@
 // The "Channel Power" section: switches the measurement on and off, chooses the trace whose
 // result is shown and edits the band, which keeps at least 1 % of the displayed span.
 import { useAtomValue } from "jotai";
+import { useCallback } from "react";
 import {
   type ChannelPowerRecord,
   channelPowerFieldState,
@@ -68,8 +69,11 @@ export function ChannelPowerPanel(props: ChannelPowerPanelProps) {
   };
 
   const unit = displayed.displayUnit;
-  const power = (value: number) =>
-    !on ? "0" : isLinearUnit(unit) ? formatNumber(value) : value.toFixed(DECIMALS.POWER);
+  // One function while the unit and the switch stay: the value's live text keeps its subscription.
+  const power = useCallback(
+    (value: number) => (!on ? "0" : isLinearUnit(unit) ? formatNumber(value) : value.toFixed(DECIMALS.POWER)),
+    [on, unit],
+  );
   return (
     <div id="channelPowerPanel" className="settingsPanel">
       <MeasurementStatus
