@@ -86,6 +86,19 @@ describe("reading field", () => {
     expect(f.input.value).toBe("43.000");
   });
 
+  it("a reading in the focused field keeps the caret, or a selection of the whole text, where the user left it", () => {
+    const f = mounted();
+    f.input.focus();
+    f.input.setSelectionRange(0, f.input.value.length);
+    f.read(12.25);
+    expect(f.input.value).toBe("12.250");
+    expect([f.input.selectionStart, f.input.selectionEnd]).toEqual([0, 6]);
+    f.input.setSelectionRange(2, 2);
+    f.read(9);
+    expect([f.input.value, f.input.selectionStart, f.input.selectionEnd]).toEqual(["9.000", 2, 2]);
+    expect(document.activeElement).toBe(f.input);
+  });
+
   it("a keystroke it refuses leaves the newest reading, not the one it last rendered", () => {
     const f = mounted();
     f.read(13);

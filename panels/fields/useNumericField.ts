@@ -35,10 +35,23 @@ export function spinValue(text: string): number | undefined {
   return text !== "" && Number.isFinite(shown) ? shown : undefined;
 }
 
+/** Replaces the focused field's text; its caret or selection stays (a whole-text selection covers the new text). */
+function replaceKeepingSelection(input: HTMLInputElement, text: string) {
+  const { selectionStart: start, selectionEnd: end, selectionDirection: direction } = input;
+  const whole = start === 0 && end === input.value.length && end > 0;
+  input.value = text;
+  if (start === null || end === null) return;
+  const at = (n: number) => Math.min(n, text.length);
+  input.setSelectionRange(whole ? 0 : at(start), whole ? text.length : at(end), direction ?? undefined);
+}
+
 /** Writes a text into the input where it differs, as a render would, without one. */
 function writeText(input: HTMLInputElement | null, text: string, spins: boolean) {
   if (!input) return;
-  if (input.value !== text) input.value = text;
+  if (input.value !== text) {
+    if (document.activeElement === input) replaceKeepingSelection(input, text);
+    else input.value = text;
+  }
   if (!spins) return;
   const now = spinValue(text);
   const announced = now === undefined ? null : String(now);
