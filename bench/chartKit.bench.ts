@@ -14,6 +14,12 @@ import { cpuDuring } from "./harness/processCpu";
 type Win = any;
 
 const fmt = (v: number) => v.toFixed(2);
+/** Threads of one name added up (each line worker is one "DedicatedWorker"), busiest first. */
+const byThread = (threads: Record<string, number>, frames: number) =>
+  Object.entries(threads)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => `${name} ${fmt(ms / frames)}`)
+    .join("   ");
 const FRAMES = 300;
 
 async function main() {
@@ -54,6 +60,7 @@ async function main() {
       console.log(
         `  ${which === "kit" ? "kit       " : "bare uPlot"}  main thread ${fmt(f.main)} ms/frame   renderer CPU (all threads) ${fmt(f.renderer)} ms/frame   GPU process ${fmt(f.gpu)} ms/frame   presented ${f.presented} of ${result.frames}   (our own code median ${fmt(f.ours)} ms)`,
       );
+      console.log(`              renderer CPU by thread, ms/frame: ${byThread(cpu.rendererThreads, result.frames)}`);
     }
     await page.evaluate(() => (window as Win).bench.versusTeardown());
     const k = figures.kit;
@@ -61,6 +68,9 @@ async function main() {
     console.log(
       `  kit / uPlot: renderer CPU ${fmt(k.renderer / u.renderer)} (target at most 0.5)   main thread ${fmt(k.main / u.main)} (target at most 0.2)   with the GPU process ${fmt((k.renderer + k.gpu) / (u.renderer + u.gpu))}`,
     );
+
+    // KESTROVA_BENCH_ONLY=surface stops after the spectrum surface (to measure one change quickly).
+    if (process.env.KESTROVA_BENCH_ONLY === "surface") return;
 
     const sizes = await page.evaluate(() => (window as Win).bench.scatterVersusSetup(16384, 400));
     console.log(

@@ -44,6 +44,29 @@ export interface ChromiumCpu {
   renderer: number;
   /** The GPU process (software compositing where there is no GPU). */
   gpu: number;
+  /** The renderers' CPU by thread name (the page's main thread, workers, compositor, raster...). */
+  rendererThreads: Record<string, number>;
+}
+
+/** The CPU of each thread of `pid`, added up by thread name. */
+function threadCpuMs(pid: number, into: Record<string, number>): void {
+  let tids: string[];
+  try {
+    tids = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return;
+  }
+  for (const tid of tids) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, "utf8");
+      // The process's first thread is the page's main thread; it carries the process's name.
+      const name = tid === String(pid) ? "main" : stat.slice(stat.indexOf("(") + 1, stat.lastIndexOf(")"));
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      into[name] = (into[name] ?? 0) + (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
 }
 
 /** Milliseconds of CPU used so far by the renderers and the GPU process below this process. */
@@ -60,11 +83,13 @@ export function chromiumCpuMs(): ChromiumCpu {
       }
     }
   }
-  const cpu = { renderer: 0, gpu: 0 };
+  const cpu: ChromiumCpu = { renderer: 0, gpu: 0, rendererThreads: {} };
   for (const p of all) {
     if (!mine.has(p.pid)) continue;
-    if (p.cmdline.includes("--type=renderer")) cpu.renderer += cpuMs(p.pid);
-    else if (p.cmdline.includes("--type=gpu-process")) cpu.gpu += cpuMs(p.pid);
+    if (p.cmdline.includes("--type=renderer")) {
+      cpu.renderer += cpuMs(p.pid);
+      threadCpuMs(p.pid, cpu.rendererThreads);
+    } else if (p.cmdline.includes("--type=gpu-process")) cpu.gpu += cpuMs(p.pid);
   }
   return cpu;
 }
@@ -74,5 +99,10 @@ export async function cpuDuring<T>(work: () => Promise<T>): Promise<{ result: T;
   const before = chromiumCpuMs();
   const result = await work();
   const after = chromiumCpuMs();
-  return { result, cpu: { renderer: after.renderer - before.renderer, gpu: after.gpu - before.gpu } };
+  const rendererThreads: Record<string, number> = {};
+  for (const [name, ms] of Object.entries(after.rendererThreads)) {
+    const used = ms - (before.rendererThreads[name] ?? 0);
+    if (used > 0) rendererThreads[name] = used;
+  }
+  return { result, cpu: { renderer: after.renderer - before.renderer, gpu: after.gpu - before.gpu, rendererThreads } };
 }

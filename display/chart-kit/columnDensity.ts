@@ -81,6 +81,12 @@ export function columnSpans(
   return sink.sparse ? null : spans;
 }
 
+function storeRun(top: Float32Array, bottom: Float32Array, k: number, runTop: number, runBottom: number): void {
+  if (k < 0 || k >= top.length) return;
+  top[k] = runTop;
+  bottom[k] = runBottom;
+}
+
 /**
  * The column runs of a dense, evenly spaced line straight from its points: the same runs the
  * decimated path gives (each column from the end nearer the previous one to the other, joins
@@ -105,16 +111,13 @@ function evenSpans(
   const { scale: yScale, offset: yOff } = axisMap(t, "y");
   const { top, bottom } = spans;
   const left = Math.floor(t.left);
-  const columns = top.length;
-  const widen = (col: number, y: number) => {
-    const k = col - left;
-    if (k < 0 || k >= columns) return;
-    if (Number.isNaN(top[k]) || y < top[k]) top[k] = y;
-    if (Number.isNaN(bottom[k]) || y > bottom[k]) bottom[k] = y;
-  };
-  let prevCol = Number.NaN;
-  let prevValue = Number.NaN;
-  let prevPx = Number.NaN;
+  // Each column is visited once: its run is held here until the join to the next one is known.
+  let hasPrev = false;
+  let prevCol = 0;
+  let prevTop = 0;
+  let prevBottom = 0;
+  let prevValue = 0;
+  let prevPx = 0;
   for (let i = i0; i <= i1; ) {
     const c = Math.floor(xs[i] * xScale + xOff);
     let end = Math.ceil(((c + 1 - xOff) / xScale - x0) / step);
@@ -123,31 +126,36 @@ function evenSpans(
     while (end - 1 > i && Math.floor(xs[end - 1] * xScale + xOff) !== c) end--;
     let lo = ys[i];
     let hi = lo;
-    if (Number.isNaN(lo)) return "unsure";
+    // A NaN among them (a gap) makes both NaN.
     for (let j = i + 1; j < end; j++) {
       const y = ys[j];
-      if (y < lo) lo = y;
-      else if (y > hi) hi = y;
-      else if (Number.isNaN(y)) return "unsure";
+      lo = Math.min(lo, y);
+      hi = Math.max(hi, y);
     }
+    if (Number.isNaN(lo)) return "unsure";
     const a = lo + offset;
     const b = hi + offset;
-    const startLow = Number.isNaN(prevValue) || Math.abs(prevValue - a) <= Math.abs(prevValue - b);
+    const startLow = !hasPrev || Math.abs(prevValue - a) <= Math.abs(prevValue - b);
     const firstPx = (startLow ? a : b) * yScale + yOff;
     const lastPx = (startLow ? b : a) * yScale + yOff;
-    if (!Number.isNaN(prevCol)) {
+    let runTop = Math.min(firstPx, lastPx);
+    let runBottom = Math.max(firstPx, lastPx);
+    if (hasPrev) {
       if (c !== prevCol + 1) return false;
       const middle = (prevPx + firstPx) / 2;
-      widen(prevCol, middle);
-      widen(c, middle);
+      storeRun(top, bottom, prevCol - left, Math.min(prevTop, middle), Math.max(prevBottom, middle));
+      runTop = Math.min(runTop, middle);
+      runBottom = Math.max(runBottom, middle);
     }
-    widen(c, firstPx);
-    widen(c, lastPx);
+    hasPrev = true;
     prevCol = c;
+    prevTop = runTop;
+    prevBottom = runBottom;
     prevValue = startLow ? b : a;
     prevPx = lastPx;
     i = end;
   }
+  if (hasPrev) storeRun(top, bottom, prevCol - left, prevTop, prevBottom);
   return true;
 }
 
@@ -314,6 +322,13 @@ export class ColumnPicture {
           const x = left + c + k - ((wide - 1) >> 1);
           if (x < 0 || x >= width) continue;
           for (let r = r0; r <= r1; r++) {
+            if (opacity >= 1 && r > y0 && r + 1 < y1) {
+              // Rows between the first and the last are covered whole.
+              const last = Math.min(r1, Math.ceil(y1) - 2);
+              for (let o = r * width + x, end = last * width + x; o <= end; o += width) words[o] = solid;
+              r = last;
+              continue;
+            }
             const cover = Math.min(y1, r + 1) - Math.max(y0, r);
             if (cover <= 0) continue;
             if (cover >= 1 && opacity >= 1) {
