@@ -69,9 +69,14 @@ export function columnSpans(
   t: PlotGeometry,
   offset: number,
   evenlySpaced: boolean,
+  /** Runs no longer needed, whose arrays are filled again rather than made anew. */
+  spare?: ColumnSpans | null,
 ): ColumnSpans | null {
   const columns = Math.max(0, Math.ceil(t.width));
-  const spans = { top: new Float32Array(columns).fill(Number.NaN), bottom: new Float32Array(columns).fill(Number.NaN) };
+  const spans =
+    spare?.top.length === columns ? spare : { top: new Float32Array(columns), bottom: new Float32Array(columns) };
+  spans.top.fill(Number.NaN);
+  spans.bottom.fill(Number.NaN);
   const direct = evenlySpaced ? evenSpans(xs, ys, n, t, offset, spans) : "unsure";
   if (direct !== "unsure") return direct ? spans : null;
   spans.top.fill(Number.NaN);
@@ -85,6 +90,48 @@ function storeRun(top: Float32Array, bottom: Float32Array, k: number, runTop: nu
   if (k < 0 || k >= top.length) return;
   top[k] = runTop;
   bottom[k] = runBottom;
+}
+
+/** Per column the line's points fall in, in order: the column and the first of its points. */
+interface ColumnStarts {
+  key: string;
+  cols: Float64Array;
+  /** One more than `cols`: the last is one past the last visible point. */
+  starts: Int32Array;
+  count: number;
+}
+/** Kept per x array (never changed in place) while the plot's x axis stays: new y values reuse them. */
+const startsOfX = new WeakMap<object, ColumnStarts>();
+
+function columnStarts(
+  xs: ArrayLike<number>,
+  n: number,
+  t: PlotGeometry,
+  i0: number,
+  i1: number,
+  x0: number,
+  step: number,
+): ColumnStarts {
+  const key = `${n}|${x0}|${xs[n - 1]}|${t.left}|${t.width}|${t.xMin}|${t.xMax}`;
+  const kept = startsOfX.get(xs);
+  if (kept?.key === key) return kept;
+  const { scale: xScale, offset: xOff } = axisMap(t, "x");
+  const cols: number[] = [];
+  const starts: number[] = [];
+  for (let i = i0; i <= i1; ) {
+    const c = Math.floor(xs[i] * xScale + xOff);
+    let end = Math.ceil(((c + 1 - xOff) / xScale - x0) / step);
+    end = Math.min(i1 + 1, Math.max(i + 1, end));
+    while (end <= i1 && Math.floor(xs[end] * xScale + xOff) === c) end++;
+    while (end - 1 > i && Math.floor(xs[end - 1] * xScale + xOff) !== c) end--;
+    cols.push(c);
+    starts.push(i);
+    i = end;
+  }
+  starts.push(i1 + 1);
+  const made = { key, cols: Float64Array.from(cols), starts: Int32Array.from(starts), count: cols.length };
+  startsOfX.set(xs, made);
+  return made;
 }
 
 /**
@@ -107,7 +154,6 @@ function evenSpans(
   const x0 = xs[0];
   const step = (xs[n - 1] - x0) / (n - 1);
   if (!(step > 0)) return "unsure";
-  const { scale: xScale, offset: xOff } = axisMap(t, "x");
   const { scale: yScale, offset: yOff } = axisMap(t, "y");
   const { top, bottom } = spans;
   const left = Math.floor(t.left);
@@ -118,12 +164,11 @@ function evenSpans(
   let prevBottom = 0;
   let prevValue = 0;
   let prevPx = 0;
-  for (let i = i0; i <= i1; ) {
-    const c = Math.floor(xs[i] * xScale + xOff);
-    let end = Math.ceil(((c + 1 - xOff) / xScale - x0) / step);
-    end = Math.min(i1 + 1, Math.max(i + 1, end));
-    while (end <= i1 && Math.floor(xs[end] * xScale + xOff) === c) end++;
-    while (end - 1 > i && Math.floor(xs[end - 1] * xScale + xOff) !== c) end--;
+  const { cols, starts, count } = columnStarts(xs, n, t, i0, i1, x0, step);
+  for (let k = 0; k < count; k++) {
+    const c = cols[k];
+    const i = starts[k];
+    const end = starts[k + 1];
     let lo = ys[i];
     let hi = lo;
     // A NaN among them (a gap) makes both NaN.
@@ -153,7 +198,6 @@ function evenSpans(
     prevBottom = runBottom;
     prevValue = startLow ? b : a;
     prevPx = lastPx;
-    i = end;
   }
   if (hasPrev) storeRun(top, bottom, prevCol - left, prevTop, prevBottom);
   return true;

@@ -31,7 +31,7 @@ interface Held {
 const held = new Map<string, Held>();
 
 /** Columns per strip put into the canvas: each strip only as tall as what changed in it. */
-const STRIP_COLUMNS = 32;
+const STRIP_COLUMNS = 128;
 
 /**
  * What each line was drawn from, kept while its data, offset and the plot stay the same (the
@@ -41,6 +41,8 @@ interface Shape {
   key: string;
   path?: Path2D;
   spans?: ColumnSpans | null;
+  /** The runs of the line's data before, filled again for the new data. */
+  spare?: ColumnSpans | null;
 }
 const shapes = new Map<string, Shape>();
 
@@ -58,7 +60,7 @@ function shapeOf(line: RunLine, data: Held, plotKey: string): Shape {
   const key = `${plotKey}|${line.offset}|${data.version}`;
   let shape = shapes.get(line.id);
   if (!shape || shape.key !== key) {
-    shape = { key };
+    shape = { key, spare: shape?.spans ?? shape?.spare };
     shapes.set(line.id, shape);
   }
   return shape;
@@ -74,7 +76,8 @@ function pathOf(shape: Shape, data: Held, line: RunLine, transform: PlotGeometry
 
 function spansOf(shape: Shape, data: Held, line: RunLine, transform: PlotGeometry): ColumnSpans | null {
   if (shape.spans === undefined) {
-    shape.spans = columnSpans(data.xs, data.ys, data.n, transform, line.offset, data.evenlySpaced);
+    shape.spans = columnSpans(data.xs, data.ys, data.n, transform, line.offset, data.evenlySpaced, shape.spare);
+    shape.spare = undefined;
   }
   return shape.spans;
 }
@@ -87,9 +90,18 @@ interface Drawn {
 
 /** The line's colour as channels (as the canvas reads it), or null when it is not one opaque colour. */
 function rgbOf(out: OffscreenCanvasRenderingContext2D, stroke: string): [number, number, number] | null {
-  out.fillStyle = stroke;
-  return opaqueRgb(String(out.fillStyle));
+  let rgb = rgbs.get(stroke);
+  if (rgb === undefined) {
+    out.fillStyle = stroke;
+    rgb = opaqueRgb(String(out.fillStyle));
+    // Lines come in a few colours; a flood of others only starts the list again.
+    if (rgbs.size >= 256) rgbs.clear();
+    rgbs.set(stroke, rgb);
+  }
+  return rgb;
 }
+/** Each colour as the canvas read it: reading it again each frame costs a parse. */
+const rgbs = new Map<string, [number, number, number] | null>();
 
 /**
  * A glowing run of thin dense lines of one colour (the persistence ring) as a density picture:
