@@ -21,6 +21,8 @@ const byThread = (threads: Record<string, number>, frames: number) =>
     .map(([name, ms]) => `${name} ${fmt(ms / frames)}`)
     .join("   ");
 const FRAMES = 300;
+/** Turns the kit and bare uPlot take on the spectrum surface, FRAMES / ROUNDS frames each. */
+const ROUNDS = 3;
 
 async function main() {
   // KESTROVA_BENCH_FLAGS adds Chromium flags (for example --disable-gpu to raster on the CPU);
@@ -39,34 +41,51 @@ async function main() {
 
     const widths = await page.evaluate(() => (window as Win).bench.versusSetup(32768, 1600));
     console.log(
-      `Spectrum surface, 6 traces x 32768 points on a ${Math.round(widths.kitPlotWidth)} px plot (uPlot ${Math.round(widths.uplotPlotWidth)} px), new data every animation frame, ${FRAMES} frames each:`,
+      `Spectrum surface, 6 traces x 32768 points on a ${Math.round(widths.kitPlotWidth)} px plot (uPlot ${Math.round(widths.uplotPlotWidth)} px), new data every animation frame, ${FRAMES} frames each in ${ROUNDS} turns:`,
     );
-    const figures: Record<string, { main: number; renderer: number; gpu: number; presented: number; ours: number }> =
-      {};
+    // The two take turns in rounds, so that a change in the machine's speed meanwhile (other
+    // engineers' work, clock changes) weighs on both alike.
+    type Sum = { frames: number; main: number; renderer: number; gpu: number; presented: number; ours: number[] };
+    type Threads = Record<string, number>;
+    const sums: Record<string, Sum & { threads: Threads; rounds: number[] }> = {};
     for (const which of ["kit", "uplot"] as const) {
-      const before = await main.read();
-      const { result, cpu } = await cpuDuring(() =>
-        page.evaluate(([w, n]) => (window as Win).bench.versusRun(w, n), [which, FRAMES] as const),
-      );
-      const mainMs = (await main.read()) - before;
-      figures[which] = {
-        main: mainMs / result.frames,
-        renderer: cpu.renderer / result.frames,
-        gpu: cpu.gpu / result.frames,
-        presented: result.presented,
-        ours: result.medianMs,
-      };
-      const f = figures[which];
+      sums[which] = { frames: 0, main: 0, renderer: 0, gpu: 0, presented: 0, ours: [], threads: {}, rounds: [] };
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const which of ["kit", "uplot"] as const) {
+        const before = await main.read();
+        const { result, cpu } = await cpuDuring(() =>
+          page.evaluate(([w, n]) => (window as Win).bench.versusRun(w, n), [which, FRAMES / ROUNDS] as const),
+        );
+        const mainMs = (await main.read()) - before;
+        const sum = sums[which];
+        sum.frames += result.frames;
+        sum.main += mainMs;
+        sum.renderer += cpu.renderer;
+        sum.gpu += cpu.gpu;
+        sum.presented += result.presented;
+        sum.ours.push(result.medianMs);
+        sum.rounds.push(cpu.renderer / result.frames);
+        for (const [name, ms] of Object.entries(cpu.rendererThreads)) sum.threads[name] = (sum.threads[name] ?? 0) + ms;
+      }
+    }
+    const figures: Record<string, { main: number; renderer: number; gpu: number }> = {};
+    for (const which of ["kit", "uplot"] as const) {
+      const sum = sums[which];
+      const f = { main: sum.main / sum.frames, renderer: sum.renderer / sum.frames, gpu: sum.gpu / sum.frames };
+      figures[which] = f;
+      const ours = [...sum.ours].sort((x, y) => x - y)[Math.floor(sum.ours.length / 2)];
       console.log(
-        `  ${which === "kit" ? "kit       " : "bare uPlot"}  main thread ${fmt(f.main)} ms/frame   renderer CPU (all threads) ${fmt(f.renderer)} ms/frame   GPU process ${fmt(f.gpu)} ms/frame   presented ${f.presented} of ${result.frames}   (our own code median ${fmt(f.ours)} ms)`,
+        `  ${which === "kit" ? "kit       " : "bare uPlot"}  main thread ${fmt(f.main)} ms/frame   renderer CPU (all threads) ${fmt(f.renderer)} ms/frame   GPU process ${fmt(f.gpu)} ms/frame   presented ${sum.presented} of ${sum.frames}   (our own code median ${fmt(ours)} ms)`,
       );
-      console.log(`              renderer CPU by thread, ms/frame: ${byThread(cpu.rendererThreads, result.frames)}`);
+      console.log(`              renderer CPU by thread, ms/frame: ${byThread(sum.threads, sum.frames)}`);
     }
     await page.evaluate(() => (window as Win).bench.versusTeardown());
     const k = figures.kit;
     const u = figures.uplot;
+    const perRound = sums.kit.rounds.map((kit, i) => fmt(kit / sums.uplot.rounds[i])).join(" ");
     console.log(
-      `  kit / uPlot: renderer CPU ${fmt(k.renderer / u.renderer)} (target at most 0.5)   main thread ${fmt(k.main / u.main)} (target at most 0.2)   with the GPU process ${fmt((k.renderer + k.gpu) / (u.renderer + u.gpu))}`,
+      `  kit / uPlot: renderer CPU ${fmt(k.renderer / u.renderer)} (target at most 0.5; round by round ${perRound})   main thread ${fmt(k.main / u.main)} (target at most 0.2)   with the GPU process ${fmt((k.renderer + k.gpu) / (u.renderer + u.gpu))}`,
     );
 
     // KESTROVA_BENCH_ONLY=surface stops after the spectrum surface (to measure one change quickly).

@@ -312,6 +312,7 @@ export class ColumnPicture {
   private lit = new Int32Array(0);
   /** Per canvas column, the rows [changed[2c], changed[2c+1]) this picture changed. */
   private changed = new Int32Array(0);
+  private hidden = new Int32Array(0);
 
   constructor(private readonly makeImage = (width: number, height: number) => new ImageData(width, height)) {}
 
@@ -333,19 +334,26 @@ export class ColumnPicture {
     const words = new Uint32Array(px.buffer, px.byteOffset, width * height);
     const lit = this.lit;
     const changed = this.changed;
+    const left = Math.floor(t.left);
+    const plotTop = Math.max(0, Math.floor(t.top));
+    const plotBottom = Math.min(height, Math.ceil(t.top + t.height));
+    const hidden = this.hiddenRows(lines, left, plotTop, plotBottom, width, height);
+    // Rows some line covers whole in one opaque colour are written over, whatever they held.
+    const solidAll = hidden.subarray(0, 2 * width);
     for (let x = 0; x < width; x++) {
       const from = lit[2 * x];
       const to = lit[2 * x + 1];
-      for (let r = from; r < to; r++) words[r * width + x] = 0;
+      const keepFrom = solidAll[2 * x];
+      const keepTo = solidAll[2 * x + 1];
+      for (let r = from, end = Math.min(to, keepFrom); r < end; r++) words[r * width + x] = 0;
+      for (let r = Math.max(from, keepTo); r < to; r++) words[r * width + x] = 0;
       changed[2 * x] = to > from ? from : height;
       changed[2 * x + 1] = to > from ? to : 0;
       lit[2 * x] = height;
       lit[2 * x + 1] = 0;
     }
-    const left = Math.floor(t.left);
-    const plotTop = Math.max(0, Math.floor(t.top));
-    const plotBottom = Math.min(height, Math.ceil(t.top + t.height));
-    for (const { spans, rgb, opacity, width: w } of lines) {
+    for (let l = 0; l < lines.length; l++) {
+      const { spans, rgb, opacity, width: w } = lines[l];
       if (opacity <= 0) continue;
       const [red, green, blue] = rgb;
       const solid = littleEndian
@@ -354,6 +362,8 @@ export class ColumnPicture {
       const half = Math.max(1, w) / 2;
       const wide = Math.max(1, Math.round(w));
       const columns = spans.top.length;
+      // The rows the lines after this one cover whole: what this one would write there is lost.
+      const under = 2 * width * (l + 1);
       for (let c = 0; c < columns; c++) {
         const top = spans.top[c];
         if (Number.isNaN(top)) continue;
@@ -365,10 +375,17 @@ export class ColumnPicture {
         for (let k = 0; k < wide; k++) {
           const x = left + c + k - ((wide - 1) >> 1);
           if (x < 0 || x >= width) continue;
+          const skipFrom = hidden[under + 2 * x];
+          const skipTo = hidden[under + 2 * x + 1];
           for (let r = r0; r <= r1; r++) {
+            if (r >= skipFrom && r < skipTo) {
+              r = skipTo - 1;
+              continue;
+            }
             if (opacity >= 1 && r > y0 && r + 1 < y1) {
               // Rows between the first and the last are covered whole.
-              const last = Math.min(r1, Math.ceil(y1) - 2);
+              let last = Math.min(r1, Math.ceil(y1) - 2);
+              if (r < skipFrom && last >= skipFrom) last = skipFrom - 1;
               for (let o = r * width + x, end = last * width + x; o <= end; o += width) words[o] = solid;
               r = last;
               continue;
@@ -398,6 +415,56 @@ export class ColumnPicture {
       }
     }
     return { image, changed };
+  }
+
+  /**
+   * Per line l and canvas column x, at [2 * width * (l + 1) + 2x], the rows [from, to) that the
+   * lines after it cover whole in an opaque colour (one such span per column, the longest where
+   * they part); at [2x], those any line covers so.
+   */
+  private hiddenRows(
+    lines: readonly ColouredSpans[],
+    left: number,
+    plotTop: number,
+    plotBottom: number,
+    width: number,
+    height: number,
+  ): Int32Array {
+    const size = 2 * width * (lines.length + 1);
+    if (this.hidden.length < size) this.hidden = new Int32Array(size);
+    const hidden = this.hidden;
+    for (let x = 0; x < width; x++) {
+      hidden[2 * width * lines.length + 2 * x] = height;
+      hidden[2 * width * lines.length + 2 * x + 1] = 0;
+    }
+    for (let l = lines.length - 1; l >= 0; l--) {
+      const after = 2 * width * (l + 1);
+      const here = 2 * width * l;
+      hidden.copyWithin(here, after, after + 2 * width);
+      const { spans, opacity, width: w } = lines[l];
+      // Only lines one column wide are counted: a wider one also covers its neighbours partly.
+      if (opacity < 1 || Math.max(1, Math.round(w)) !== 1) continue;
+      const half = Math.max(1, w) / 2;
+      const columns = spans.top.length;
+      for (let c = 0; c < columns; c++) {
+        const x = left + c;
+        const top = spans.top[c];
+        if (x < 0 || x >= width || Number.isNaN(top)) continue;
+        const from = Math.max(plotTop, Math.ceil(top - half));
+        const to = Math.min(plotBottom, Math.floor(spans.bottom[c] + half));
+        if (to <= from) continue;
+        const heldFrom = hidden[here + 2 * x];
+        const heldTo = hidden[here + 2 * x + 1];
+        if (heldTo <= heldFrom || (from <= heldTo && to >= heldFrom)) {
+          hidden[here + 2 * x] = heldTo <= heldFrom ? from : Math.min(from, heldFrom);
+          hidden[here + 2 * x + 1] = heldTo <= heldFrom ? to : Math.max(to, heldTo);
+        } else if (to - from > heldTo - heldFrom) {
+          hidden[here + 2 * x] = from;
+          hidden[here + 2 * x + 1] = to;
+        }
+      }
+    }
+    return hidden;
   }
 }
 
