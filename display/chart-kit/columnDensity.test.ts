@@ -170,3 +170,35 @@ describe("column runs straight from evenly spaced points", () => {
     }
   });
 });
+
+describe("column runs of float blocks", () => {
+  const n = 4096;
+  const { xs } = line(n, () => 0);
+  const t = { ...plot, xMin: 0, xMax: 0.6 };
+  const ofBits = (values: number[], bits: [number, number][]) => {
+    const ys = Float32Array.from(values);
+    const words = new Int32Array(ys.buffer);
+    for (const [i, word] of bits) words[i] = word;
+    return ys;
+  };
+  let seed = 9;
+  const rand = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  const mixed = Array.from({ length: n }, (_, i) => [-0, 0, 1e-40, -1e-40, 3e38, -3e38][i % 97] ?? 40 * rand() - 20);
+
+  it.each([
+    ["values of both signs, zeros of both signs and subnormals", ofBits(mixed, [])],
+    ["a gap as a quiet NaN", ofBits(mixed, [[1000, 0x7fc00000]])],
+    ["a gap as a NaN with the sign bit set", ofBits(mixed, [[1000, 0xffc00000 | 0]])],
+    ["a gap as a signalling NaN", ofBits(mixed, [[n - 1, 0x7f800001]])],
+  ])("are those of the same values as plain numbers: %s", (_name, ys) => {
+    const plain = Array.from(ys);
+    const fromBlock = columnSpans(xs, ys, n, t, 0, true);
+    const fromNumbers = columnSpans(xs, plain, n, t, 0, true);
+    expect(fromBlock === null).toBe(fromNumbers === null);
+    expect(Array.from(fromBlock?.top ?? [])).toEqual(Array.from(fromNumbers?.top ?? []));
+    expect(Array.from(fromBlock?.bottom ?? [])).toEqual(Array.from(fromNumbers?.bottom ?? []));
+  });
+});

@@ -92,6 +92,22 @@ function storeRun(top: Float32Array, bottom: Float32Array, k: number, runTop: nu
   bottom[k] = runBottom;
 }
 
+/**
+ * A float's bits as an integer that orders as the float does (negative floats order backwards as
+ * bits); the mapping is its own inverse.
+ */
+const orderedBits = (b: number) => b ^ ((b >> 31) & 0x7fffffff);
+const oneFloat = new Float32Array(1);
+const oneFloatBits = new Int32Array(oneFloat.buffer);
+oneFloat[0] = Number.POSITIVE_INFINITY;
+const ORDERED_POSITIVE_INFINITY = orderedBits(oneFloatBits[0]);
+oneFloat[0] = Number.NEGATIVE_INFINITY;
+const ORDERED_NEGATIVE_INFINITY = orderedBits(oneFloatBits[0]);
+function floatOfOrdered(ordered: number): number {
+  oneFloatBits[0] = orderedBits(ordered);
+  return oneFloat[0];
+}
+
 /** Per column the line's points fall in, in order: the column and the first of its points. */
 interface ColumnStarts {
   key: string;
@@ -165,19 +181,38 @@ function evenSpans(
   let prevValue = 0;
   let prevPx = 0;
   const { cols, starts, count } = columnStarts(xs, n, t, i0, i1, x0, step);
+  const bits = ys instanceof Float32Array ? new Int32Array(ys.buffer, ys.byteOffset, ys.length) : null;
   for (let k = 0; k < count; k++) {
     const c = cols[k];
     const i = starts[k];
     const end = starts[k + 1];
-    let lo = ys[i];
-    let hi = lo;
-    // A NaN among them (a gap) makes both NaN.
-    for (let j = i + 1; j < end; j++) {
-      const y = ys[j];
-      lo = Math.min(lo, y);
-      hi = Math.max(hi, y);
+    let lo: number;
+    let hi: number;
+    if (bits) {
+      let low = orderedBits(bits[i]);
+      let high = low;
+      for (let j = i + 1; j < end; j++) {
+        const v = orderedBits(bits[j]);
+        // Without a branch: which of the two is kept is a mask, not a jump the processor can
+        // guess wrong (noisy values make a new low or high a coin toss).
+        low ^= (low ^ v) & -(v < low);
+        high ^= (high ^ v) & -(v > high);
+      }
+      // A NaN (a gap) orders beyond the infinities.
+      if (high > ORDERED_POSITIVE_INFINITY || low < ORDERED_NEGATIVE_INFINITY) return "unsure";
+      lo = floatOfOrdered(low);
+      hi = floatOfOrdered(high);
+    } else {
+      lo = ys[i];
+      hi = lo;
+      // A NaN among them (a gap) makes both NaN.
+      for (let j = i + 1; j < end; j++) {
+        const y = ys[j];
+        lo = Math.min(lo, y);
+        hi = Math.max(hi, y);
+      }
+      if (Number.isNaN(lo)) return "unsure";
     }
-    if (Number.isNaN(lo)) return "unsure";
     const a = lo + offset;
     const b = hi + offset;
     const startLow = !hasPrev || Math.abs(prevValue - a) <= Math.abs(prevValue - b);
