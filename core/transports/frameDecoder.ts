@@ -3,7 +3,7 @@
 // the body over: linear values become their logarithms and I/Q pairs are split where they lie,
 // so every block is a view over the frame's own bytes, which nothing writes afterwards, and
 // the charts may hold them as they are. The socket worker and the page run this same decoder.
-import { isLinearUnit, LOG_DOMAIN_FLOOR } from "../utils/powerConversions";
+import { isLinearUnit, linearToLog } from "../utils/powerConversions";
 import { readSpectrumBody } from "./frameBody";
 import type { SpectrumFrameMetadata } from "./frameMetadata";
 import { IqPairSplitter } from "./iqPairs";
@@ -32,8 +32,7 @@ export type DecodeResult = { ok: true; value: DecodedFrame } | { ok: false; erro
 /** Stored values of a linear unit: base-10 logarithms, readings of 0 or below at the floor. */
 function toLogInPlace(block: Float32Array): void {
   for (let k = 0; k < block.length; k++) {
-    const v = block[k];
-    block[k] = v > 0 ? Math.log10(v) : LOG_DOMAIN_FLOOR;
+    block[k] = linearToLog(block[k]);
   }
 }
 

@@ -133,10 +133,14 @@ export function convertToDbmAnyUnit(unit: AnyUnit | string, value: number, frequ
   return isFieldStrengthUnit(unit) ? fieldStrengthToDbm(value, frequencyMHz, unit) : convertToDbm(unit, value);
 }
 
+/** A reading of a linear unit as it is stored: its log10, a reading of 0 or less at the floor. */
+export function linearToLog(value: number): number {
+  return value > 0 ? Math.log10(value) : LOG_DOMAIN_FLOOR;
+}
+
 /** Linear units go to log10 (values of 0 or less to the floor); other units pass through. */
 export function toLogDomain(value: number, unit: string): number {
-  if (!isLinearUnit(unit)) return value;
-  return value > 0 ? Math.log10(value) : LOG_DOMAIN_FLOOR;
+  return isLinearUnit(unit) ? linearToLog(value) : value;
 }
 
 export function fromLogDomain(value: number, unit: string): number {

@@ -4,8 +4,8 @@
 // a copy of each changed line's y values from a buffer the line keeps, and x values only when
 // they change. Nothing is transferred back and forth: every buffer that comes into the page's
 // heap counts towards the pressure that starts its full garbage collections, and at tens of
-// MB a second those collections were the page's slowest frames. Where there are no workers (tests on a simulated document) the surface strokes
-// the run itself.
+// MB a second those collections were the page's slowest frames. Where there are no workers
+// (tests on a simulated document) the surface strokes the run itself.
 import type { RunLine, RunMessage, RunPicture, RunRequest } from "./lineRunProtocol";
 import type { PlotGeometry } from "./plotGeometry";
 import type { LineSeriesModel } from "./series";

@@ -4,6 +4,7 @@ import { atom, createStore, type PrimitiveAtom, Provider, useStore } from "jotai
 import { Profiler, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { refreshTimeState } from "../../core/state/displayState.readouts";
+import { measuringContext, observersReport } from "../../testing/liveTextStubs";
 import { FreqDisplay } from "../spectrum/readouts/FreqDisplay";
 import { LiveText } from "./LiveText";
 import { useAtomText } from "./liveTextSource";
@@ -11,23 +12,8 @@ import { useAtomText } from "./liveTextSource";
 /** Every canvas measures 7 px a character and records the texts it draws. */
 function recordingCanvases() {
   const drawn: string[] = [];
-  const ctx = {
-    setTransform() {},
-    clearRect() {},
-    measureText: (text: string) => ({ width: 7 * text.length, fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
-    fillText: (text: string) => drawn.push(text),
-  };
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      constructor(private readonly report: ResizeObserverCallback) {}
-      observe() {
-        this.report([{ contentRect: { width: 100, height: 16 } } as ResizeObserverEntry], this as never);
-      }
-      disconnect() {}
-    },
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(measuringContext((text) => drawn.push(text)));
+  observersReport(100, 16);
   return drawn;
 }
 

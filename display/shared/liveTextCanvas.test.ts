@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { measuringContext, observersReport } from "../../testing/liveTextStubs";
 import { liveTextCanvas } from "./liveTextCanvas";
 
 /**
@@ -13,29 +14,15 @@ function recordingCanvas(initial: string) {
   const drawn: string[] = [];
   const fonts: string[] = [];
   const xs: number[] = [];
-  const ctx = {
-    set font(font: string) {
-      fonts.push(font);
-    },
-    setTransform() {},
-    clearRect() {},
-    measureText: (text: string) => ({ width: 7 * text.length, fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
-    fillText: (text: string, x: number) => {
+  const ctx = measuringContext(
+    (text, x) => {
       drawn.push(text);
       xs.push(x);
     },
-  };
-  vi.spyOn(canvas, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      constructor(private readonly report: ResizeObserverCallback) {}
-      observe() {
-        this.report([{ contentRect: { width: 100, height: 16 } } as ResizeObserverEntry], this as never);
-      }
-      disconnect() {}
-    },
+    (font) => fonts.push(font),
   );
+  vi.spyOn(canvas, "getContext").mockReturnValue(ctx);
+  observersReport(100, 16);
   return { canvas, drawn, fonts, xs };
 }
 
